@@ -1,0 +1,48 @@
+// Draws the launch cover and the app icon (HTML rendered by the system's Chromium) into assets/.
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const coverHtml = `<!doctype html><html><body style="margin:0">
+<div style="width:828px;height:1792px;position:relative;overflow:hidden;
+  background:radial-gradient(circle at 50% 38%,#1d3a6e 0%,#0b1220 62%);font-family:'Noto Sans CJK SC',sans-serif">
+  <svg width="828" height="1792" style="position:absolute;left:0;top:0" viewBox="0 0 1242 2688" preserveAspectRatio="xMidYMid slice">
+    <g stroke="#2b5cab" stroke-width="3" fill="none" opacity="0.35">
+      ${Array.from({ length: 14 }, (_, i) => `<line x1="${i * 96}" y1="0" x2="${i * 96}" y2="2688"/>`).join('')}
+      ${Array.from({ length: 29 }, (_, i) => `<line x1="0" y1="${i * 96}" x2="1242" y2="${i * 96}"/>`).join('')}
+    </g>
+    <g transform="translate(621 1020)">
+      <circle r="300" fill="none" stroke="#3b82f6" stroke-width="14"/>
+      <circle r="120" fill="none" stroke="#93c5fd" stroke-width="14"/>
+      ${Array.from({ length: 12 }, (_, i) => `<rect x="-26" y="-360" width="52" height="90" rx="8" fill="#3b82f6" transform="rotate(${i * 30})"/>`).join('')}
+      <path d="M -300 0 A 300 300 0 0 1 212 -212" stroke="#22c55e" stroke-width="22" fill="none" stroke-linecap="round"/>
+    </g>
+  </svg>
+  <div style="position:absolute;top:1000px;width:100%;text-align:center;color:#e5edf9;font-size:88px;font-weight:700;letter-spacing:11px">装配进度</div>
+  <div style="position:absolute;top:1133px;width:100%;text-align:center;color:#8ea3c4;font-size:38px;letter-spacing:8px">整机装配 · 逐步记录</div>
+</div></body></html>`;
+
+const iconHtml = `<!doctype html><html><body style="margin:0">
+<div style="width:1024px;height:1024px;background:#0b1220;display:flex;align-items:center;justify-content:center">
+  <svg width="820" height="820" viewBox="-410 -410 820 820">
+    <circle r="260" fill="none" stroke="#3b82f6" stroke-width="44"/>
+    ${Array.from({ length: 10 }, (_, i) => `<rect x="-34" y="-370" width="68" height="120" rx="12" fill="#3b82f6" transform="rotate(${i * 36})"/>`).join('')}
+    <path d="M -260 0 A 260 260 0 0 1 184 -184" stroke="#22c55e" stroke-width="54" fill="none" stroke-linecap="round"/>
+    <circle r="90" fill="#93c5fd"/>
+  </svg>
+</div></body></html>`;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  for (const [html, width, height, file] of [
+    [coverHtml, 828, 1792, 'assets/launch-cover.png'],
+    [iconHtml, 1024, 1024, 'assets/icon.png'],
+  ]) {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.setContent(html);
+    await page.screenshot({ path: file });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,198 @@
+import { clamp } from '@/model';
+import type { AppPlatform } from '@/platform';
+
+import {
+  currentStep,
+  effectiveProjectOrder,
+  hasProject,
+  maxStepIndex,
+  progressRatio,
+} from './derived';
+import {
+  appendUniquePhotos,
+  resetEntryForms,
+  resetPartForm,
+  resetStepForm,
+  withStatus,
+} from './forms';
+import {
+  closeDialog,
+  confirmDialog,
+  createProject,
+  deleteProject,
+  openCreateDialog,
+  openRenameDialog,
+  renameProject,
+  selectProject,
+  type Outcome,
+} from './projectOperations';
+import { applyRules } from './rules';
+import { createInitialState, type ActiveTab, type WorkspaceState } from './state';
+import { updateStepByProgress } from './updateStep';
+
+type Listener = () => void;
+
+/**
+ * The main screen's store: one immutable snapshot of every redrawn field, the rules that run
+ * after every change, and every operation. Views read `getState()` through
+ * `useSyncExternalStore` and call the operations; they decide nothing themselves.
+ */
+export class MainApp {
+  private state: WorkspaceState = createInitialState();
+  private readonly listeners = new Set<Listener>();
+  private started = false;
+  private disposed = false;
+
+  constructor(readonly platform: AppPlatform) {}
+
+  readonly getState = (): WorkspaceState => this.state;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Applies a change, re-establishes the invariants, runs the reactions and notifies once. */
+  protected update(change: (state: WorkspaceState) => WorkspaceState): void {
+    const previous = this.state;
+    let next = applyRules(change(previous));
+    if (next.activeTab !== previous.activeTab && next.projectPickerVisible) {
+      next = { ...next, projectPickerVisible: false };
+    }
+    if (next === previous) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Runs a transition with a result and applies its state. */
+  protected run<R>(transition: (state: WorkspaceState) => Outcome<R>): R {
+    let result!: R;
+    this.update((state) => {
+      const outcome = transition(state);
+      result = outcome.result;
+      return outcome.state;
+    });
+    return result;
+  }
+
+  /** Called once when the main screen first shows. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.update((state) => ({ ...state, projectPickerVisible: false }));
+  }
+
+  /** Called when the main screen goes away. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  // Derived values.
+  get hasProject(): boolean {
+    return hasProject(this.state);
+  }
+  get maxStepIndex(): number {
+    return maxStepIndex(this.state);
+  }
+  get progressRatio(): number {
+    return progressRatio(this.state);
+  }
+  get currentStep() {
+    return currentStep(this.state);
+  }
+  get effectiveProjectOrder(): readonly string[] {
+    return effectiveProjectOrder(this.state);
+  }
+
+  // Shared helpers.
+  setStatus(message: string): void {
+    this.update((state) => withStatus(state, message));
+  }
+  updateStepByProgress(progress: number, change: Parameters<typeof updateStepByProgress>[2]): void {
+    this.update((state) => updateStepByProgress(state, progress, change));
+  }
+  appendUniquePhotos = appendUniquePhotos;
+  resetStepForm(): void {
+    this.update(resetStepForm);
+  }
+  resetPartForm(): void {
+    this.update(resetPartForm);
+  }
+  resetEntryForms(): void {
+    this.update(resetEntryForms);
+  }
+
+  // Fields that controls set directly.
+  setActiveTab(tab: ActiveTab): void {
+    this.update((state) => (state.activeTab === tab ? state : { ...state, activeTab: tab }));
+  }
+  setProjectPickerVisible(visible: boolean): void {
+    this.update((state) => ({ ...state, projectPickerVisible: visible }));
+  }
+  setProjectDialogName(text: string): void {
+    this.update((state) => ({ ...state, projectDialogName: text }));
+  }
+
+  // Step cursor.
+  selectStep(index: number): void {
+    this.update((state) => ({ ...state, currentStepIndex: index }));
+  }
+  goToPreviousStep(): void {
+    this.update((state) => ({
+      ...state,
+      currentStepIndex: clamp(state.currentStepIndex - 1, 0, maxStepIndex(state)),
+    }));
+  }
+  goToNextStep(): void {
+    this.update((state) => ({
+      ...state,
+      currentStepIndex: clamp(state.currentStepIndex + 1, 0, maxStepIndex(state)),
+    }));
+  }
+
+  // Projects.
+  selectProjectByName(name: string): void {
+    this.update((state) => selectProject(state, name));
+  }
+  createProjectByName(name: string): boolean {
+    return this.run((state) => createProject(state, name, this.platform.now()));
+  }
+  renameProjectByName(oldName: string | null, newName: string): boolean {
+    return this.run((state) => renameProject(state, oldName, newName));
+  }
+  deleteProjectByName(name: string | null): void {
+    if (name === null || name === '') {
+      this.setStatus('当前没有可删除的项目。');
+      return;
+    }
+    this.platform.alert(
+      '删除项目',
+      `确认删除项目“${name}”吗？该项目下的步骤、零件、图片和视频都会一起删除。`,
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '删除',
+          style: 'destructive',
+          onPress: () => this.update((s) => deleteProject(s, name)),
+        },
+      ],
+    );
+  }
+
+  // Project dialog.
+  openCreateProjectDialog(): void {
+    this.update(openCreateDialog);
+  }
+  openRenameProjectDialog(name: string): void {
+    this.update((state) => openRenameDialog(state, name));
+  }
+  closeProjectDialog(): void {
+    this.update(closeDialog);
+  }
+  confirmProjectDialog(): boolean {
+    return this.run((state) => confirmDialog(state, this.platform.now()));
+  }
+}

@@ -1,0 +1,49 @@
+import type { WorkspaceState } from './state';
+
+export function withStatus(state: WorkspaceState, message: string): WorkspaceState {
+  return { ...state, statusMessage: message };
+}
+
+export function resetStepForm(state: WorkspaceState): WorkspaceState {
+  return {
+    ...state,
+    instructionDraftText: '',
+    instructionDraftPhotos: [],
+    editingInstructionIndex: null,
+  };
+}
+
+export function resetPartForm(state: WorkspaceState): WorkspaceState {
+  return {
+    ...state,
+    editingPartId: null,
+    partDraftName: '',
+    partDraftLocation: '',
+    partDraftScrewSpec: '',
+    partDraftScrewLocation: '',
+    partDraftStorageLocation: '',
+    partDraftPhotos: [],
+  };
+}
+
+export function resetEntryForms(state: WorkspaceState): WorkspaceState {
+  return resetPartForm(resetStepForm(state));
+}
+
+/**
+ * A copy of `list` with each addition appended in order, skipping empty texts and URIs already
+ * present, and stopping once the list holds `max` entries.
+ */
+export function appendUniquePhotos(
+  list: readonly string[],
+  additions: readonly string[],
+  max: number,
+): string[] {
+  const result = [...list];
+  for (const uri of additions) {
+    if (uri === '' || result.includes(uri)) continue;
+    if (result.length >= max) break;
+    result.push(uri);
+  }
+  return result;
+}

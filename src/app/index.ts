@@ -1,0 +1,32 @@
+export { MainApp } from './MainApp';
+export {
+  createInitialState,
+  type ActiveTab,
+  type AlbumAsset,
+  type ImageViewerState,
+  type PhotoAccessLevel,
+  type PhotoSource,
+  type ProjectDialogMode,
+  type PromptAction,
+  type PromptTone,
+  type StepEditorMode,
+  type ThemedPrompt,
+  type WorkspaceState,
+} from './state';
+export {
+  currentStep,
+  effectiveProjectOrder,
+  hasProject,
+  maxStepIndex,
+  progressRatio,
+} from './derived';
+export {
+  appendUniquePhotos,
+  resetEntryForms,
+  resetPartForm,
+  resetStepForm,
+  withStatus,
+} from './forms';
+export { applyRules } from './rules';
+export { updateStepByProgress } from './updateStep';
+export type { Outcome } from './projectOperations';

@@ -1,0 +1,45 @@
+import { projectMapGet, projectMapSet } from '@/model';
+
+import { maxStepIndex } from './derived';
+import type { WorkspaceState } from './state';
+
+function clampStep(state: WorkspaceState): WorkspaceState {
+  const max = maxStepIndex(state);
+  return state.currentStepIndex > max ? { ...state, currentStepIndex: max } : state;
+}
+
+// Operations name the step they want by progress, so the cursor lands on the right step of the
+// machine their change produced. Without a project the request waits.
+function applyPendingFocus(state: WorkspaceState): WorkspaceState {
+  if (state.currentProjectName === null || state.pendingFocusProgress === null) return state;
+  const index = state.currentMachine.steps.findIndex(
+    (step) => step.progress === state.pendingFocusProgress,
+  );
+  return {
+    ...state,
+    pendingFocusProgress: null,
+    currentStepIndex: index >= 0 ? index : state.currentStepIndex,
+  };
+}
+
+// Edits change only the working copy; this carries it into the project map (and so to saving).
+function copyBack(state: WorkspaceState): WorkspaceState {
+  const name = state.currentProjectName;
+  if (name === null || projectMapGet(state.projectMachines, name) === state.currentMachine) {
+    return state;
+  }
+  return {
+    ...state,
+    projectMachines: projectMapSet(state.projectMachines, name, state.currentMachine),
+  };
+}
+
+/** Re-establishes the invariants after a change, until nothing more changes. */
+export function applyRules(state: WorkspaceState): WorkspaceState {
+  let current = state;
+  for (;;) {
+    const next = copyBack(applyPendingFocus(clampStep(current)));
+    if (next === current) return current;
+    current = next;
+  }
+}

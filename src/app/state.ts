@@ -1,0 +1,157 @@
+import {
+  cloneMachineForProject,
+  createProjectMap,
+  DEMO_MACHINE,
+  normalizeMachineSteps,
+  type Machine,
+  type PhotoUri,
+  type ProjectMap,
+} from '@/model';
+
+export type ActiveTab = 'progress' | 'entry';
+export type ProjectDialogMode = 'create' | 'rename';
+export type StepEditorMode = 'edit' | 'append';
+
+/** "primary" (blue), "secondary" (grey) or "danger" (red); any other value draws as primary. */
+export type PromptTone = 'primary' | 'secondary' | 'danger';
+
+export interface PromptAction {
+  readonly label: string;
+  readonly tone?: PromptTone | (string & {});
+  readonly onPress?: () => unknown;
+}
+
+/** The app's own question overlay. */
+export interface ThemedPrompt {
+  readonly title?: string;
+  readonly message?: string;
+  readonly actions?: readonly PromptAction[];
+}
+
+export type PhotoAccessLevel = 'unknown' | 'none' | 'limited' | 'all';
+export type PhotoSource = 'camera' | 'library';
+
+export interface AlbumAsset {
+  readonly id: string;
+  readonly uri: PhotoUri;
+}
+
+export interface ImageViewerState {
+  readonly uris: readonly PhotoUri[];
+  readonly index: number;
+}
+
+/**
+ * Every redrawn field of the main screen. One immutable snapshot: a change builds a new object,
+ * and fields that did not change keep their values (and records) by reference.
+ */
+export interface WorkspaceState {
+  readonly currentMachine: Machine;
+  readonly projectMachines: ProjectMap;
+  readonly projectOrder: readonly string[];
+  readonly currentProjectName: string | null;
+  readonly currentStepIndex: number;
+  readonly pendingFocusProgress: number | null;
+  readonly statusMessage: string;
+  readonly isBusy: boolean;
+  readonly activeTab: ActiveTab;
+
+  readonly projectPickerVisible: boolean;
+  readonly projectDialogVisible: boolean;
+  readonly projectDialogMode: ProjectDialogMode;
+  readonly projectDialogName: string;
+  readonly projectDialogTarget: string | null;
+
+  readonly stepManagerVisible: boolean;
+  readonly stepEditorVisible: boolean;
+  readonly stepEditorMode: StepEditorMode;
+  readonly instructionDraftText: string;
+  readonly instructionDraftPhotos: readonly PhotoUri[];
+  readonly editingInstructionIndex: number | null;
+  readonly stepLabelDraft: string;
+
+  readonly partEditorVisible: boolean;
+  readonly partTransferVisible: boolean;
+  readonly partDraftName: string;
+  readonly partDraftLocation: string;
+  readonly partDraftScrewSpec: string;
+  readonly partDraftScrewLocation: string;
+  readonly partDraftStorageLocation: string;
+  readonly partDraftPhotos: readonly PhotoUri[];
+  readonly editingPartId: string | null;
+  readonly transferPartId: string | null;
+
+  readonly themedPrompt: ThemedPrompt | null;
+  readonly photoAccessLevel: PhotoAccessLevel;
+  readonly permissionBannerDismissed: boolean;
+
+  readonly albumPickerVisible: boolean;
+  readonly albumAssets: readonly AlbumAsset[];
+  readonly albumSelectedIds: readonly string[];
+  readonly albumMaxSelection: number;
+  readonly albumLoadingFirst: boolean;
+  readonly albumLoadingMore: boolean;
+  readonly albumHasMore: boolean;
+
+  readonly imageViewer: ImageViewerState | null;
+  readonly isHydrated: boolean;
+}
+
+function demoCopy(): Machine {
+  return normalizeMachineSteps(cloneMachineForProject(DEMO_MACHINE, DEMO_MACHINE.name)).machine;
+}
+
+/** The start state: two separate copies of the demo machine, step 0, the progress tab. */
+export function createInitialState(): WorkspaceState {
+  return {
+    currentMachine: demoCopy(),
+    projectMachines: createProjectMap([[DEMO_MACHINE.name, demoCopy()]]),
+    projectOrder: [DEMO_MACHINE.name],
+    currentProjectName: DEMO_MACHINE.name,
+    currentStepIndex: 0,
+    pendingFocusProgress: null,
+    statusMessage: '未检测',
+    isBusy: false,
+    activeTab: 'progress',
+
+    projectPickerVisible: false,
+    projectDialogVisible: false,
+    projectDialogMode: 'create',
+    projectDialogName: '',
+    projectDialogTarget: null,
+
+    stepManagerVisible: false,
+    stepEditorVisible: false,
+    stepEditorMode: 'edit',
+    instructionDraftText: '',
+    instructionDraftPhotos: [],
+    editingInstructionIndex: null,
+    stepLabelDraft: '',
+
+    partEditorVisible: false,
+    partTransferVisible: false,
+    partDraftName: '',
+    partDraftLocation: '',
+    partDraftScrewSpec: '',
+    partDraftScrewLocation: '',
+    partDraftStorageLocation: '',
+    partDraftPhotos: [],
+    editingPartId: null,
+    transferPartId: null,
+
+    themedPrompt: null,
+    photoAccessLevel: 'unknown',
+    permissionBannerDismissed: false,
+
+    albumPickerVisible: false,
+    albumAssets: [],
+    albumSelectedIds: [],
+    albumMaxSelection: 0,
+    albumLoadingFirst: false,
+    albumLoadingMore: false,
+    albumHasMore: false,
+
+    imageViewer: null,
+    isHydrated: false,
+  };
+}

@@ -1,0 +1,30 @@
+export type { Instruction, Machine, Part, PhotoUri, Step } from './types';
+export {
+  MAIN_PHOTO_SLOT_COUNT,
+  MAX_INSTRUCTION_PHOTOS,
+  MAX_PART_PHOTOS,
+  STEP_PROGRESS_VALUES,
+} from './constants';
+export { clamp, trimText } from './text';
+export {
+  createProjectMap,
+  projectMapDelete,
+  projectMapEntries,
+  projectMapGet,
+  projectMapHas,
+  projectMapNames,
+  projectMapSet,
+  projectMapSize,
+  type ProjectMap,
+} from './projectMap';
+export {
+  createTemplateStep,
+  formatStepHeadingText,
+  getDefaultStepTitle,
+  getEditableStepLabel,
+  normalizeMachineSteps,
+  type NormalizedMachine,
+} from './stepScale';
+export { slugify } from './slugify';
+export { cloneMachineForProject, createProjectFromTemplate } from './templates';
+export { DEMO_MACHINE } from './demoMachine';

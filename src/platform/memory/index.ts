@@ -1,0 +1,75 @@
+import { createListenerSet } from '../shared/listeners';
+import { notImplemented } from '../shared/notImplemented';
+import { webCryptoRandomBytes } from '../shared/randomBytes';
+import type {
+  AppPlatform,
+  Camera,
+  DocumentPicker,
+  FileService,
+  ImageSources,
+  MediaLibrary,
+  SecureStore,
+  ShareSheet,
+} from '../types';
+import { createMemoryAlert } from './alert';
+import { createMemoryLog } from './log';
+
+export type { RecordedAlert } from './alert';
+export type { LogEntry } from './log';
+
+export interface MemoryPlatformOptions {
+  /** The clock's start, in ms since 1970; it moves only when a test moves it. */
+  readonly nowMs?: number;
+}
+
+/** Everything in memory, with the switches and records that tests drive it by. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+  const alert = createMemoryAlert();
+  const log = createMemoryLog();
+  const foreground = createListenerSet();
+  const background = createListenerSet();
+  const settingsOpened: number[] = [];
+
+  const platform = {
+    os: 'memory',
+    files: notImplemented<FileService>('files'),
+    secureStore: notImplemented<SecureStore>('secureStore'),
+    randomBytes: webCryptoRandomBytes,
+    documents: notImplemented<DocumentPicker>('documents'),
+    share: notImplemented<ShareSheet>('share'),
+    camera: notImplemented<Camera>('camera'),
+    media: notImplemented<MediaLibrary>('media'),
+    alert: alert.show,
+    async openSettings() {
+      settingsOpened.push(nowMs);
+    },
+    onForeground: foreground.add,
+    onBackground: background.add,
+    log,
+    imageSources: notImplemented<ImageSources>('imageSources'),
+    now: () => nowMs,
+  } satisfies AppPlatform;
+
+  return {
+    ...platform,
+    control: {
+      alerts: alert.alerts,
+      lastAlert: alert.lastAlert,
+      pressAlertButton: alert.pressAlertButton,
+      warnings: log.warnings,
+      settingsOpened,
+      setNow(ms: number) {
+        nowMs = ms;
+      },
+      advanceClock(ms: number) {
+        nowMs += ms;
+      },
+      emitForeground: () => foreground.emit(),
+      emitBackground: () => background.emit(),
+      foregroundListenerCount: () => foreground.size,
+    },
+  };
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

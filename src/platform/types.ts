@@ -1,0 +1,152 @@
+import type { AlertDialogQueue } from './shared/alertQueue';
+
+/**
+ * The one contract between the app and the device. Everything the app needs from the phone
+ * (or the browser, or a test) goes through an `AppPlatform`; nothing else imports a platform
+ * module. Three implementations exist: native (Expo modules), web (IndexedDB and browser APIs)
+ * and memory (tests and benchmarks).
+ */
+
+export type Unsubscribe = () => void;
+
+/** Reads at most `maxBytes` per call; an empty array means the end of the file. */
+export interface ReadHandle {
+  read(maxBytes: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface WriteHandle {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Files by URI. Directory URIs end in "/". Writes create missing parents and replace. */
+export interface FileService {
+  readonly documentDirectory: string;
+  readonly cacheDirectory: string;
+  /** The URI of `names` under `directory`, each name one path segment. */
+  join(directory: string, ...names: string[]): string;
+  exists(uri: string): Promise<boolean>;
+  readText(uri: string): Promise<string>;
+  readBase64(uri: string): Promise<string>;
+  writeText(uri: string, text: string): Promise<void>;
+  /** Writes the bytes that `base64` decodes to; the decoding happens in native code. */
+  writeBase64(uri: string, base64: string): Promise<void>;
+  delete(uri: string): Promise<void>;
+  directoryExists(uri: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; an existing one is no error. */
+  createDirectory(uri: string): Promise<void>;
+  /** Atomically replaces `toUri` by `fromUri`; both lie in the same directory. */
+  replace(fromUri: string, toUri: string): Promise<void>;
+  /** The older whole-file UTF-8 read, kept as a fallback for imports. */
+  readTextLegacy(uri: string): Promise<string>;
+  openRead(uri: string): Promise<ReadHandle>;
+  /** Creates (or truncates) the file and opens it for writing. */
+  openWrite(uri: string): Promise<WriteHandle>;
+}
+
+export interface SecureStore {
+  isAvailable(): Promise<boolean>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface PickedDocument {
+  /** The copy in the cache directory. */
+  readonly uri: string;
+  readonly name: string;
+}
+
+export interface DocumentPicker {
+  /** One file, copied into the cache directory; null when the user cancelled. */
+  pickOne(mimeTypes: readonly string[]): Promise<PickedDocument | null>;
+}
+
+export interface ShareSheet {
+  isAvailable(): Promise<boolean>;
+  /** Resolves when the sheet closes, whatever the user did. */
+  share(uri: string, options: { dialogTitle: string; mimeType: string }): Promise<void>;
+}
+
+export interface PermissionAnswer {
+  readonly granted: boolean;
+}
+
+export interface Camera {
+  requestPermission(): Promise<PermissionAnswer>;
+  /** One photo with no editing step; null when the user cancelled. */
+  capture(options: { quality: number }): Promise<{ uri: string } | null>;
+}
+
+export type MediaAccessPrivileges = 'all' | 'limited' | 'none';
+
+export interface MediaPermission {
+  readonly granted: boolean;
+  readonly accessPrivileges?: MediaAccessPrivileges;
+}
+
+export interface MediaAsset {
+  readonly id: string;
+  readonly uri: string;
+}
+
+export interface MediaPage {
+  readonly assets: readonly MediaAsset[];
+  readonly endCursor?: string;
+  readonly hasNextPage: boolean;
+}
+
+/** The phone's photo library, read access for photos only. */
+export interface MediaLibrary {
+  /** The current permission, without prompting. */
+  getPermission(): Promise<MediaPermission>;
+  requestPermission(): Promise<MediaPermission>;
+  /** The system picker in which the user widens or changes a limited grant. */
+  presentLimitedPicker(): Promise<void>;
+  /** Photos by creation time, newest first, after `after` when given. */
+  getPhotos(query: { first: number; after?: string }): Promise<MediaPage>;
+}
+
+export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
+
+export interface AlertButton {
+  readonly text: string;
+  readonly style?: AlertButtonStyle;
+  readonly onPress?: () => void;
+}
+
+/** The native alert dialog: it does not block; a button runs its `onPress` when tapped. */
+export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
+
+export interface DeveloperLog {
+  warn(message: string, error?: unknown): void;
+}
+
+/** Turns a stored photo URI into something an Image can show (object URLs on the web). */
+export interface ImageSources {
+  resolve(uri: string): Promise<string>;
+  release(uri: string): void;
+}
+
+export interface AppPlatform {
+  readonly os: 'android' | 'ios' | 'web' | 'memory';
+  readonly files: FileService;
+  readonly secureStore: SecureStore;
+  randomBytes(length: number): Uint8Array;
+  readonly documents: DocumentPicker;
+  readonly share: ShareSheet;
+  readonly camera: Camera;
+  readonly media: MediaLibrary;
+  readonly alert: ShowAlert;
+  /** Present where alerts are drawn by the app itself (the browser): the root view shows them. */
+  readonly alertDialogs?: AlertDialogQueue;
+  openSettings(): Promise<void>;
+  /** Called whenever the app comes back to the foreground. */
+  onForeground(listener: () => void): Unsubscribe;
+  /** Called whenever the app goes to the background (page hidden on the web). */
+  onBackground(listener: () => void): Unsubscribe;
+  readonly log: DeveloperLog;
+  readonly imageSources: ImageSources;
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+}

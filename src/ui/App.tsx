@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { AppPlatform } from '@/platform';
+
+import { AlertDialogHost } from './AlertDialogHost';
+import { MainScreen } from './MainScreen';
+import { colors } from './theme';
+
+export const LAUNCH_COVER_MS = 2500;
+
+const launchCover = require('../../assets/launch-cover.png');
+
+/** The root: the launch cover for 2.5 s, then the main screen, which creates the store. */
+export function App({ platform }: { readonly platform: AppPlatform }) {
+  const [launchCoverVisible, setLaunchCoverVisible] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setLaunchCoverVisible(false), LAUNCH_COVER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.root}>
+      {launchCoverVisible ? (
+        <Image
+          source={launchCover}
+          resizeMode="cover"
+          fadeDuration={0}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="启动封面"
+        />
+      ) : (
+        <MainScreen platform={platform} />
+      )}
+      {platform.alertDialogs ? <AlertDialogHost queue={platform.alertDialogs} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

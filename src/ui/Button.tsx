@@ -1,0 +1,26 @@
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { buttonLooks, type ButtonLook } from './theme';
+
+export interface ButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly look?: ButtonLook;
+  readonly disabled?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The app's one button: primary (blue), secondary (grey) or danger (red); dimmed when disabled. */
+export function Button({ label, onPress, look = 'primary', disabled = false, style }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[buttonLooks.base, buttonLooks[look], disabled && buttonLooks.disabled, style]}
+    >
+      <Text style={buttonLooks.label}>{label}</Text>
+    </Pressable>
+  );
+}
