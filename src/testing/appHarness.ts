@@ -29,3 +29,12 @@ export async function chooseFromAlbum(app: MainApp, positions: readonly number[]
   app.confirmAlbumSelection();
   await settle();
 }
+
+/** Deletes every project, answering each question with "删除". */
+export function deleteAllProjects(app: MainApp): void {
+  const platform = app.platform as ReturnType<typeof createMemoryPlatform>;
+  while (app.getState().currentProjectName !== null) {
+    app.deleteProjectByName(app.getState().currentProjectName);
+    platform.control.pressAlertButton('删除');
+  }
+}
