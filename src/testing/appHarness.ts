@@ -38,3 +38,12 @@ export function deleteAllProjects(app: MainApp): void {
     platform.control.pressAlertButton('删除');
   }
 }
+
+/** Presses the button of the themed prompt on screen that has this label. */
+export function pressPromptAction(app: MainApp, label: string): void {
+  const action = app
+    .getState()
+    .themedPrompt?.actions?.find((candidate) => candidate.label === label);
+  if (!action) throw new Error(`the prompt on screen has no button "${label}"`);
+  app.pressThemedPromptAction(action);
+}

@@ -1,7 +1,13 @@
 import type { MainApp } from '@/app';
 import { currentStep } from '@/app';
 import { projectMapGet } from '@/model';
-import { chooseFromAlbum, createTestApp, deleteAllProjects, settle } from '@/testing/appHarness';
+import {
+  chooseFromAlbum,
+  createTestApp,
+  deleteAllProjects,
+  pressPromptAction,
+  settle,
+} from '@/testing/appHarness';
 
 import {
   countEmptyMainPhotoSlots,
@@ -63,14 +69,6 @@ function setSlots(app: MainApp, photos: string[] | undefined) {
   app.updateStepByProgress(progress, (step) => ({ ...step, photos }));
 }
 
-function pressAction(app: MainApp, label: string) {
-  const action = app
-    .getState()
-    .themedPrompt?.actions?.find((candidate) => candidate.label === label);
-  if (!action) throw new Error(`no prompt action "${label}"`);
-  app.pressThemedPromptAction(action);
-}
-
 describe('slot prompts', () => {
   it('offers camera and album for an empty slot, titled by its number', () => {
     const { app } = createTestApp();
@@ -102,12 +100,12 @@ describe('slot prompts', () => {
     const { app, control } = createTestApp();
     setSlots(app, ['a', 'b', '', '']);
     app.openMainPhotoActions(1);
-    pressAction(app, '替换');
+    pressPromptAction(app, '替换');
     expect(app.getState().themedPrompt?.title).toBe('选择来源');
     expect(app.getState().themedPrompt?.message).toBeUndefined();
 
     control.camera.hold('capture');
-    pressAction(app, '拍照');
+    pressPromptAction(app, '拍照');
     await settle();
     expect(app.getState().themedPrompt).toBeNull();
     expect(control.camera.waitingCount('capture')).toBe(1);
@@ -122,7 +120,7 @@ describe('slot prompts', () => {
     const { app } = createTestApp();
     setSlots(app, ['a', 'b', 'c', 'd']);
     app.openMainPhotoActions(1);
-    pressAction(app, '删除');
+    pressPromptAction(app, '删除');
     expect(photosOf(app)).toEqual(['a', '', 'c', 'd']);
     expect(app.getState().statusMessage).toBe('已删除主进度图。');
     expect(app.getState().themedPrompt).toBeNull();

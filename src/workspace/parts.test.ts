@@ -1,6 +1,12 @@
 import type { MainApp } from '@/app';
 import type { Part } from '@/model';
-import { chooseFromAlbum, createTestApp, deleteAllProjects, settle } from '@/testing/appHarness';
+import {
+  chooseFromAlbum,
+  createTestApp,
+  deleteAllProjects,
+  pressPromptAction,
+  settle,
+} from '@/testing/appHarness';
 
 import { currentStepParts } from './derived';
 
@@ -32,14 +38,6 @@ function addPart(app: MainApp, form: PartForm): string {
 const parts = (app: MainApp) => app.getState().currentMachine.parts;
 const partIdsAt = (app: MainApp, progress: number) =>
   app.getState().currentMachine.steps.find((step) => step.progress === progress)?.requiredPartIds;
-
-function pressAction(app: MainApp, label: string) {
-  const action = app
-    .getState()
-    .themedPrompt?.actions?.find((candidate) => candidate.label === label);
-  if (!action) throw new Error(`no prompt action "${label}"`);
-  app.pressThemedPromptAction(action);
-}
 
 describe('creating parts', () => {
   it('trims the form, drops blank optional fields and links the part to the shown step', () => {
@@ -162,7 +160,7 @@ describe('creating parts', () => {
     app.showPartSaveSuccessPrompt('');
     expect(app.getState().themedPrompt?.message).toBe('已保存零件信息');
     const before = app.getState();
-    pressAction(app, '知道了');
+    pressPromptAction(app, '知道了');
     expect(app.getState().themedPrompt).toBeNull();
     expect({ ...app.getState(), themedPrompt: before.themedPrompt }).toEqual(before);
   });
@@ -262,11 +260,11 @@ describe('deleting parts', () => {
       ['取消', 'secondary'],
       ['删除', 'danger'],
     ]);
-    pressAction(app, '取消');
+    pressPromptAction(app, '取消');
     expect(parts(app)).toHaveLength(1);
 
     app.deletePart(id);
-    pressAction(app, '删除');
+    pressPromptAction(app, '删除');
     expect(parts(app)).toEqual([]);
     expect([partIdsAt(app, 0), partIdsAt(app, 30), partIdsAt(app, 60)]).toEqual([
       [],
@@ -290,7 +288,7 @@ describe('deleting parts', () => {
     const id = addPart(app, { name: 'P' });
     app.loadPartToForm(parts(app)[0]!);
     app.deletePart(id);
-    pressAction(app, '删除');
+    pressPromptAction(app, '删除');
     expect(app.getState().editingPartId).toBeNull();
   });
 
@@ -312,7 +310,7 @@ describe('deleting parts', () => {
     const question = app.getState().themedPrompt!;
     addPart(app, { name: 'Q' });
     app.openThemedPrompt(question);
-    pressAction(app, '删除');
+    pressPromptAction(app, '删除');
     expect(parts(app).map((part) => part.name)).toEqual(['Q']);
   });
 });
@@ -494,7 +492,7 @@ describe('form photos', () => {
     const pending = app.addPartPhoto('camera');
     await settle();
     app.deletePart(a);
-    pressAction(app, '删除');
+    pressPromptAction(app, '删除');
     app.openEditPartEditor(parts(app)[0]!);
     control.camera.release('capture');
     await pending;
