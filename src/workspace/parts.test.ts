@@ -1,5 +1,5 @@
 import type { MainApp } from '@/app';
-import type { Part } from '@/model';
+import { projectMapGet, type Part } from '@/model';
 import {
   chooseFromAlbum,
   createTestApp,
@@ -312,6 +312,18 @@ describe('deleting parts', () => {
     app.openThemedPrompt(question);
     pressPromptAction(app, '删除');
     expect(parts(app).map((part) => part.name)).toEqual(['Q']);
+  });
+  it('deletes in the project of the question when another project became current meanwhile', () => {
+    const { app } = createTestApp();
+    const id = addPart(app, { name: 'P' });
+    app.deletePart(id);
+    const question = app.getState().themedPrompt!;
+    app.selectProjectByName('QX-517E');
+    const demoParts = parts(app);
+    app.openThemedPrompt(question);
+    pressPromptAction(app, '删除');
+    expect(parts(app)).toBe(demoParts);
+    expect(projectMapGet(app.getState().projectMachines, '测试机')?.parts).toEqual([]);
   });
 });
 
