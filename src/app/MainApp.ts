@@ -26,11 +26,27 @@ import {
   selectProject,
   type Outcome,
 } from './projectOperations';
+import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
 import { applyRules } from './rules';
 import { createInitialState, type ActiveTab, type WorkspaceState } from './state';
 import { updateStepByProgress } from './updateStep';
+import {
+  cancelGesture,
+  INITIAL_ZOOM_GESTURE,
+  moveGesture,
+  releaseGesture,
+  resetZoom,
+  startGesture,
+  type Point,
+  type ZoomGesture,
+} from './viewerGesture';
 
 type Listener = () => void;
+
+/** Where the viewer's shown scale and shift go (animated values in the view). */
+export interface ZoomTransformSink {
+  show(scale: number, offset: Point): void;
+}
 
 /**
  * The main screen's store: one immutable snapshot of every redrawn field, the rules that run
@@ -63,6 +79,7 @@ export class MainApp {
     }
     if (next === previous) return;
     this.state = next;
+    if (next.imageViewer !== previous.imageViewer) this.resetZoomTransform();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -82,6 +99,7 @@ export class MainApp {
     if (this.started || this.disposed) return;
     this.started = true;
     this.update((state) => ({ ...state, projectPickerVisible: false }));
+    this.resetZoomTransform();
   }
 
   /** Called when the main screen goes away. */
@@ -194,5 +212,62 @@ export class MainApp {
   }
   confirmProjectDialog(): boolean {
     return this.run((state) => confirmDialog(state, this.platform.now()));
+  }
+
+  // Image viewer. The gesture state and the shown transform live beside the snapshot, so
+  // zooming and panning never redraw the screen; only opening, closing and stepping do.
+  private zoomGesture: ZoomGesture = INITIAL_ZOOM_GESTURE;
+  private zoomSink: ZoomTransformSink | null = null;
+
+  get viewerGesture(): ZoomGesture {
+    return this.zoomGesture;
+  }
+  /** The viewer attaches its animated values while it is mounted. */
+  attachZoomTransform(sink: ZoomTransformSink): () => void {
+    this.zoomSink = sink;
+    sink.show(this.zoomGesture.zoomScale, this.zoomGesture.zoomOffset);
+    return () => {
+      if (this.zoomSink === sink) this.zoomSink = null;
+    };
+  }
+  openImageViewer(uris: readonly (string | null | undefined)[], index = 0): void {
+    this.update((state) => openViewer(state, uris, index));
+  }
+  /** The progress tab's main photo slots: the filled ones, from the pressed photo. */
+  openMainPhotoViewer(slots: readonly (string | undefined)[], pressedUri: string): void {
+    const { uris, index } = mainPhotoViewerList(slots, pressedUri);
+    this.openImageViewer(uris, index);
+  }
+  closeImageViewer(): void {
+    this.update((state) => (state.imageViewer ? { ...state, imageViewer: null } : state));
+  }
+  stepImageViewer(delta: number): void {
+    this.update((state) => stepViewer(state, delta));
+  }
+  resetZoomTransform(): void {
+    this.setZoomGesture(resetZoom(this.zoomGesture));
+  }
+  beginViewerGesture(touches: readonly Point[]): void {
+    this.setZoomGesture(startGesture(this.zoomGesture, touches));
+  }
+  moveViewerGesture(touches: readonly Point[], dx: number, dy: number): void {
+    this.setZoomGesture(moveGesture(this.zoomGesture, touches, dx, dy));
+  }
+  endViewerGesture(dx: number, dy: number): void {
+    const count = this.state.imageViewer?.uris.length ?? 0;
+    const { gesture, action } = releaseGesture(this.zoomGesture, dx, dy, count);
+    this.setZoomGesture(gesture);
+    if (action === 'close') this.closeImageViewer();
+    else if (action !== null) this.stepImageViewer(action === 'next' ? 1 : -1);
+  }
+  cancelViewerGesture(): void {
+    this.setZoomGesture(cancelGesture(this.zoomGesture));
+  }
+  private setZoomGesture(gesture: ZoomGesture): void {
+    const previous = this.zoomGesture;
+    this.zoomGesture = gesture;
+    if (gesture.zoomScale !== previous.zoomScale || gesture.zoomOffset !== previous.zoomOffset) {
+      this.zoomSink?.show(gesture.zoomScale, gesture.zoomOffset);
+    }
   }
 }
