@@ -43,6 +43,16 @@ import {
 
 type Listener = () => void;
 
+/** The drafts that text inputs of the editor dialogs write directly. */
+export type DraftTextField =
+  | 'stepLabelDraft'
+  | 'instructionDraftText'
+  | 'partDraftName'
+  | 'partDraftLocation'
+  | 'partDraftScrewSpec'
+  | 'partDraftScrewLocation'
+  | 'partDraftStorageLocation';
+
 /** Where the viewer's shown scale and shift go (animated values in the view). */
 export interface ZoomTransformSink {
   show(scale: number, offset: Point): void;
@@ -214,7 +224,18 @@ export class MainApp {
     return this.run((state) => confirmDialog(state, this.platform.now()));
   }
 
-  // Image viewer. The gesture state and the shown transform live beside the snapshot, so
+  // Screen: fields that the views' controls set directly, and the image viewer.
+  dismissPermissionBanner(): void {
+    this.update((state) =>
+      state.permissionBannerDismissed ? state : { ...state, permissionBannerDismissed: true },
+    );
+  }
+  /** Every edit of a form's text input replaces its draft, with no operation between. */
+  setDraftText(field: DraftTextField, text: string): void {
+    this.update((state) => (state[field] === text ? state : { ...state, [field]: text }));
+  }
+
+  // The gesture state and the shown transform live beside the snapshot, so
   // zooming and panning never redraw the screen; only opening, closing and stepping do.
   private zoomGesture: ZoomGesture = INITIAL_ZOOM_GESTURE;
   private zoomSink: ZoomTransformSink | null = null;

@@ -1,4 +1,4 @@
-export { MainApp, type ZoomTransformSink } from './MainApp';
+export { MainApp, type DraftTextField, type ZoomTransformSink } from './MainApp';
 export {
   getTouchDistance,
   INITIAL_ZOOM_GESTURE,
@@ -37,3 +37,5 @@ export {
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
 export type { Outcome } from './projectOperations';
+export { currentStepParts, transferTargetSteps } from './stepParts';
+export { mainPhotoViewerList } from './imageViewer';

@@ -9,6 +9,8 @@ export interface ButtonProps {
   readonly small?: boolean;
   readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  /** For screen readers, where the label alone does not say what the button acts on. */
+  readonly accessibilityLabel?: string;
 }
 
 /** The app's one button: primary (blue), secondary (grey) or danger (red); dimmed when disabled. */
@@ -19,10 +21,12 @@ export function Button({
   small = false,
   disabled = false,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -28,6 +28,7 @@ export const colors = {
   viewerBackdrop: 'rgba(0, 0, 0, 0.94)',
   hintBar: 'rgba(11, 18, 32, 0.78)',
   toast: 'rgba(20, 31, 52, 0.96)',
+  transparent: 'transparent',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

@@ -6,7 +6,6 @@ import type {
   Camera,
   DocumentPicker,
   FileService,
-  ImageSources,
   MediaLibrary,
   SecureStore,
   ShareSheet,
@@ -47,7 +46,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onForeground: foreground.add,
     onBackground: background.add,
     log,
-    imageSources: notImplemented<ImageSources>('imageSources'),
+    imageSources: { resolve: async (uri: string) => uri, release: () => {} },
     now: () => nowMs,
   } satisfies AppPlatform;
 
