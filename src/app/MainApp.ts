@@ -1,5 +1,25 @@
-import { clamp } from '@/model';
-import type { AppPlatform } from '@/platform';
+import { clamp, type Part, type PhotoUri, type Step } from '@/model';
+import {
+  ALBUM_FIRST_PAGE_SIZE,
+  ALBUM_PAGE_SIZE,
+  ALBUM_SECOND_PAGE_DELAY_MS,
+  beginAlbumOpening,
+  CAMERA_QUALITY,
+  canLoadMoreAlbumAssets,
+  closedAlbumState,
+  errorReason,
+  FULL_PHOTO_ACCESS_ALERT,
+  isNearAlbumEnd,
+  mergeAlbumPage,
+  pageEndCursor,
+  resolvePhotoAccessLevel,
+  selectedAlbumUris,
+  takeInFirstAlbumPage,
+  toggleAlbumAsset,
+  type AlbumScrollReport,
+} from '@/photos';
+import type { AppPlatform, MediaPage } from '@/platform';
+import * as editing from '@/workspace';
 
 import {
   currentStep,
@@ -28,7 +48,15 @@ import {
 } from './projectOperations';
 import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
 import { applyRules } from './rules';
-import { createInitialState, type ActiveTab, type WorkspaceState } from './state';
+import {
+  createInitialState,
+  type ActiveTab,
+  type PhotoAccessLevel,
+  type PhotoSource,
+  type PromptAction,
+  type ThemedPrompt,
+  type WorkspaceState,
+} from './state';
 import { updateStepByProgress } from './updateStep';
 import {
   cancelGesture,
@@ -43,15 +71,15 @@ import {
 
 type Listener = () => void;
 
-/** The drafts that text inputs of the editor dialogs write directly. */
-export type DraftTextField =
-  | 'stepLabelDraft'
-  | 'instructionDraftText'
+/** The draft texts that inputs write as the user types. */
+type DraftTextField =
   | 'partDraftName'
   | 'partDraftLocation'
   | 'partDraftScrewSpec'
   | 'partDraftScrewLocation'
-  | 'partDraftStorageLocation';
+  | 'partDraftStorageLocation'
+  | 'instructionDraftText'
+  | 'stepLabelDraft';
 
 /** Where the viewer's shown scale and shift go (animated values in the view). */
 export interface ZoomTransformSink {
@@ -108,6 +136,7 @@ export class MainApp {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    this.startPhotoAccessWatch();
     this.update((state) => ({ ...state, projectPickerVisible: false }));
     this.resetZoomTransform();
   }
@@ -115,6 +144,7 @@ export class MainApp {
   /** Called when the main screen goes away. */
   dispose(): void {
     this.disposed = true;
+    this.stopPhotoIntake();
     this.listeners.clear();
   }
 
@@ -224,17 +254,470 @@ export class MainApp {
     return this.run((state) => confirmDialog(state, this.platform.now()));
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Photo intake: the access level, the album picker and the one way photos enter the app.
+  // The album's opening number, its pending completion and its end cursor must not redraw, so
+  // they live here beside the snapshot; answers that resume after a wait read their newest value.
+
+  private albumOpening = 0;
+  private albumResolver: ((uris: PhotoUri[] | null) => void) | null = null;
+  private albumCursor: string | null = null;
+  private albumSecondPageTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopForegroundWatch: (() => void) | null = null;
+
+  /** The number of the current album opening; each opening and each close adds one. */
+  get albumOpeningNumber(): number {
+    return this.albumOpening;
+  }
+  /** Where the next album page starts, or null. */
+  get albumEndCursor(): string | null {
+    return this.albumCursor;
+  }
+
+  private startPhotoAccessWatch(): void {
+    void this.refreshPhotoAccessLevel();
+    // Settings changed while the app was away (through "去设置") show as soon as it returns.
+    this.stopForegroundWatch = this.platform.onForeground(() => {
+      void this.refreshPhotoAccessLevel();
+    });
+  }
+
+  private stopPhotoIntake(): void {
+    this.stopForegroundWatch?.();
+    this.stopForegroundWatch = null;
+    this.cancelAlbumSecondPage();
+    // A waiting album opening ends with null; answers still on their way are dropped.
+    this.albumOpening += 1;
+    const resolve = this.albumResolver;
+    this.albumResolver = null;
+    resolve?.(null);
+  }
+
+  private setPhotoAccessLevel(level: PhotoAccessLevel): void {
+    this.update((state) =>
+      state.photoAccessLevel === level ? state : { ...state, photoAccessLevel: level },
+    );
+  }
+
+  /** The current level, read without asking the user; "unknown" when the query fails. */
+  async checkAndroidPhotoAccess(): Promise<PhotoAccessLevel> {
+    try {
+      return resolvePhotoAccessLevel(await this.platform.media.getPermission());
+    } catch (error) {
+      this.platform.log.warn('checkAndroidPhotoAccess failed', error);
+      return 'unknown';
+    }
+  }
+
+  async refreshPhotoAccessLevel(): Promise<void> {
+    this.setPhotoAccessLevel(await this.checkAndroidPhotoAccess());
+  }
+
+  /** Asks for access to all photos and explains how to grant it when the answer falls short. */
+  async requestAndroidPhotoAccess(): Promise<PhotoAccessLevel> {
+    const { media, log } = this.platform;
+    let level: PhotoAccessLevel;
+    try {
+      level = resolvePhotoAccessLevel(await media.requestPermission());
+    } catch (error) {
+      log.warn('requestAndroidPhotoAccess failed', error);
+      return 'unknown';
+    }
+    this.setPhotoAccessLevel(level);
+    if (level === 'limited') {
+      try {
+        await media.presentLimitedPicker();
+        level = resolvePhotoAccessLevel(await media.getPermission());
+        this.setPhotoAccessLevel(level);
+      } catch (error) {
+        log.warn('requestAndroidPhotoAccess limited-access picker failed', error);
+      }
+    }
+    if (level !== 'all') {
+      const { title, message, later, settings } = FULL_PHOTO_ACCESS_ALERT;
+      this.platform.alert(title, message, [
+        { text: later, style: 'cancel' },
+        { text: settings, onPress: () => void this.openAppSettings() },
+      ]);
+    }
+    return level;
+  }
+
+  /** Opens this app's page in the system settings. */
+  async openAppSettings(): Promise<void> {
+    try {
+      await this.platform.openSettings();
+    } catch (error) {
+      this.platform.log.warn('openSettings failed', error);
+    }
+  }
+
+  /**
+   * One camera photo or an album selection: a non-empty list of URIs, or null for every other
+   * ending (cancelled, refused, failed, replaced), whose status has been reported already.
+   */
+  async pickImageUris(source: PhotoSource, maxCount: unknown): Promise<PhotoUri[] | null> {
+    try {
+      if (source !== 'camera') return await this.openAndroidAlbumPicker(maxCount);
+      const { camera } = this.platform;
+      if (!(await camera.requestPermission()).granted) {
+        this.setStatus('请先开启相机权限。');
+        return null;
+      }
+      const photo = await camera.capture({ quality: CAMERA_QUALITY });
+      return photo?.uri ? [photo.uri] : null;
+    } catch (error) {
+      this.setStatus(`图片录入失败：${errorReason(error)}`);
+      return null;
+    }
+  }
+
+  /** The album path: full access, then the picker overlay until it is closed. */
+  async openAndroidAlbumPicker(maxCount: unknown): Promise<PhotoUri[] | null> {
+    const level = await this.requestAndroidPhotoAccess();
+    if (level !== 'all') {
+      this.setStatus('请先授权“允许访问所有照片”后再打开相册。');
+      return null;
+    }
+    if (this.disposed) return null;
+    this.albumOpening += 1;
+    const opening = this.albumOpening;
+    // At most one caller waits: an earlier opening that is still pending ends with null.
+    const earlier = this.albumResolver;
+    this.albumResolver = null;
+    earlier?.(null);
+    const result = new Promise<PhotoUri[] | null>((resolve) => {
+      this.albumResolver = resolve;
+    });
+    this.cancelAlbumSecondPage();
+    this.albumCursor = null;
+    this.update((state) => beginAlbumOpening(state, maxCount));
+    void this.loadFirstAlbumPage(opening);
+    return result;
+  }
+
+  /** A page of photos, newest first; failures go to the caller. */
+  async fetchAlbumPage(pageSize: number, cursor?: string | null): Promise<MediaPage> {
+    return this.platform.media.getPhotos(
+      cursor ? { first: pageSize, after: cursor } : { first: pageSize },
+    );
+  }
+
+  private async loadFirstAlbumPage(opening: number): Promise<void> {
+    const isCurrent = () => this.albumOpening === opening;
+    let page: MediaPage;
+    try {
+      page = await this.fetchAlbumPage(ALBUM_FIRST_PAGE_SIZE);
+    } catch (error) {
+      this.platform.log.warn('openAndroidAlbumPicker first page load failed', error);
+      this.setStatus('读取相册失败，请重试。');
+      if (isCurrent()) this.closeAlbumPicker(null);
+      return;
+    }
+    if (!isCurrent()) return;
+    this.albumCursor = pageEndCursor(page);
+    this.update((state) => takeInFirstAlbumPage(state, page));
+    if (!this.state.albumHasMore) return;
+    // The second page follows without any scrolling, once the first has been drawn.
+    this.albumSecondPageTimer = setTimeout(() => {
+      this.albumSecondPageTimer = null;
+      if (isCurrent()) void this.loadMoreAlbumPickerAssets();
+    }, ALBUM_SECOND_PAGE_DELAY_MS);
+  }
+
+  private cancelAlbumSecondPage(): void {
+    if (this.albumSecondPageTimer !== null) clearTimeout(this.albumSecondPageTimer);
+    this.albumSecondPageTimer = null;
+  }
+
+  /** Loads the next page into the open picker; the loading flags keep one request at a time. */
+  async loadMoreAlbumPickerAssets(): Promise<void> {
+    if (!canLoadMoreAlbumAssets(this.state)) return;
+    const cursor = this.albumCursor;
+    if (cursor === null || cursor === '') {
+      this.update((state) => ({ ...state, albumHasMore: false }));
+      return;
+    }
+    const opening = this.albumOpening;
+    this.update((state) => ({ ...state, albumLoadingMore: true }));
+    try {
+      const page = await this.fetchAlbumPage(ALBUM_PAGE_SIZE, cursor);
+      if (this.albumOpening !== opening) return;
+      this.albumCursor = pageEndCursor(page);
+      this.update((state) => mergeAlbumPage(state, page));
+    } catch (error) {
+      this.platform.log.warn('loadMoreAlbumPickerAssets failed', error);
+      // The cursor stays, so the next scroll near the end asks for the same page again.
+      const current = this.albumOpening === opening;
+      this.update((state) =>
+        withStatus(
+          current ? { ...state, albumLoadingMore: false } : state,
+          '继续读取相册失败，请下拉重试。',
+        ),
+      );
+    }
+  }
+
+  handleAlbumScroll(report: AlbumScrollReport): void {
+    if (!canLoadMoreAlbumAssets(this.state)) return;
+    if (isNearAlbumEnd(report)) void this.loadMoreAlbumPickerAssets();
+  }
+
+  toggleAlbumAssetSelection(assetId: string): void {
+    this.update((state) => toggleAlbumAsset(state, assetId));
+  }
+
+  confirmAlbumSelection(): void {
+    this.closeAlbumPicker(selectedAlbumUris(this.state));
+  }
+
+  /** Ends the current opening and completes its caller with `result`. */
+  closeAlbumPicker(result: readonly PhotoUri[] | null): void {
+    this.albumOpening += 1;
+    this.albumCursor = null;
+    this.cancelAlbumSecondPage();
+    this.update(closedAlbumState);
+    const resolve = this.albumResolver;
+    this.albumResolver = null;
+    resolve?.(result && result.length > 0 ? [...result] : null);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The themed prompt: one at a time; a button closes it first, then runs its action.
+
+  openThemedPrompt(prompt: ThemedPrompt): void {
+    this.update((state) => ({ ...state, themedPrompt: prompt }));
+  }
+
+  closeThemedPrompt(): void {
+    this.update((state) =>
+      state.themedPrompt === null ? state : { ...state, themedPrompt: null },
+    );
+  }
+
+  /**
+   * A button of the prompt on screen: the prompt closes, then the action runs, so an action may
+   * open the next prompt. Actions of a prompt that has been replaced no longer run.
+   */
+  pressThemedPromptAction(action: PromptAction): void {
+    if (!this.state.themedPrompt?.actions?.includes(action)) return;
+    this.closeThemedPrompt();
+    const warn = (error: unknown) => this.platform.log.warn('themed prompt action failed', error);
+    try {
+      const outcome = action.onPress?.();
+      if (outcome instanceof Promise) outcome.catch(warn);
+    } catch (error) {
+      warn(error);
+    }
+  }
+
+  showPartSaveSuccessPrompt(partName: string): void {
+    this.openThemedPrompt(editing.partSaveSuccessPrompt(partName));
+  }
+
+  showDeletePartConfirmPrompt(partName: string, onConfirm: () => unknown): void {
+    this.openThemedPrompt(editing.deletePartConfirmPrompt(partName, onConfirm));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Workspace editing: parts, instructions and labels, main photos. The transitions are pure
+  // (src/workspace); operations that wait capture what was tapped and apply to the newest state.
+
+  private setDraftText(field: DraftTextField, text: string): void {
+    this.update((state) => (state[field] === text ? state : { ...state, [field]: text }));
+  }
+  setPartDraftName(text: string): void {
+    this.setDraftText('partDraftName', text);
+  }
+  setPartDraftLocation(text: string): void {
+    this.setDraftText('partDraftLocation', text);
+  }
+  setPartDraftScrewSpec(text: string): void {
+    this.setDraftText('partDraftScrewSpec', text);
+  }
+  setPartDraftScrewLocation(text: string): void {
+    this.setDraftText('partDraftScrewLocation', text);
+  }
+  setPartDraftStorageLocation(text: string): void {
+    this.setDraftText('partDraftStorageLocation', text);
+  }
+  setInstructionDraftText(text: string): void {
+    this.setDraftText('instructionDraftText', text);
+  }
+  setStepLabelDraft(text: string): void {
+    this.setDraftText('stepLabelDraft', text);
+  }
+
+  /** Appends picked photos to an editor form (see `addPickedFormPhotos` for the rules). */
+  private async addFormPhotos(form: editing.PhotoForm, source: PhotoSource): Promise<void> {
+    const pick = this.run((state) => editing.beginFormPhotoPick(state, form));
+    if (!pick) return;
+    const uris = await this.pickImageUris(source, pick.room);
+    if (!uris || uris.length === 0) return;
+    this.update((state) => editing.addPickedFormPhotos(state, pick, uris));
+  }
+
+  // Parts and part links.
+  get currentStepParts(): readonly Part[] {
+    return editing.currentStepParts(this.state);
+  }
+  get transferTargetSteps(): readonly Step[] {
+    return editing.transferTargetSteps(this.state);
+  }
+  openCreatePartEditor(): void {
+    this.update(editing.openCreatePartEditor);
+  }
+  openEditPartEditor(part: Part): void {
+    this.update((state) => editing.openEditPartEditor(state, part));
+  }
+  loadPartToForm(part: Part): void {
+    this.update((state) => editing.loadPartToForm(state, part));
+  }
+  closePartEditorDialog(): void {
+    this.update(editing.closePartEditor);
+  }
+  submitPartEditor(): editing.PartSaveResult {
+    return this.run(editing.submitPartEditor);
+  }
+  createPartFromForm(): editing.PartSaveResult {
+    return this.run(editing.createPartFromForm);
+  }
+  addPartPhoto(source: PhotoSource): Promise<void> {
+    return this.addFormPhotos(editing.PART_PHOTO_FORM, source);
+  }
+  removePartPhoto(index: number): void {
+    this.update((state) => editing.removePartPhoto(state, index));
+  }
+  clearPartPhotos(): void {
+    this.update(editing.clearPartPhotos);
+  }
+  /** Asks first; the name and the edited part are those of the tap. */
+  deletePart(partId: string): void {
+    const part = this.run((state) => editing.findPartToDelete(state, partId));
+    if (!part) return;
+    const deletion: editing.PartDeletion = {
+      projectName: this.state.currentProjectName,
+      partId,
+      partName: part.name,
+      editingPartIdAtTap: this.state.editingPartId,
+    };
+    this.showDeletePartConfirmPrompt(part.name, () =>
+      this.update((state) => editing.confirmPartDeletion(state, deletion)),
+    );
+  }
+  openPartTransferDialog(): void {
+    this.update(editing.openPartTransferDialog);
+  }
+  selectTransferPart(partId: string): void {
+    this.update((state) => editing.selectTransferPart(state, partId));
+  }
+  transferPartToStep(partId: string, progress: number): void {
+    this.update((state) => editing.transferPartToStep(state, partId, progress));
+  }
+  closePartTransferDialog(): void {
+    this.update(editing.closePartTransferDialog);
+  }
+
+  // Instructions and step labels.
+  openCurrentStepEditor(): void {
+    this.update(editing.openCurrentStepEditor);
+  }
+  closeStepManagerDialog(): void {
+    this.update(editing.closeStepManager);
+  }
+  saveCurrentStepLabel(): void {
+    this.update(editing.saveCurrentStepLabel);
+  }
+  openAppendStepEditor(): void {
+    this.update(editing.openAppendStepEditor);
+  }
+  openEditInstruction(index: number): void {
+    this.update((state) => editing.openEditInstruction(state, index));
+  }
+  closeStepEditorDialog(): void {
+    this.update(editing.closeStepEditor);
+  }
+  submitStepEditor(): boolean {
+    return this.run(editing.submitStepEditor);
+  }
+  buildInstructionPayload() {
+    return editing.buildInstructionPayload(this.state);
+  }
+  appendInstructionFromForm(): boolean {
+    return this.run(editing.appendInstructionFromForm);
+  }
+  updateInstructionFromForm(): boolean {
+    return this.run(editing.updateInstructionFromForm);
+  }
+  /** Asks with the native alert; the step and the instruction are those of the tap. */
+  deleteInstructionAt(index: number): void {
+    const deletion = this.run((state) => editing.findInstructionToDelete(state, index));
+    if (!deletion) return;
+    this.platform.alert('确认删除', `删除步骤${index + 1}？`, [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '删除',
+        style: 'destructive',
+        onPress: () => this.update((state) => editing.confirmInstructionDeletion(state, deletion)),
+      },
+    ]);
+  }
+  addInstructionPhoto(source: PhotoSource): Promise<void> {
+    return this.addFormPhotos(editing.INSTRUCTION_PHOTO_FORM, source);
+  }
+  removeInstructionPhoto(index: number): void {
+    this.update((state) => editing.removeInstructionPhoto(state, index));
+  }
+
+  // Main progress photos.
+  normalizeMainPhotos = editing.normalizeMainPhotos;
+  countEmptyMainPhotoSlots = editing.countEmptyMainPhotoSlots;
+  fillEmptyMainPhotoSlots = editing.fillEmptyMainPhotoSlots;
+
+  /** The prompt of a slot tile on the entry tab: what fits a filled or an empty slot. */
+  openMainPhotoActions(slot: number): void {
+    const filled = editing.mainPhotoSlotState(this.state, slot);
+    if (filled === null) return;
+    this.openThemedPrompt(
+      editing.mainPhotoSlotPrompt(slot, filled, {
+        add: (source) => this.addCurrentStepMainPhotosAt(slot, source),
+        replace: (source) => this.replaceCurrentStepMainPhotoAt(slot, source),
+        remove: () => this.removeCurrentStepMainPhoto(slot),
+        open: (prompt) => this.openThemedPrompt(prompt),
+      }),
+    );
+  }
+
+  async addCurrentStepMainPhotosAt(slot: number, source: PhotoSource): Promise<void> {
+    const target = this.run((state) => editing.mainPhotoTarget(state, slot));
+    if (!target) return;
+    const free = this.run((state) => editing.freeMainPhotoSlots(state, slot));
+    if (free <= 0) return;
+    const uris = await this.pickImageUris(source, free);
+    if (!uris || uris.length === 0) return;
+    this.update((state) => editing.addMainPhotos(state, target, uris));
+  }
+
+  async replaceCurrentStepMainPhotoAt(slot: number, source: PhotoSource): Promise<void> {
+    const target = this.run((state) => editing.mainPhotoTarget(state, slot));
+    if (!target) return;
+    const uri = (await this.pickImageUris(source, 1))?.[0];
+    if (!uri) return;
+    this.update((state) => editing.replaceMainPhoto(state, target, uri));
+  }
+
+  removeCurrentStepMainPhoto(slot: number): void {
+    const target = this.run((state) => editing.mainPhotoTarget(state, slot));
+    if (!target) return;
+    this.update((state) => editing.removeMainPhoto(state, target));
+  }
+
   // Screen: fields that the views' controls set directly, and the image viewer.
   dismissPermissionBanner(): void {
     this.update((state) =>
       state.permissionBannerDismissed ? state : { ...state, permissionBannerDismissed: true },
     );
   }
-  /** Every edit of a form's text input replaces its draft, with no operation between. */
-  setDraftText(field: DraftTextField, text: string): void {
-    this.update((state) => (state[field] === text ? state : { ...state, [field]: text }));
-  }
-
   // The gesture state and the shown transform live beside the snapshot, so
   // zooming and panning never redraw the screen; only opening, closing and stepping do.
   private zoomGesture: ZoomGesture = INITIAL_ZOOM_GESTURE;

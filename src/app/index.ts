@@ -1,4 +1,4 @@
-export { MainApp, type DraftTextField, type ZoomTransformSink } from './MainApp';
+export { MainApp, type ZoomTransformSink } from './MainApp';
 export {
   getTouchDistance,
   INITIAL_ZOOM_GESTURE,

@@ -3,6 +3,7 @@ export type { AlertDialogQueue, QueuedAlert } from './shared/alertQueue';
 export { createAlertDialogQueue } from './shared/alertQueue';
 export {
   createMemoryPlatform,
+  generateMediaAssets,
   type LogEntry,
   type MemoryPlatform,
   type MemoryPlatformOptions,

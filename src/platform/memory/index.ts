@@ -3,18 +3,19 @@ import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type {
   AppPlatform,
-  Camera,
   DocumentPicker,
   FileService,
-  MediaLibrary,
   SecureStore,
   ShareSheet,
 } from '../types';
 import { createMemoryAlert } from './alert';
+import { createMemoryCamera } from './camera';
 import { createMemoryLog } from './log';
+import { createMemoryMedia } from './media';
 
 export type { RecordedAlert } from './alert';
 export type { LogEntry } from './log';
+export { generateMediaAssets } from './media';
 
 export interface MemoryPlatformOptions {
   /** The clock's start, in ms since 1970; it moves only when a test moves it. */
@@ -29,6 +30,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
+  const camera = createMemoryCamera();
+  const media = createMemoryMedia();
 
   const platform = {
     os: 'memory',
@@ -37,8 +40,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     randomBytes: webCryptoRandomBytes,
     documents: notImplemented<DocumentPicker>('documents'),
     share: notImplemented<ShareSheet>('share'),
-    camera: notImplemented<Camera>('camera'),
-    media: notImplemented<MediaLibrary>('media'),
+    camera: camera.camera,
+    media: media.media,
     alert: alert.show,
     async openSettings() {
       settingsOpened.push(nowMs);
@@ -58,6 +61,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       pressAlertButton: alert.pressAlertButton,
       warnings: log.warnings,
       settingsOpened,
+      camera: camera.control,
+      media: media.control,
       setNow(ms: number) {
         nowMs = ms;
       },

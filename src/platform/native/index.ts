@@ -1,14 +1,15 @@
 import { getRandomValues } from 'expo-crypto';
 import { Alert, AppState, Linking } from 'react-native';
 
+import { createNativeCamera } from './camera';
+import { createNativeMedia } from './media';
+
 import { fillRandom } from '../shared/randomBytes';
 import { notImplemented } from '../shared/notImplemented';
 import type {
   AppPlatform,
-  Camera,
   DocumentPicker,
   FileService,
-  MediaLibrary,
   SecureStore,
   ShareSheet,
   Unsubscribe,
@@ -31,8 +32,8 @@ export function createNativePlatform(): AppPlatform {
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     documents: notImplemented<DocumentPicker>('documents'),
     share: notImplemented<ShareSheet>('share'),
-    camera: notImplemented<Camera>('camera'),
-    media: notImplemented<MediaLibrary>('media'),
+    camera: createNativeCamera(),
+    media: createNativeMedia(),
     alert: (title, message, buttons) =>
       Alert.alert(title, message, buttons ? [...buttons] : undefined),
     openSettings: () => Linking.openSettings(),

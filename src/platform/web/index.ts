@@ -4,14 +4,15 @@ import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type {
   AppPlatform,
-  Camera,
   DocumentPicker,
   FileService,
   ImageSources,
-  MediaLibrary,
   SecureStore,
   ShareSheet,
 } from '../types';
+import { createWebCamera } from './camera';
+import { createWebMedia } from './media';
+import { createBrowserPhotoStore } from './photoStore';
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -29,6 +30,7 @@ function watchVisibility() {
 export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
+  const photos = createBrowserPhotoStore();
   return {
     os: 'web',
     files: notImplemented<FileService>('files'),
@@ -36,8 +38,8 @@ export function createWebPlatform(): AppPlatform {
     randomBytes: webCryptoRandomBytes,
     documents: notImplemented<DocumentPicker>('documents'),
     share: notImplemented<ShareSheet>('share'),
-    camera: notImplemented<Camera>('camera'),
-    media: notImplemented<MediaLibrary>('media'),
+    camera: createWebCamera(photos),
+    media: createWebMedia(photos),
     alert: alertDialogs.show,
     alertDialogs,
     // A browser has no settings page for the app; say so in the log instead of failing.

@@ -1,0 +1,107 @@
+import type { AlbumAsset, WorkspaceState } from '@/app';
+// From the module, not the app index: MainApp imports this folder, and the graph stays acyclic.
+import { withStatus } from '@/app/forms';
+import type { MediaPage } from '@/platform';
+
+import { ALBUM_LOAD_MORE_DISTANCE } from './constants';
+
+/** What the album grid reports while it scrolls. */
+export interface AlbumScrollReport {
+  readonly contentHeight: number;
+  readonly offsetY: number;
+  readonly visibleHeight: number;
+}
+
+/** The redrawn part of a new opening: an empty grid waiting for its first page. */
+export function beginAlbumOpening(state: WorkspaceState, maxCount: unknown): WorkspaceState {
+  return {
+    ...state,
+    albumMaxSelection: typeof maxCount === 'number' && !Number.isNaN(maxCount) ? maxCount : 0,
+    albumSelectedIds: [],
+    albumAssets: [],
+    albumPickerVisible: true,
+    albumLoadingFirst: true,
+    albumLoadingMore: false,
+    albumHasMore: false,
+  };
+}
+
+export function closedAlbumState(state: WorkspaceState): WorkspaceState {
+  return {
+    ...state,
+    albumPickerVisible: false,
+    albumLoadingFirst: false,
+    albumLoadingMore: false,
+    albumHasMore: false,
+    albumSelectedIds: [],
+    albumAssets: [],
+  };
+}
+
+/** The cursor a page leaves for the next request; an empty one counts as none. */
+export function pageEndCursor(page: MediaPage): string | null {
+  return page.endCursor ? page.endCursor : null;
+}
+
+function pageHasMore(page: MediaPage): boolean {
+  return page.hasNextPage && pageEndCursor(page) !== null;
+}
+
+/** `loaded` followed by the page's assets whose ids are not there yet (nor earlier in the page). */
+function appendNewAssets(loaded: readonly AlbumAsset[], page: MediaPage): AlbumAsset[] {
+  const known = new Set(loaded.map((asset) => asset.id));
+  const result = [...loaded];
+  for (const { id, uri } of page.assets) {
+    if (known.has(id)) continue;
+    known.add(id);
+    result.push({ id, uri });
+  }
+  return result;
+}
+
+export function takeInFirstAlbumPage(state: WorkspaceState, page: MediaPage): WorkspaceState {
+  return {
+    ...state,
+    albumAssets: appendNewAssets([], page),
+    albumHasMore: pageHasMore(page),
+    albumLoadingFirst: false,
+  };
+}
+
+/** Appends the page's assets whose ids are not loaded yet, so a repeat never shows twice. */
+export function mergeAlbumPage(state: WorkspaceState, page: MediaPage): WorkspaceState {
+  return {
+    ...state,
+    albumAssets: appendNewAssets(state.albumAssets, page),
+    albumHasMore: pageHasMore(page),
+    albumLoadingMore: false,
+  };
+}
+
+/** Whether a further page may be asked for now. */
+export function canLoadMoreAlbumAssets(state: WorkspaceState): boolean {
+  return !state.albumLoadingFirst && !state.albumLoadingMore && state.albumHasMore;
+}
+
+export function isNearAlbumEnd(report: AlbumScrollReport): boolean {
+  return report.contentHeight - (report.offsetY + report.visibleHeight) < ALBUM_LOAD_MORE_DISTANCE;
+}
+
+export function toggleAlbumAsset(state: WorkspaceState, assetId: string): WorkspaceState {
+  const selected = state.albumSelectedIds;
+  if (selected.includes(assetId)) {
+    return { ...state, albumSelectedIds: selected.filter((id) => id !== assetId) };
+  }
+  const max = state.albumMaxSelection;
+  if (max > 0 && selected.length >= max) return withStatus(state, `最多选择 ${max} 张图片。`);
+  return { ...state, albumSelectedIds: [...selected, assetId] };
+}
+
+/** The selected photos' URIs in selection order; null when none is left. */
+export function selectedAlbumUris(state: WorkspaceState): string[] | null {
+  const byId = new Map(state.albumAssets.map((asset) => [asset.id, asset.uri]));
+  const uris = state.albumSelectedIds
+    .map((id) => byId.get(id))
+    .filter((uri): uri is string => uri !== undefined && uri !== '');
+  return uris.length > 0 ? uris : null;
+}

@@ -1,0 +1,49 @@
+import type { WorkspaceState } from '@/app';
+import { projectMapGet, projectMapSet, type Machine, type Step } from '@/model';
+
+/**
+ * Applies `change` to the newest record of the project `projectName`: the working copy while it
+ * is current, else its entry in the project map. An answer that arrives after the user switched
+ * projects so lands in the project it was meant for. Null when the project no longer exists.
+ */
+export function updateProjectMachine(
+  state: WorkspaceState,
+  projectName: string | null,
+  change: (machine: Machine) => Machine,
+): WorkspaceState | null {
+  if (projectName === null) return null;
+  if (state.currentProjectName === projectName) {
+    return { ...state, currentMachine: change(state.currentMachine) };
+  }
+  const machine = projectMapGet(state.projectMachines, projectName);
+  if (!machine) return null;
+  return {
+    ...state,
+    projectMachines: projectMapSet(state.projectMachines, projectName, change(machine)),
+  };
+}
+
+/** The machine with every step of that progress replaced by `change(step)`. */
+export function mapStepsByProgress(
+  machine: Machine,
+  progress: number,
+  change: (step: Step) => Step,
+): Machine {
+  if (!machine.steps.some((step) => step.progress === progress)) return machine;
+  return {
+    ...machine,
+    steps: machine.steps.map((step) => (step.progress === progress ? change(step) : step)),
+  };
+}
+
+/** `updateProjectMachine` for the steps of one progress value. */
+export function updateProjectStep(
+  state: WorkspaceState,
+  projectName: string | null,
+  progress: number,
+  change: (step: Step) => Step,
+): WorkspaceState | null {
+  return updateProjectMachine(state, projectName, (machine) =>
+    mapStepsByProgress(machine, progress, change),
+  );
+}
