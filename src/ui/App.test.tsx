@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MainApp } from '@/app';
+import { createMemoryPlatform } from '@/platform';
+
+import { App, LAUNCH_COVER_MS } from './App';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('App', () => {
+  it('shows only the cover for 2.5 s, then the demo project on its first step', () => {
+    render(<App platform={createMemoryPlatform()} />);
+    expect(screen.getByLabelText('启动封面')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(LAUNCH_COVER_MS - 1));
+    expect(screen.queryByText('QX-517E')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('启动封面')).toBeNull();
+    expect(screen.getByText('QX-517E')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+  });
+
+  it('walks the steps with 上一阶段 and 下一阶段', () => {
+    render(<App platform={createMemoryPlatform()} />);
+    act(() => jest.advanceTimersByTime(LAUNCH_COVER_MS));
+    fireEvent.press(screen.getByText('下一阶段'));
+    expect(screen.getByText('10% 底座定位')).toBeTruthy();
+    fireEvent.press(screen.getByText('下一阶段'));
+    fireEvent.press(screen.getByText('上一阶段'));
+    expect(screen.getByText('10% 底座定位')).toBeTruthy();
+  });
+
+  it('never creates the store when it goes away during the cover', () => {
+    const start = jest.spyOn(MainApp.prototype, 'start');
+    const { unmount } = render(<App platform={createMemoryPlatform()} />);
+    act(() => jest.advanceTimersByTime(1000));
+    unmount();
+    act(() => jest.advanceTimersByTime(LAUNCH_COVER_MS));
+    expect(start).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    start.mockRestore();
+  });
+});
