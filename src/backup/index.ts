@@ -1,0 +1,36 @@
+export {
+  BACKUP_END_MARKER,
+  BACKUP_HEADER,
+  BACKUP_PHOTO_PREFIX,
+  BACKUP_PICK_MIME_TYPES,
+  BACKUP_READ_CHUNK,
+  IMPORTED_PHOTO_DIRECTORY,
+  backupFileName,
+} from './constants';
+export type {
+  BackupParseResult,
+  ImportMode,
+  PersistedState,
+  PhotoAssets,
+  ReportStatus,
+} from './types';
+export { normalizeBackupPhotoAssets, parsePersistedStateFromBackup } from './parseBackup';
+export { collectPhotoUrisFromState, mapPhotoUrisInState } from './photoUris';
+export { formatBackupTimestamp } from './timestamp';
+export { readLines, type LineReaderStats } from './lineReader';
+export { readBackupStream } from './streamReader';
+export { exportBackup, writeBackupFile, type ExportOutcome } from './exportBackup';
+export {
+  ensureImportedBackupPhotoDirectory,
+  inferPhotoFileExt,
+  saveImportedBackupPhoto,
+} from './photoFiles';
+export {
+  isStreamBackupFile,
+  parseBackupV3FromFile,
+  readBackupFile,
+  readFilePrefixText,
+  restoreBackupPhotoAssetsToLocal,
+} from './importBackup';
+export { applyImportedState } from './applyImport';
+export { errorMessage } from './json';
