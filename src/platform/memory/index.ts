@@ -4,18 +4,20 @@ import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type {
   AppPlatform,
   Camera,
-  DocumentPicker,
   FileService,
   ImageSources,
   MediaLibrary,
   SecureStore,
-  ShareSheet,
 } from '../types';
 import { createMemoryAlert } from './alert';
+import { createMemoryDocumentPicker } from './documents';
 import { createMemoryLog } from './log';
+import { createMemoryShareSheet } from './share';
 
 export type { RecordedAlert } from './alert';
 export type { LogEntry } from './log';
+export type { QueuedPick } from './documents';
+export type { RecordedShare } from './share';
 
 export interface MemoryPlatformOptions {
   /** The clock's start, in ms since 1970; it moves only when a test moves it. */
@@ -30,14 +32,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
+  const documents = createMemoryDocumentPicker();
+  const share = createMemoryShareSheet();
 
   const platform = {
     os: 'memory',
     files: notImplemented<FileService>('files'),
     secureStore: notImplemented<SecureStore>('secureStore'),
     randomBytes: webCryptoRandomBytes,
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
+    documents: documents.picker,
+    share: share.sheet,
     camera: notImplemented<Camera>('camera'),
     media: notImplemented<MediaLibrary>('media'),
     alert: alert.show,
@@ -59,6 +63,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       pressAlertButton: alert.pressAlertButton,
       warnings: log.warnings,
       settingsOpened,
+      documents: documents.control,
+      share: share.control,
       setNow(ms: number) {
         nowMs = ms;
       },

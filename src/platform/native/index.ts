@@ -6,13 +6,13 @@ import { notImplemented } from '../shared/notImplemented';
 import type {
   AppPlatform,
   Camera,
-  DocumentPicker,
   FileService,
   MediaLibrary,
   SecureStore,
-  ShareSheet,
   Unsubscribe,
 } from '../types';
+import { nativeDocumentPicker } from './documents';
+import { nativeShareSheet } from './share';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -29,8 +29,8 @@ export function createNativePlatform(): AppPlatform {
     secureStore: notImplemented<SecureStore>('secureStore'),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
+    documents: nativeDocumentPicker,
+    share: nativeShareSheet,
     camera: notImplemented<Camera>('camera'),
     media: notImplemented<MediaLibrary>('media'),
     alert: (title, message, buttons) =>

@@ -5,13 +5,13 @@ import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type {
   AppPlatform,
   Camera,
-  DocumentPicker,
   FileService,
   ImageSources,
   MediaLibrary,
   SecureStore,
-  ShareSheet,
 } from '../types';
+import { createWebDocumentPicker } from './documents';
+import { createWebShareSheet } from './share';
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -29,13 +29,14 @@ function watchVisibility() {
 export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
+  const files = notImplemented<FileService>('files');
   return {
     os: 'web',
-    files: notImplemented<FileService>('files'),
+    files,
     secureStore: notImplemented<SecureStore>('secureStore'),
     randomBytes: webCryptoRandomBytes,
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
+    documents: createWebDocumentPicker(files),
+    share: createWebShareSheet(files),
     camera: notImplemented<Camera>('camera'),
     media: notImplemented<MediaLibrary>('media'),
     alert: alertDialogs.show,
