@@ -1,6 +1,6 @@
 import type { AppPlatform, FileService } from '@/platform';
 
-import { BACKUP_HEADER, BACKUP_SNIFF_BYTES } from './constants';
+import { BACKUP_HEADER } from './constants';
 import { isProgressPosition, withOpenFile } from './handles';
 import { parsePersistedStateFromBackup } from './parseBackup';
 import { decodeBackupPhotoUri } from './percentEncoding';
@@ -98,21 +98,19 @@ export async function restoreBackupPhotoAssetsToLocal(
   return withRestoredUris(state, table);
 }
 
+/** True when the text sniffed from a file's start marks a stream backup. */
+export function beginsStreamBackup(prefix: string): boolean {
+  return prefix.startsWith(BACKUP_HEADER);
+}
+
 /**
- * Reads a backup of either form. The form is told by the first bytes: a file that begins with
- * the stream header is a stream backup, anything else is read whole as JSON. None when a JSON
- * file parses but is no backup.
+ * Reads an older JSON backup whole (through the older text read when the normal one fails).
+ * None when the file parses but is no backup.
  */
-export async function readBackupFile(
+export async function readJsonBackupFile(
   platform: ImportPlatform,
   uri: string,
-  isStream: boolean,
-  report: ReportStatus,
 ): Promise<BackupParseResult | null> {
-  if (isStream) {
-    report('正在读取备份文件...');
-    return parseBackupV3FromFile(platform, uri, report);
-  }
   const { files, log } = platform;
   let text: string;
   try {
@@ -122,15 +120,4 @@ export async function readBackupFile(
     text = await files.readTextLegacy(uri);
   }
   return parsePersistedStateFromBackup(JSON.parse(text));
-}
-
-/** True when the file begins with the stream header; a file that cannot be sniffed is JSON. */
-export async function isStreamBackupFile(platform: ImportPlatform, uri: string): Promise<boolean> {
-  try {
-    const prefix = await readFilePrefixText(platform.files, uri, BACKUP_SNIFF_BYTES);
-    return prefix.startsWith(BACKUP_HEADER);
-  } catch (error) {
-    platform.log.warn('read backup prefix failed, fallback to json import', error);
-    return false;
-  }
 }

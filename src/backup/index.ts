@@ -4,6 +4,7 @@ export {
   BACKUP_PHOTO_PREFIX,
   BACKUP_PICK_MIME_TYPES,
   BACKUP_READ_CHUNK,
+  BACKUP_SNIFF_BYTES,
   IMPORTED_PHOTO_DIRECTORY,
   backupFileName,
 } from './constants';
@@ -26,11 +27,12 @@ export {
   saveImportedBackupPhoto,
 } from './photoFiles';
 export {
-  isStreamBackupFile,
+  beginsStreamBackup,
   parseBackupV3FromFile,
-  readBackupFile,
+  readJsonBackupFile,
   readFilePrefixText,
   restoreBackupPhotoAssetsToLocal,
 } from './importBackup';
 export { applyImportedState } from './applyImport';
+export { persistedStateOf } from './snapshot';
 export { errorMessage } from './json';
