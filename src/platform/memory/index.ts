@@ -5,16 +5,23 @@ import type {
   AppPlatform,
   Camera,
   DocumentPicker,
-  FileService,
   ImageSources,
   MediaLibrary,
   SecureStore,
   ShareSheet,
 } from '../types';
 import { createMemoryAlert } from './alert';
+import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
 
 export type { RecordedAlert } from './alert';
+export {
+  MEMORY_CACHE_DIRECTORY,
+  MEMORY_DOCUMENT_DIRECTORY,
+  SimulatedCrash,
+  type MemoryFileCall,
+  type MemoryFilesControl,
+} from './files';
 export type { LogEntry } from './log';
 
 export interface MemoryPlatformOptions {
@@ -27,13 +34,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
   const alert = createMemoryAlert();
   const log = createMemoryLog();
+  const files = createMemoryFiles();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
 
   const platform = {
     os: 'memory',
-    files: notImplemented<FileService>('files'),
+    files: files.service,
     secureStore: notImplemented<SecureStore>('secureStore'),
     randomBytes: webCryptoRandomBytes,
     documents: notImplemented<DocumentPicker>('documents'),
@@ -54,6 +62,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   return {
     ...platform,
     control: {
+      files: files.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,
