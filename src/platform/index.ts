@@ -3,6 +3,11 @@ export type { AlertDialogQueue, QueuedAlert } from './shared/alertQueue';
 export { createAlertDialogQueue } from './shared/alertQueue';
 export {
   createMemoryPlatform,
+  MEMORY_CACHE_DIRECTORY,
+  MEMORY_DOCUMENT_DIRECTORY,
+  SimulatedCrash,
+  type MemoryFileCall,
+  type MemoryFilesControl,
   type LogEntry,
   type MemoryPlatform,
   type MemoryPlatformOptions,

@@ -4,17 +4,24 @@ import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type {
   AppPlatform,
   Camera,
-  FileService,
   ImageSources,
   MediaLibrary,
   SecureStore,
 } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryDocumentPicker } from './documents';
+import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
 import { createMemoryShareSheet } from './share';
 
 export type { RecordedAlert } from './alert';
+export {
+  MEMORY_CACHE_DIRECTORY,
+  MEMORY_DOCUMENT_DIRECTORY,
+  SimulatedCrash,
+  type MemoryFileCall,
+  type MemoryFilesControl,
+} from './files';
 export type { LogEntry } from './log';
 export type { QueuedPick } from './documents';
 export type { RecordedShare } from './share';
@@ -29,6 +36,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
   const alert = createMemoryAlert();
   const log = createMemoryLog();
+  const files = createMemoryFiles();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
@@ -37,7 +45,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
 
   const platform = {
     os: 'memory',
-    files: notImplemented<FileService>('files'),
+    files: files.service,
     secureStore: notImplemented<SecureStore>('secureStore'),
     randomBytes: webCryptoRandomBytes,
     documents: documents.picker,
@@ -58,6 +66,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   return {
     ...platform,
     control: {
+      files: files.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,
