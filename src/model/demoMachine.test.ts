@@ -1,7 +1,6 @@
 import { DEMO_MACHINE } from './demoMachine';
-import { normalizeMachineSteps } from './stepScale';
+import { normalizeMachineSteps, formatStepHeadingText } from './stepScale';
 import { cloneMachineForProject } from './templates';
-import { formatStepHeadingText } from './stepScale';
 
 describe('DEMO_MACHINE', () => {
   const copy = cloneMachineForProject(DEMO_MACHINE, DEMO_MACHINE.name);
