@@ -144,6 +144,37 @@ describe('importProjectData, picking and reading', () => {
   });
 });
 
+describe('importProjectData, malformed records', () => {
+  it('imports a stream backup whose records lack lists and hold wrong types', async () => {
+    const { platform, app } = setUp(machineWithPhotos('A', []));
+    const loose = {
+      id: 1,
+      steps: [{ progress: 0, photos: [photoUri(0), 3] }],
+      parts: [{ name: 5 }],
+    };
+    pickable(platform, streamBackupText({ version: 1, projectMachines: { A: loose } }, lines(1)));
+    await app.importProjectData();
+    await choose(platform, '合并导入');
+    const imported = app.getState().projectMachines['A-导入1'];
+    expect(imported?.steps).toHaveLength(11);
+    expect(imported?.steps[0]?.photos).toEqual([
+      `${PHOTO_DIRECTORY}file-camera-img_0-jpg-1.jpg`,
+      '3',
+    ]);
+    expect(imported?.parts[0]?.name).toBe('5');
+  });
+
+  it('fails with a clear message when a record has no list of steps, changing no project', async () => {
+    const { platform, app } = setUp(machineWithPhotos('A', []));
+    const before = app.getState().projectMachines;
+    pickable(platform, JSON.stringify({ version: 1, projectMachines: { B: { steps: {} } } }));
+    await app.importProjectData();
+    expect(platform.control.lastAlert()?.title).toBe('导入失败');
+    expect(platform.control.lastAlert()?.message).toMatch(/B/);
+    expect(app.getState().projectMachines).toBe(before);
+  });
+});
+
 describe('importProjectData, photo restore', () => {
   it('restores stream photos while reading, reporting 1, 5 and 10 of 12', async () => {
     const { platform, app, statuses } = setUp();

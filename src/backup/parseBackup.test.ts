@@ -63,6 +63,29 @@ describe('parsePersistedStateFromBackup', () => {
     expect(machine?.steps).toHaveLength(11);
   });
 
+  it('completes missing lists and converts wrong-type fields, so later walks cannot crash', () => {
+    const result = parse({
+      version: 1,
+      projectMachines: {
+        A: {
+          id: 7,
+          parts: [{ id: 'p', name: 3, location: null, photoUris: ['u1', 5, null] }, 'junk'],
+          steps: [{ progress: 0, title: 9, photos: ['u2', {}], instructions: 'none' }, 4],
+        },
+      },
+    });
+    const machine = result?.state.projectMachines.A;
+    expect(machine?.id).toBe('7');
+    expect(machine?.parts).toEqual([{ id: 'p', name: '3', location: '', photoUris: ['u1', '5'] }]);
+    expect(machine?.steps[0]).toMatchObject({
+      title: '9',
+      requiredPartIds: [],
+      instructions: [],
+      photos: ['u2', ''],
+    });
+    expect(machine?.steps.every((step) => Array.isArray(step.instructions))).toBe(true);
+  });
+
   it('fails when a record has no list of steps', () => {
     expect(() =>
       parse({ version: 1, projectMachines: { A: { ...record('a'), steps: 'none' } } }),

@@ -1,5 +1,6 @@
 import {
   createProjectMap,
+  normalizeMachineRecord,
   normalizeMachineSteps,
   projectMapHas,
   projectMapNames,
@@ -22,8 +23,12 @@ export function normalizeBackupPhotoAssets(value: unknown): Map<string, string> 
   return assets;
 }
 
+/**
+ * A backup's record made safe to use (missing lists empty, wrong-type fields converted or
+ * dropped) under its project name, with the full step scale. Throws without a list of steps.
+ */
 function normalizeRecord(name: string, record: JsonObject): Machine {
-  return normalizeMachineSteps({ ...(record as unknown as Machine), name }).machine;
+  return normalizeMachineSteps({ ...normalizeMachineRecord(record, name), name }).machine;
 }
 
 function readOrder(value: unknown, projects: ReturnType<typeof createProjectMap>): string[] {
