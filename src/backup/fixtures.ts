@@ -2,6 +2,7 @@ import { MainApp } from '@/app';
 import { createProjectFromTemplate, createProjectMap, type Machine } from '@/model';
 import type { MemoryPlatform } from '@/platform/memory';
 
+import { collectPhotoUrisFromState } from './photoUris';
 import type { PersistedState } from './types';
 
 /**
@@ -95,4 +96,14 @@ export function restoredFiles(platform: MemoryPlatform): string[] {
     .list()
     .filter((uri) => uri.startsWith(PHOTO_DIRECTORY))
     .map((uri) => uri.slice(PHOTO_DIRECTORY.length));
+}
+
+/** Byte equality without an element-by-element deep comparison, which is slow for photos. */
+export function sameBytes(actual: Uint8Array | undefined, expected: Uint8Array): boolean {
+  return actual !== undefined && Buffer.from(actual).equals(Buffer.from(expected));
+}
+
+/** The photo URIs of one machine, in the order a backup lists them. */
+export function photoUrisOf(machine: Machine | undefined): string[] {
+  return machine ? collectPhotoUrisFromState(persistedOf(machine)) : [];
 }

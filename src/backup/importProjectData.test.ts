@@ -12,6 +12,7 @@ import {
   pickable,
   PHOTO_DIRECTORY,
   restoredFiles,
+  sameBytes,
   settle,
   streamBackupText,
 } from './fixtures';
@@ -310,7 +311,7 @@ describe('importProjectData, photo restore', () => {
     await choose(platform, '覆盖导入');
     const uri = app.getState().currentMachine.parts[0]?.photoUris?.[0] ?? '';
     expect(uri).toBe(`${PHOTO_DIRECTORY}file-camera-img_0-jpg-2.jpg`);
-    expect(platform.control.files.readBytes(uri)).toEqual(photoBytes(6));
+    expect(sameBytes(platform.control.files.readBytes(uri), photoBytes(6))).toBe(true);
   });
 });
 
@@ -335,8 +336,10 @@ describe('importProjectData, photo name clashes', () => {
       'file-camera-img_0-jpg-1-2.jpg',
       'file-camera-img_0-jpg-1.jpg',
     ]);
-    expect(platform.control.files.readBytes(photoOf('X'))).toEqual(photoBytes(1));
-    expect(platform.control.files.readBytes(photoOf('X-导入1'))).toEqual(photoBytes(2));
+    expect(sameBytes(platform.control.files.readBytes(photoOf('X')), photoBytes(1))).toBe(true);
+    expect(sameBytes(platform.control.files.readBytes(photoOf('X-导入1')), photoBytes(2))).toBe(
+      true,
+    );
   });
 });
 
