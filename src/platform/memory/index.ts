@@ -1,13 +1,7 @@
 import { createListenerSet } from '../shared/listeners';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type {
-  AppPlatform,
-  Camera,
-  ImageSources,
-  MediaLibrary,
-  SecureStore,
-} from '../types';
+import type { AppPlatform, Camera, ImageSources, MediaLibrary, SecureStore } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryDocumentPicker } from './documents';
 import { createMemoryFiles } from './files';
