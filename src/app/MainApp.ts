@@ -1,3 +1,23 @@
+import {
+  applyImportedState,
+  BACKUP_PICK_MIME_TYPES,
+  BACKUP_SNIFF_BYTES,
+  beginsStreamBackup,
+  ensureImportedBackupPhotoDirectory,
+  errorMessage,
+  exportBackup,
+  inferPhotoFileExt,
+  parseBackupV3FromFile,
+  persistedStateOf,
+  readFilePrefixText,
+  readJsonBackupFile,
+  restoreBackupPhotoAssetsToLocal,
+  saveImportedBackupPhoto,
+  type BackupParseResult,
+  type ImportMode,
+  type PersistedState,
+  type PhotoAssets,
+} from '@/backup';
 import { clamp, type Part, type PhotoUri, type Step } from '@/model';
 import {
   ALBUM_FIRST_PAGE_SIZE,
@@ -773,5 +793,134 @@ export class MainApp {
     if (gesture.zoomScale !== previous.zoomScale || gesture.zoomOffset !== previous.zoomOffset) {
       this.zoomSink?.show(gesture.zoomScale, gesture.zoomOffset);
     }
+  }
+
+  // Backup transfer: export, import and applying an import. `isBusy` keeps one of them at a
+  // time; the file work lives in @/backup, these methods own the flag, statuses and dialogs.
+  private readonly reportStatus = (message: string): void => this.setStatus(message);
+
+  private setBusy(busy: boolean): void {
+    this.update((state) => (state.isBusy === busy ? state : { ...state, isBusy: busy }));
+  }
+  private endBusyWith(message: string): void {
+    this.update((state) => withStatus({ ...state, isBusy: false }, message));
+  }
+  private failImport(message: string): void {
+    this.platform.alert('导入失败', message);
+    this.endBusyWith(`导入失败：${message}`);
+  }
+
+  async exportProjectData(): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const data = persistedStateOf(this.state);
+      const { fileName, packed } = await exportBackup(this.platform, data, this.reportStatus);
+      this.endBusyWith(`导出完成：${fileName}（含 ${packed} 张图片）`);
+    } catch (error) {
+      const message = errorMessage(error);
+      this.platform.alert('导出失败', message);
+      this.endBusyWith(`导出失败：${message}`);
+    }
+  }
+
+  async importProjectData(): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const picked = await this.platform.documents.pickOne(BACKUP_PICK_MIME_TYPES);
+      if (!picked) {
+        this.endBusyWith('已取消导入。');
+        return;
+      }
+      let isStream = false;
+      try {
+        isStream = beginsStreamBackup(
+          await this.readFilePrefixText(picked.uri, BACKUP_SNIFF_BYTES),
+        );
+      } catch (error) {
+        this.platform.log.warn('read backup prefix failed, fallback to json import', error);
+      }
+      if (isStream) this.setStatus('正在读取备份文件...');
+      const result = isStream
+        ? await this.parseBackupV3FromFile(picked.uri)
+        : await readJsonBackupFile(this.platform, picked.uri);
+      if (!result) {
+        this.platform.alert('导入失败', '文件格式不正确，请选择本应用导出的备份文件。');
+        this.endBusyWith('导入失败：文件格式不正确。');
+        return;
+      }
+      this.setBusy(false);
+      this.askImportMode(result);
+    } catch (error) {
+      this.platform.log.warn('importProjectData failed', error);
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  private askImportMode(result: BackupParseResult): void {
+    const photos = result.photoCount > 0 ? `，${result.photoCount} 张图片` : '';
+    this.platform.alert(
+      '选择导入方式',
+      `检测到 ${result.state.projectOrder.length} 个项目${photos}`,
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '覆盖导入',
+          style: 'destructive',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'replace'),
+        },
+        {
+          text: '合并导入',
+          style: 'default',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'merge'),
+        },
+      ],
+    );
+  }
+
+  async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const state = result.photosAlreadyRestored
+        ? result.state
+        : await this.restoreBackupPhotoAssetsToLocal(result.state, result.photoAssets);
+      this.applyImportedState(state, mode);
+      this.setBusy(false);
+    } catch (error) {
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  applyImportedState(state: PersistedState, mode: ImportMode): void {
+    this.update((current) => applyImportedState(current, state, mode, this.platform.now()));
+  }
+
+  readFilePrefixText(uri: string, maxBytes: number): Promise<string> {
+    return readFilePrefixText(this.platform.files, uri, maxBytes);
+  }
+  parseBackupV3FromFile(uri: string): Promise<BackupParseResult> {
+    return parseBackupV3FromFile(this.platform, uri, this.reportStatus);
+  }
+  restoreBackupPhotoAssetsToLocal(
+    state: PersistedState,
+    photoAssets: PhotoAssets,
+  ): Promise<PersistedState> {
+    return restoreBackupPhotoAssetsToLocal(this.platform, state, photoAssets, this.reportStatus);
+  }
+  ensureImportedBackupPhotoDirectory(): Promise<string> {
+    return ensureImportedBackupPhotoDirectory(this.platform.files);
+  }
+  saveImportedBackupPhoto(
+    directory: string,
+    uri: string,
+    base64Text: string,
+    seq: number,
+  ): Promise<string> {
+    return saveImportedBackupPhoto(this.platform.files, directory, uri, base64Text, seq);
+  }
+  inferPhotoFileExt(uri: string): string {
+    return inferPhotoFileExt(uri);
   }
 }

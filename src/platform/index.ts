@@ -4,6 +4,11 @@ export { createAlertDialogQueue } from './shared/alertQueue';
 export {
   createMemoryPlatform,
   generateMediaAssets,
+  MEMORY_CACHE_DIRECTORY,
+  MEMORY_DOCUMENT_DIRECTORY,
+  SimulatedCrash,
+  type MemoryFileCall,
+  type MemoryFilesControl,
   type LogEntry,
   type MemoryPlatform,
   type MemoryPlatformOptions,

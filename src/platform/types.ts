@@ -32,6 +32,7 @@ export interface FileService {
   writeText(uri: string, text: string): Promise<void>;
   /** Writes the bytes that `base64` decodes to; the decoding happens in native code. */
   writeBase64(uri: string, base64: string): Promise<void>;
+  /** Deletes a file, or a directory with everything in it; a missing one is no error. */
   delete(uri: string): Promise<void>;
   directoryExists(uri: string): Promise<boolean>;
   /** Creates the directory and any missing parents; an existing one is no error. */

@@ -6,14 +6,9 @@ import { createNativeMedia } from './media';
 
 import { fillRandom } from '../shared/randomBytes';
 import { notImplemented } from '../shared/notImplemented';
-import type {
-  AppPlatform,
-  DocumentPicker,
-  FileService,
-  SecureStore,
-  ShareSheet,
-  Unsubscribe,
-} from '../types';
+import type { AppPlatform, FileService, SecureStore, Unsubscribe } from '../types';
+import { nativeDocumentPicker } from './documents';
+import { nativeShareSheet } from './share';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -30,10 +25,10 @@ export function createNativePlatform(): AppPlatform {
     secureStore: notImplemented<SecureStore>('secureStore'),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
     camera: createNativeCamera(),
     media: createNativeMedia(),
+    documents: nativeDocumentPicker,
+    share: nativeShareSheet,
     alert: (title, message, buttons) =>
       Alert.alert(title, message, buttons ? [...buttons] : undefined),
     openSettings: () => Linking.openSettings(),

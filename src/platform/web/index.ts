@@ -2,17 +2,12 @@ import { createAlertDialogQueue } from '../shared/alertQueue';
 import { createListenerSet } from '../shared/listeners';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type {
-  AppPlatform,
-  DocumentPicker,
-  FileService,
-  ImageSources,
-  SecureStore,
-  ShareSheet,
-} from '../types';
+import type { AppPlatform, FileService, ImageSources, SecureStore } from '../types';
 import { createWebCamera } from './camera';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
+import { createWebDocumentPicker } from './documents';
+import { createWebShareSheet } from './share';
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -31,15 +26,16 @@ export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
   const photos = createBrowserPhotoStore();
+  const files = notImplemented<FileService>('files');
   return {
     os: 'web',
-    files: notImplemented<FileService>('files'),
+    files,
     secureStore: notImplemented<SecureStore>('secureStore'),
     randomBytes: webCryptoRandomBytes,
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
     camera: createWebCamera(photos),
     media: createWebMedia(photos),
+    documents: createWebDocumentPicker(files),
+    share: createWebShareSheet(files),
     alert: alertDialogs.show,
     alertDialogs,
     // A browser has no settings page for the app; say so in the log instead of failing.
