@@ -17,7 +17,9 @@ describe('App', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByLabelText('启动封面')).toBeNull();
     expect(screen.getByText('QX-517E')).toBeTruthy();
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0%' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('walks the steps with 上一阶段 and 下一阶段', () => {
