@@ -37,5 +37,4 @@ export {
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
 export type { Outcome } from './projectOperations';
-export { currentStepParts, transferTargetSteps } from './stepParts';
 export { mainPhotoViewerList } from './imageViewer';

@@ -4,7 +4,6 @@ import type { WorkspaceState } from '@/app';
 import { formatStepHeadingText, type Step } from '@/model';
 
 import { Button } from '../Button';
-import { ops } from '../pendingOperations';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
@@ -27,13 +26,13 @@ export function InstructionsCard({
               label="编辑"
               look="secondary"
               small
-              onPress={() => ops(app).openCurrentStepEditor()}
+              onPress={() => app.openCurrentStepEditor()}
             />
             <Button
               label="新增顺序与方法"
               look="secondary"
               small
-              onPress={() => ops(app).openAppendStepEditor()}
+              onPress={() => app.openAppendStepEditor()}
             />
           </View>
         ) : null}

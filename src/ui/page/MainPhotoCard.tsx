@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WorkspaceState } from '@/app';
 import { MAIN_PHOTO_SLOT_COUNT, type Step } from '@/model';
 
-import { ops } from '../pendingOperations';
 import { EmptyTile, PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
@@ -28,7 +27,7 @@ export function MainPhotoCard({
         {SLOTS.map((slot) => {
           const uri = photos[slot];
           const label = `主进度图${slot + 1}`;
-          const actions = () => ops(app).openMainPhotoActions(slot);
+          const actions = () => app.openMainPhotoActions(slot);
           return uri ? (
             <PhotoTile
               key={slot}

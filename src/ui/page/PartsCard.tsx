@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { currentStepParts, type WorkspaceState } from '@/app';
+import type { WorkspaceState } from '@/app';
 import { MAX_PART_PHOTOS, type Part } from '@/model';
 
 import { Button } from '../Button';
-import { ops } from '../pendingOperations';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
@@ -24,7 +23,7 @@ export function partDetailLines(part: Part): [label: string, value: string][] {
 export function PartsCard({ state }: { readonly state: WorkspaceState }) {
   const { app } = useScreen();
   const entry = state.activeTab === 'entry';
-  const parts = currentStepParts(state);
+  const parts = app.currentStepParts;
   return (
     <View style={common.card}>
       <View style={common.headerRow}>
@@ -35,14 +34,14 @@ export function PartsCard({ state }: { readonly state: WorkspaceState }) {
               label="新增零件"
               look="secondary"
               small
-              onPress={() => ops(app).openCreatePartEditor()}
+              onPress={() => app.openCreatePartEditor()}
             />
             <Button
               label="转移节点"
               look="secondary"
               small
               disabled={parts.length === 0}
-              onPress={() => ops(app).openPartTransferDialog()}
+              onPress={() => app.openPartTransferDialog()}
             />
           </View>
         ) : null}
@@ -67,8 +66,8 @@ function PartEntry({ part, entry }: { readonly part: Part; readonly entry: boole
         <Text style={styles.name}>{part.name}</Text>
         {entry ? (
           <View style={common.row}>
-            <Button label="编辑" small onPress={() => ops(app).openEditPartEditor(part)} />
-            <Button label="删除" look="danger" small onPress={() => ops(app).deletePart(part.id)} />
+            <Button label="编辑" small onPress={() => app.openEditPartEditor(part)} />
+            <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
           </View>
         ) : null}
         {partDetailLines(part).map(([label, value]) => (

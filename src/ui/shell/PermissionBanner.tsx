@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
-import { ops } from '../pendingOperations';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 
@@ -30,14 +29,14 @@ export function PermissionBanner({ state }: { readonly state: WorkspaceState }) 
         <Button
           label="授权全部照片"
           small
-          onPress={() => void ops(app).requestAndroidPhotoAccess()}
+          onPress={() => void app.requestAndroidPhotoAccess()}
           style={common.grow}
         />
         <Button
           label="去设置"
           look="secondary"
           small
-          onPress={() => void app.platform.openSettings()}
+          onPress={() => void app.openAppSettings()}
           style={common.grow}
         />
         <Button

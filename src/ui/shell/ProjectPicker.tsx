@@ -4,7 +4,6 @@ import { effectiveProjectOrder, type WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
 import { Overlay } from '../Overlay';
-import { ops } from '../pendingOperations';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
 
@@ -33,13 +32,13 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
               <Button
                 label="导出数据"
                 disabled={state.isBusy}
-                onPress={() => void ops(app).exportProjectData()}
+                onPress={() => void app.exportProjectData()}
                 style={common.grow}
               />
               <Button
                 label="导入数据"
                 disabled={state.isBusy}
-                onPress={() => void ops(app).importProjectData()}
+                onPress={() => void app.importProjectData()}
                 style={common.grow}
               />
             </View>
