@@ -125,6 +125,9 @@ export interface DeveloperLog {
 
 /** Turns a stored photo URI into something an Image can show (object URLs on the web). */
 export interface ImageSources {
+  /** The source at once where no lookup is needed (the phone); then resolve and release are not used. */
+  resolveNow?(uri: string): string;
+  /** Takes a hold on the source of `uri`; each resolve is matched by one release. */
   resolve(uri: string): Promise<string>;
   release(uri: string): void;
 }

@@ -4,10 +4,16 @@ import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { MainApp } from '@/app';
 import type { AppPlatform } from '@/platform';
 
+import { AlbumPickerDialog } from './dialogs/AlbumPickerDialog';
+import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
+import { PartEditorDialog } from './dialogs/PartEditorDialog';
+import { PartTransferDialog } from './dialogs/PartTransferDialog';
+import { StepManagerDialog } from './dialogs/StepManagerDialog';
 import { topOverlay } from './overlays';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
 import { createStatusToast } from './statusToast';
 import { StatusToastView } from './StatusToastView';
+import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { PageBody } from './page/PageBody';
 import { BottomTabs } from './shell/BottomTabs';
 import { Header } from './shell/Header';
@@ -61,6 +67,12 @@ function Workspace() {
       </View>
       <ProjectPicker state={state} />
       <ProjectDialog state={state} />
+      <StepManagerDialog state={state} />
+      <InstructionEditorDialog state={state} />
+      <PartEditorDialog state={state} />
+      <PartTransferDialog state={state} />
+      <AlbumPickerDialog state={state} />
+      <ThemedPromptOverlay prompt={state.themedPrompt} />
       <ImageViewerOverlay viewer={state.imageViewer} />
     </View>
   );

@@ -4,11 +4,13 @@ import type { ImageSources } from '@/platform';
 
 /**
  * The displayable source of a stored photo URI: the URI itself on the phone, an object URL of
- * the stored blob in the browser. The source is released again when the view goes away.
+ * the stored blob in the browser, held while the view shows it and released when it goes.
  */
 export function usePhotoSource(sources: ImageSources, uri: string): string | null {
+  const immediate = sources.resolveNow?.(uri) ?? null;
   const [resolved, setResolved] = useState<{ uri: string; source: string } | null>(null);
   useEffect(() => {
+    if (sources.resolveNow) return;
     let alive = true;
     sources.resolve(uri).then(
       (source) => {
@@ -23,5 +25,6 @@ export function usePhotoSource(sources: ImageSources, uri: string): string | nul
       sources.release(uri);
     };
   }, [sources, uri]);
+  if (immediate !== null) return immediate;
   return resolved?.uri === uri ? resolved.source : null;
 }

@@ -1,4 +1,5 @@
 import { createListenerSet } from '../shared/listeners';
+import { identityImageSources } from '../shared/identityImageSources';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform, SecureStore } from '../types';
@@ -58,7 +59,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onForeground: foreground.add,
     onBackground: background.add,
     log,
-    imageSources: { resolve: async (uri: string) => uri, release: () => {} },
+    imageSources: identityImageSources,
     now: () => nowMs,
   } satisfies AppPlatform;
 

@@ -5,6 +5,7 @@ import { createNativeCamera } from './camera';
 import { createNativeMedia } from './media';
 
 import { fillRandom } from '../shared/randomBytes';
+import { identityImageSources } from '../shared/identityImageSources';
 import { notImplemented } from '../shared/notImplemented';
 import type { AppPlatform, FileService, SecureStore, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
@@ -37,7 +38,7 @@ export function createNativePlatform(): AppPlatform {
     log: {
       warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
     },
-    imageSources: { resolve: async (uri) => uri, release: () => {} },
+    imageSources: identityImageSources,
     now: () => Date.now(),
   } satisfies AppPlatform;
 }

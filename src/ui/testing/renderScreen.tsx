@@ -23,7 +23,6 @@ afterEach(() => {
 export function renderScreen(setUp?: (app: TestApp) => void) {
   const platform = createMemoryPlatform();
   const app = new TestApp(platform);
-  app.start();
   setUp?.(app);
   const screen = createScreen(app);
   rendered.push(screen);
