@@ -2,8 +2,9 @@ import { createAlertDialogQueue } from '../shared/alertQueue';
 import { createListenerSet } from '../shared/listeners';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type { AppPlatform, FileService, ImageSources, SecureStore } from '../types';
+import type { AppPlatform, FileService, SecureStore } from '../types';
 import { createWebCamera } from './camera';
+import { createWebImageSources } from './imageSources';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
 import { createWebDocumentPicker } from './documents';
@@ -45,7 +46,7 @@ export function createWebPlatform(): AppPlatform {
     log: {
       warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
     },
-    imageSources: notImplemented<ImageSources>('imageSources'),
+    imageSources: createWebImageSources(photos, files),
     now: () => Date.now(),
   } satisfies AppPlatform;
 }
