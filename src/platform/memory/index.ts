@@ -7,12 +7,12 @@ import type {
   DocumentPicker,
   ImageSources,
   MediaLibrary,
-  SecureStore,
   ShareSheet,
 } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
+import { createMemorySecureStore } from './secureStore';
 
 export type { RecordedAlert } from './alert';
 export {
@@ -23,6 +23,7 @@ export {
   type MemoryFilesControl,
 } from './files';
 export type { LogEntry } from './log';
+export type { MemorySecureStoreCall } from './secureStore';
 
 export interface MemoryPlatformOptions {
   /** The clock's start, in ms since 1970; it moves only when a test moves it. */
@@ -35,6 +36,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const alert = createMemoryAlert();
   const log = createMemoryLog();
   const files = createMemoryFiles();
+  const secureStore = createMemorySecureStore();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
@@ -42,7 +44,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     os: 'memory',
     files: files.service,
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    secureStore: secureStore.service,
     randomBytes: webCryptoRandomBytes,
     documents: notImplemented<DocumentPicker>('documents'),
     share: notImplemented<ShareSheet>('share'),
@@ -63,6 +65,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ...platform,
     control: {
       files: files.control,
+      secureStore: secureStore.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,
