@@ -15,6 +15,7 @@ export {
 } from './persistence';
 export {
   createPersistedSnapshot,
+  normalizeShownMachines,
   projectFieldsChanged,
   rebuildProjects,
   type ProjectFields,

@@ -1,6 +1,11 @@
 import { createProjectFromTemplate, createProjectMap, projectMapNames } from '@/model';
 
-import { createPersistedSnapshot, projectFieldsChanged, rebuildProjects } from './snapshot';
+import {
+  createPersistedSnapshot,
+  normalizeShownMachines,
+  projectFieldsChanged,
+  rebuildProjects,
+} from './snapshot';
 import type { LoadedState } from './types';
 
 const machine = (name: string) => createProjectFromTemplate(name);
@@ -101,5 +106,30 @@ describe('the saved snapshot', () => {
     ['nothing', {}, false],
   ])('counts a change of %s by reference', (_case, change, expected) => {
     expect(projectFieldsChanged(fields, { ...fields, ...change })).toBe(expected);
+  });
+});
+
+describe('normalizeShownMachines', () => {
+  it('keeps the same records when every machine is whole', () => {
+    const a = machine('A');
+    const state = { projectMachines: createProjectMap([['A', a]]), currentMachine: a, other: 1 };
+    expect(normalizeShownMachines(state)).toBe(state);
+  });
+
+  it('repairs the map and the current machine, keeping names and order', () => {
+    const short = { ...machine('B'), steps: [] };
+    const whole = machine('A');
+    const state = {
+      projectMachines: createProjectMap([
+        ['B', short],
+        ['A', whole],
+      ]),
+      currentMachine: short,
+    };
+    const result = normalizeShownMachines(state);
+    expect(projectMapNames(result.projectMachines)).toEqual(['B', 'A']);
+    expect(result.projectMachines.B?.steps).toHaveLength(11);
+    expect(result.projectMachines.A).toBe(whole);
+    expect(result.currentMachine.steps).toHaveLength(11);
   });
 });

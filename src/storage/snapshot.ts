@@ -2,6 +2,7 @@ import {
   createProjectMap,
   normalizeMachineRecord,
   normalizeMachineSteps,
+  projectMapEntries,
   type Machine,
   type ProjectMap,
 } from '@/model';
@@ -64,5 +65,27 @@ export function rebuildProjects(stored: LoadedState): ProjectFields | null {
     projectMachines: createProjectMap(machines),
     projectOrder: order,
     currentProjectName: wanted && machines.has(wanted) ? wanted : first,
+  };
+}
+
+/**
+ * Every shown machine with its steps repaired. The map stays the same record when no machine
+ * changed, and so does each unchanged machine.
+ */
+export function normalizeShownMachines<
+  T extends { readonly projectMachines: ProjectMap; readonly currentMachine: Machine },
+>(state: T): T {
+  let changed = false;
+  const entries = projectMapEntries(state.projectMachines).map(([name, machine]) => {
+    const result = normalizeMachineSteps(machine);
+    changed ||= result.changed;
+    return [name, result.machine] as const;
+  });
+  const currentMachine = normalizeMachineSteps(state.currentMachine).machine;
+  if (!changed && currentMachine === state.currentMachine) return state;
+  return {
+    ...state,
+    projectMachines: changed ? createProjectMap(entries) : state.projectMachines,
+    currentMachine,
   };
 }
