@@ -7,12 +7,12 @@ import type {
   AppPlatform,
   Camera,
   DocumentPicker,
-  FileService,
   MediaLibrary,
-  SecureStore,
   ShareSheet,
   Unsubscribe,
 } from '../types';
+import { createNativeFiles } from './files';
+import { createNativeSecureStore } from './secureStore';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -25,8 +25,8 @@ function onAppState(target: 'active' | 'background', listener: () => void): Unsu
 export function createNativePlatform(): AppPlatform {
   return {
     os: 'android',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: createNativeFiles(),
+    secureStore: createNativeSecureStore(),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     documents: notImplemented<DocumentPicker>('documents'),

@@ -6,12 +6,12 @@ import type {
   AppPlatform,
   Camera,
   DocumentPicker,
-  FileService,
   ImageSources,
   MediaLibrary,
-  SecureStore,
   ShareSheet,
 } from '../types';
+import { createWebFiles } from './files';
+import { createWebSecureStore } from './secureStore';
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -31,8 +31,8 @@ export function createWebPlatform(): AppPlatform {
   const visibility = watchVisibility();
   return {
     os: 'web',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: createWebFiles(),
+    secureStore: createWebSecureStore(),
     randomBytes: webCryptoRandomBytes,
     documents: notImplemented<DocumentPicker>('documents'),
     share: notImplemented<ShareSheet>('share'),
