@@ -13,7 +13,7 @@ describe('decodeBase64Strict', () => {
   it.each(['AA', 'AAE', 'AA AA', 'AA\nAA', 'A===', 'AA=A', 'AA$A', '====', 'AA-_'])(
     'refuses %j',
     (text) => {
-      expect(() => decodeBase64Strict(text)).toThrow();
+      expect(() => decodeBase64Strict(text)).toThrow(SyntaxError);
     },
   );
 
