@@ -1,8 +1,7 @@
 import { createListenerSet } from '../shared/listeners';
 import { identityImageSources } from '../shared/identityImageSources';
-import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type { AppPlatform, SecureStore } from '../types';
+import type { AppPlatform } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryCamera } from './camera';
 import { createMemoryDocumentPicker } from './documents';
@@ -10,6 +9,7 @@ import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
 import { createMemoryMedia } from './media';
 import { createMemoryShareSheet } from './share';
+import { createMemorySecureStore } from './secureStore';
 
 export type { RecordedAlert } from './alert';
 export {
@@ -23,6 +23,7 @@ export type { LogEntry } from './log';
 export { generateMediaAssets } from './media';
 export type { QueuedPick } from './documents';
 export type { RecordedShare } from './share';
+export type { MemorySecureStoreCall } from './secureStore';
 
 export interface MemoryPlatformOptions {
   /** The clock's start, in ms since 1970; it moves only when a test moves it. */
@@ -35,6 +36,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const alert = createMemoryAlert();
   const log = createMemoryLog();
   const files = createMemoryFiles();
+  const secureStore = createMemorySecureStore();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
@@ -46,7 +48,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     os: 'memory',
     files: files.service,
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    secureStore: secureStore.service,
     randomBytes: webCryptoRandomBytes,
     camera: camera.camera,
     media: media.media,
@@ -67,6 +69,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ...platform,
     control: {
       files: files.control,
+      secureStore: secureStore.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,

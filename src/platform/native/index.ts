@@ -6,9 +6,10 @@ import { createNativeMedia } from './media';
 
 import { fillRandom } from '../shared/randomBytes';
 import { identityImageSources } from '../shared/identityImageSources';
-import { notImplemented } from '../shared/notImplemented';
-import type { AppPlatform, FileService, SecureStore, Unsubscribe } from '../types';
+import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
+import { createNativeFiles } from './files';
+import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
@@ -22,8 +23,8 @@ function onAppState(target: 'active' | 'background', listener: () => void): Unsu
 export function createNativePlatform(): AppPlatform {
   return {
     os: 'android',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: createNativeFiles(),
+    secureStore: createNativeSecureStore(),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     camera: createNativeCamera(),

@@ -1,13 +1,14 @@
 import { createAlertDialogQueue } from '../shared/alertQueue';
 import { createListenerSet } from '../shared/listeners';
-import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type { AppPlatform, FileService, SecureStore } from '../types';
+import type { AppPlatform } from '../types';
 import { createWebCamera } from './camera';
+import { createWebDocumentPicker } from './documents';
+import { createWebFiles } from './files';
 import { createWebImageSources } from './imageSources';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
-import { createWebDocumentPicker } from './documents';
+import { createWebSecureStore } from './secureStore';
 import { createWebShareSheet } from './share';
 
 function watchVisibility() {
@@ -27,11 +28,11 @@ export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
   const photos = createBrowserPhotoStore();
-  const files = notImplemented<FileService>('files');
+  const files = createWebFiles();
   return {
     os: 'web',
     files,
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    secureStore: createWebSecureStore(),
     randomBytes: webCryptoRandomBytes,
     camera: createWebCamera(photos),
     media: createWebMedia(photos),
