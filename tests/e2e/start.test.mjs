@@ -18,12 +18,12 @@ test('the cover gives way to the demo project, whose steps can be walked', async
   await page.screenshot({ path: `${ARTIFACTS}/01-launch-cover.png` });
 
   await page.getByText('QX-517E').waitFor({ timeout: 10_000 });
-  await page.getByText('0%', { exact: true }).waitFor();
+  await page.getByText('主进度图（4张）').waitFor();
   await page.screenshot({ path: `${ARTIFACTS}/02-demo-first-step.png` });
 
   await page.getByText('下一阶段').click();
-  await page.getByText('10% 底座定位').waitFor();
+  await page.getByText('10% 底座定位').first().waitFor();
   await page.getByText('上一阶段').click();
-  await page.getByText('0%', { exact: true }).waitFor();
+  await page.getByText('注意事项').waitFor();
   assert.deepEqual(errors, []);
 });
