@@ -15,7 +15,12 @@ after(async () => {
   await session?.browser.close();
 });
 
-const shot = (name) => session.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+/** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
+async function shot(name) {
+  await session.page.waitForTimeout(450);
+  await session.page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await session.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
 const button = (name) => session.page.getByRole('button', { name, exact: true });
 const text = (value) => session.page.getByText(value, { exact: true });
 

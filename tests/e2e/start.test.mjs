@@ -27,3 +27,14 @@ test('the cover gives way to the demo project, whose steps can be walked', async
   await page.getByText('注意事项').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('on a desktop window the app keeps a centred column of phone width', async () => {
+  const { page, errors } = session;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByText('主进度图（4张）').waitFor();
+  const header = await page.getByText('QX-517E').boundingBox();
+  assert.ok(header.x > 300, `the column starts at ${header.x}`);
+  await page.screenshot({ path: `${ARTIFACTS}/10-desktop-window.png` });
+  await page.setViewportSize({ width: 400, height: 860 });
+  assert.deepEqual(errors, []);
+});
