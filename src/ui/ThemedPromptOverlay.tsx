@@ -5,7 +5,7 @@ import type { ThemedPrompt } from '@/app';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
 import { useScreen } from './ScreenContext';
-import { buttonLookOf, colors, common, spacing, typeSizes } from './theme';
+import { buttonLookOf, colors, common, typeSizes } from './theme';
 
 /** The app's own question: title, optional message, equal-width toned buttons. */
 export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt | null }) {
@@ -19,8 +19,8 @@ export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt 
       // Back closes without running any action: on the delete question it is "取消".
       onRequestClose={() => app.closeThemedPrompt()}
     >
-      <View style={styles.centre}>
-        <View style={[common.card, styles.card]}>
+      <View style={common.centred}>
+        <View style={[common.card, common.raised]}>
           <Text style={common.cardTitle}>{prompt?.title ?? ''}</Text>
           {prompt?.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
           {actions.length > 0 ? (
@@ -43,7 +43,5 @@ export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panelRaised },
   message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 24 },
 });

@@ -99,6 +99,21 @@ export const common = StyleSheet.create({
   caption: { color: colors.textMuted, fontSize: typeSizes.caption, fontWeight: '600' },
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryDark },
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
+  /** A small card in the middle of an overlay (questions, the project dialog). */
+  centred: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  raised: { backgroundColor: colors.panelRaised },
+  /** A card that stands on the bottom edge of an overlay (editor dialogs, album picker). */
+  sheetPosition: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '86%',
+    backgroundColor: colors.panelRaised,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    borderColor: colors.border,
+    borderWidth: 1,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   input: {
     minHeight: MIN_TOUCH_HEIGHT,
     borderRadius: radii.md,

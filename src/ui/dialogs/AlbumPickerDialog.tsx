@@ -39,8 +39,8 @@ export function AlbumPickerDialog({ state }: { readonly state: WorkspaceState })
       animation="slide"
       onRequestClose={close}
     >
-      <View style={styles.bottom}>
-        <View style={styles.card}>
+      <View style={common.sheetPosition}>
+        <View style={[common.sheet, styles.card]}>
           <View style={common.headerRow}>
             <Text style={common.cardTitle}>选择相册照片</Text>
             <Text style={styles.counter}>
@@ -176,17 +176,8 @@ function AlbumTile({
 }
 
 const styles = StyleSheet.create({
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  card: {
-    height: '86%',
-    backgroundColor: colors.panelRaised,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    borderColor: colors.border,
-    borderWidth: 1,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  // The grid takes the room that the sheet has; it does not shrink to its content.
+  card: { height: '86%' },
   counter: { color: colors.primaryLight, fontSize: typeSizes.body, fontWeight: '700' },
   area: { flex: 1 },
   fill: { flex: 1 },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from '../Overlay';
 import type { OverlayName } from '../overlays';
-import { colors, common, radii, spacing } from '../theme';
+import { common, spacing } from '../theme';
 
 export interface SheetDialogProps {
   readonly name: OverlayName;
@@ -26,8 +26,8 @@ export function SheetDialog({
 }: SheetDialogProps) {
   return (
     <Overlay name={name} visible={visible} animation="slide" onRequestClose={onRequestClose}>
-      <View style={styles.bottom}>
-        <View style={styles.card}>
+      <View style={common.sheetPosition}>
+        <View style={common.sheet}>
           <Text style={common.cardTitle}>{title}</Text>
           <ScrollView
             style={styles.body}
@@ -44,17 +44,6 @@ export function SheetDialog({
 }
 
 const styles = StyleSheet.create({
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  card: {
-    maxHeight: '86%',
-    backgroundColor: colors.panelRaised,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    borderColor: colors.border,
-    borderWidth: 1,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { gap: spacing.md, paddingBottom: spacing.sm },
   buttons: { paddingTop: spacing.xs },

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import type { WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
-import { colors, common, spacing } from '../theme';
+import { colors, common } from '../theme';
 
 /** Creates a project or renames one; the input takes the focus when the dialog opens. */
 export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
@@ -20,8 +20,8 @@ export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
       onRequestClose={() => app.closeProjectDialog()}
       onShow={() => input.current?.focus()}
     >
-      <View style={styles.centre}>
-        <View style={[common.card, styles.card]}>
+      <View style={common.centred}>
+        <View style={[common.card, common.raised]}>
           <Text style={common.cardTitle}>
             {state.projectDialogMode === 'create' ? '新增项目' : '编辑项目'}
           </Text>
@@ -50,8 +50,3 @@ export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
     </Overlay>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panelRaised },
-});
