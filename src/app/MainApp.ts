@@ -1,3 +1,23 @@
+import {
+  applyImportedState,
+  BACKUP_PICK_MIME_TYPES,
+  BACKUP_SNIFF_BYTES,
+  beginsStreamBackup,
+  ensureImportedBackupPhotoDirectory,
+  errorMessage,
+  exportBackup,
+  inferPhotoFileExt,
+  parseBackupV3FromFile,
+  persistedStateOf,
+  readFilePrefixText,
+  readJsonBackupFile,
+  restoreBackupPhotoAssetsToLocal,
+  saveImportedBackupPhoto,
+  type BackupParseResult,
+  type ImportMode,
+  type PersistedState,
+  type PhotoAssets,
+} from '@/backup';
 import { clamp, type Part, type PhotoUri, type Step } from '@/model';
 import {
   ALBUM_FIRST_PAGE_SIZE,
@@ -18,7 +38,15 @@ import {
   toggleAlbumAsset,
   type AlbumScrollReport,
 } from '@/photos';
-import type { AppPlatform, MediaPage } from '@/platform';
+import type { AppPlatform, MediaPage, Unsubscribe } from '@/platform';
+import {
+  createPersistedSnapshot,
+  createStatePersistence,
+  normalizeShownMachines,
+  projectFieldsChanged,
+  rebuildProjects,
+  type StatePersistence,
+} from '@/storage';
 import * as editing from '@/workspace';
 
 import {
@@ -35,6 +63,7 @@ import {
   resetStepForm,
   withStatus,
 } from './forms';
+import { applyLoadedProjects } from './loadedProjects';
 import {
   closeDialog,
   confirmDialog,
@@ -46,6 +75,7 @@ import {
   selectProject,
   type Outcome,
 } from './projectOperations';
+import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
 import { applyRules } from './rules';
 import {
   createInitialState,
@@ -57,6 +87,16 @@ import {
   type WorkspaceState,
 } from './state';
 import { updateStepByProgress } from './updateStep';
+import {
+  cancelGesture,
+  INITIAL_ZOOM_GESTURE,
+  moveGesture,
+  releaseGesture,
+  resetZoom,
+  startGesture,
+  type Point,
+  type ZoomGesture,
+} from './viewerGesture';
 
 type Listener = () => void;
 
@@ -69,6 +109,13 @@ type DraftTextField =
   | 'partDraftStorageLocation'
   | 'instructionDraftText'
   | 'stepLabelDraft';
+
+/** Where the viewer's shown scale and shift go (animated values in the view). */
+export interface ZoomTransformSink {
+  show(scale: number, offset: Point): void;
+}
+/** A burst of edits closer together than this is saved once, after the last. */
+const AUTO_SAVE_DELAY_MS = 500;
 
 /**
  * The main screen's store: one immutable snapshot of every redrawn field, the rules that run
@@ -101,6 +148,8 @@ export class MainApp {
     }
     if (next === previous) return;
     this.state = next;
+    this.scheduleSaveAfterChange(previous, next);
+    if (next.imageViewer !== previous.imageViewer) this.resetZoomTransform();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -120,13 +169,16 @@ export class MainApp {
     if (this.started || this.disposed) return;
     this.started = true;
     this.startPhotoAccessWatch();
+    this.startLocalStorage();
     this.update((state) => ({ ...state, projectPickerVisible: false }));
+    this.resetZoomTransform();
   }
 
   /** Called when the main screen goes away. */
   dispose(): void {
     this.disposed = true;
     this.stopPhotoIntake();
+    this.stopLocalStorage();
     this.listeners.clear();
   }
 
@@ -692,5 +744,274 @@ export class MainApp {
     const target = this.run((state) => editing.mainPhotoTarget(state, slot));
     if (!target) return;
     this.update((state) => editing.removeMainPhoto(state, target));
+  }
+
+  // Screen: fields that the views' controls set directly, and the image viewer.
+  dismissPermissionBanner(): void {
+    this.update((state) =>
+      state.permissionBannerDismissed ? state : { ...state, permissionBannerDismissed: true },
+    );
+  }
+  // The gesture state and the shown transform live beside the snapshot, so
+  // zooming and panning never redraw the screen; only opening, closing and stepping do.
+  private zoomGesture: ZoomGesture = INITIAL_ZOOM_GESTURE;
+  private zoomSink: ZoomTransformSink | null = null;
+
+  get viewerGesture(): ZoomGesture {
+    return this.zoomGesture;
+  }
+  /** The viewer attaches its animated values while it is mounted. */
+  attachZoomTransform(sink: ZoomTransformSink): () => void {
+    this.zoomSink = sink;
+    sink.show(this.zoomGesture.zoomScale, this.zoomGesture.zoomOffset);
+    return () => {
+      if (this.zoomSink === sink) this.zoomSink = null;
+    };
+  }
+  openImageViewer(uris: readonly (string | null | undefined)[], index = 0): void {
+    this.update((state) => openViewer(state, uris, index));
+  }
+  /** The progress tab's main photo slots: the filled ones, from the pressed photo. */
+  openMainPhotoViewer(slots: readonly (string | undefined)[], pressedUri: string): void {
+    const { uris, index } = mainPhotoViewerList(slots, pressedUri);
+    this.openImageViewer(uris, index);
+  }
+  closeImageViewer(): void {
+    this.update((state) => (state.imageViewer ? { ...state, imageViewer: null } : state));
+  }
+  stepImageViewer(delta: number): void {
+    this.update((state) => stepViewer(state, delta));
+  }
+  resetZoomTransform(): void {
+    this.setZoomGesture(resetZoom(this.zoomGesture));
+  }
+  beginViewerGesture(touches: readonly Point[]): void {
+    this.setZoomGesture(startGesture(this.zoomGesture, touches));
+  }
+  moveViewerGesture(touches: readonly Point[], dx: number, dy: number): void {
+    this.setZoomGesture(moveGesture(this.zoomGesture, touches, dx, dy));
+  }
+  endViewerGesture(dx: number, dy: number): void {
+    const count = this.state.imageViewer?.uris.length ?? 0;
+    const { gesture, action } = releaseGesture(this.zoomGesture, dx, dy, count);
+    this.setZoomGesture(gesture);
+    if (action === 'close') this.closeImageViewer();
+    else if (action !== null) this.stepImageViewer(action === 'next' ? 1 : -1);
+  }
+  cancelViewerGesture(): void {
+    this.setZoomGesture(cancelGesture(this.zoomGesture));
+  }
+  private setZoomGesture(gesture: ZoomGesture): void {
+    const previous = this.zoomGesture;
+    this.zoomGesture = gesture;
+    if (gesture.zoomScale !== previous.zoomScale || gesture.zoomOffset !== previous.zoomOffset) {
+      this.zoomSink?.show(gesture.zoomScale, gesture.zoomOffset);
+    }
+  }
+
+  // Backup transfer: export, import and applying an import. `isBusy` keeps one of them at a
+  // time; the file work lives in @/backup, these methods own the flag, statuses and dialogs.
+  private readonly reportStatus = (message: string): void => this.setStatus(message);
+
+  private setBusy(busy: boolean): void {
+    this.update((state) => (state.isBusy === busy ? state : { ...state, isBusy: busy }));
+  }
+  private endBusyWith(message: string): void {
+    this.update((state) => withStatus({ ...state, isBusy: false }, message));
+  }
+  private failImport(message: string): void {
+    this.platform.alert('导入失败', message);
+    this.endBusyWith(`导入失败：${message}`);
+  }
+
+  async exportProjectData(): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const data = persistedStateOf(this.state);
+      const { fileName, packed } = await exportBackup(this.platform, data, this.reportStatus);
+      this.endBusyWith(`导出完成：${fileName}（含 ${packed} 张图片）`);
+    } catch (error) {
+      const message = errorMessage(error);
+      this.platform.alert('导出失败', message);
+      this.endBusyWith(`导出失败：${message}`);
+    }
+  }
+
+  async importProjectData(): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const picked = await this.platform.documents.pickOne(BACKUP_PICK_MIME_TYPES);
+      if (!picked) {
+        this.endBusyWith('已取消导入。');
+        return;
+      }
+      let isStream = false;
+      try {
+        isStream = beginsStreamBackup(
+          await this.readFilePrefixText(picked.uri, BACKUP_SNIFF_BYTES),
+        );
+      } catch (error) {
+        this.platform.log.warn('read backup prefix failed, fallback to json import', error);
+      }
+      if (isStream) this.setStatus('正在读取备份文件...');
+      const result = isStream
+        ? await this.parseBackupV3FromFile(picked.uri)
+        : await readJsonBackupFile(this.platform, picked.uri);
+      if (!result) {
+        this.platform.alert('导入失败', '文件格式不正确，请选择本应用导出的备份文件。');
+        this.endBusyWith('导入失败：文件格式不正确。');
+        return;
+      }
+      this.setBusy(false);
+      this.askImportMode(result);
+    } catch (error) {
+      this.platform.log.warn('importProjectData failed', error);
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  private askImportMode(result: BackupParseResult): void {
+    const photos = result.photoCount > 0 ? `，${result.photoCount} 张图片` : '';
+    this.platform.alert(
+      '选择导入方式',
+      `检测到 ${result.state.projectOrder.length} 个项目${photos}`,
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '覆盖导入',
+          style: 'destructive',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'replace'),
+        },
+        {
+          text: '合并导入',
+          style: 'default',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'merge'),
+        },
+      ],
+    );
+  }
+
+  async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {
+    if (this.state.isBusy) return;
+    this.setBusy(true);
+    try {
+      const state = result.photosAlreadyRestored
+        ? result.state
+        : await this.restoreBackupPhotoAssetsToLocal(result.state, result.photoAssets);
+      this.applyImportedState(state, mode);
+      this.setBusy(false);
+    } catch (error) {
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  applyImportedState(state: PersistedState, mode: ImportMode): void {
+    this.update((current) => applyImportedState(current, state, mode, this.platform.now()));
+  }
+
+  readFilePrefixText(uri: string, maxBytes: number): Promise<string> {
+    return readFilePrefixText(this.platform.files, uri, maxBytes);
+  }
+  parseBackupV3FromFile(uri: string): Promise<BackupParseResult> {
+    return parseBackupV3FromFile(this.platform, uri, this.reportStatus);
+  }
+  restoreBackupPhotoAssetsToLocal(
+    state: PersistedState,
+    photoAssets: PhotoAssets,
+  ): Promise<PersistedState> {
+    return restoreBackupPhotoAssetsToLocal(this.platform, state, photoAssets, this.reportStatus);
+  }
+  ensureImportedBackupPhotoDirectory(): Promise<string> {
+    return ensureImportedBackupPhotoDirectory(this.platform.files);
+  }
+  saveImportedBackupPhoto(
+    directory: string,
+    uri: string,
+    base64Text: string,
+    seq: number,
+  ): Promise<string> {
+    return saveImportedBackupPhoto(this.platform.files, directory, uri, base64Text, seq);
+  }
+  inferPhotoFileExt(uri: string): string {
+    return inferPhotoFileExt(uri);
+  }
+
+  // Local storage: the start-up load and the auto-save.
+  private persistence: StatePersistence | null = null;
+  private loading: Promise<void> = Promise.resolve();
+  private loadCancel = { cancelled: false };
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingSnapshot: PersistedState | null = null;
+  private stopFlushOnBackground: Unsubscribe | null = null;
+
+  private startLocalStorage(): void {
+    const { platform } = this;
+    this.persistence = createStatePersistence(platform, (error) =>
+      platform.log.warn('savePersistedState failed', error),
+    );
+    // The app may be killed soon after it leaves the screen: write a waiting save right away.
+    this.stopFlushOnBackground = platform.onBackground(() => {
+      if (this.saveTimer !== null) this.writePendingSave();
+    });
+    this.update(normalizeShownMachines);
+    this.loading = this.loadStateOnStart(this.persistence, this.loadCancel);
+  }
+
+  private stopLocalStorage(): void {
+    this.loadCancel.cancelled = true;
+    this.cancelPendingSave();
+    this.stopFlushOnBackground?.();
+    this.stopFlushOnBackground = null;
+  }
+
+  private async loadStateOnStart(
+    persistence: StatePersistence,
+    cancel: { readonly cancelled: boolean },
+  ): Promise<void> {
+    try {
+      // The rebuild runs inside the load so that a machine that cannot be rebuilt counts as an
+      // unreadable file, which is then kept aside rather than overwritten.
+      const loaded = await persistence.loadOnStart((stored) => stored && rebuildProjects(stored));
+      if (cancel.cancelled) return;
+      if (loaded) this.update((state) => applyLoadedProjects(state, loaded));
+    } catch (error) {
+      if (cancel.cancelled) return;
+      this.platform.log.warn('loadPersistedState failed', error);
+      this.setStatus('读取本地数据失败（已忽略）。');
+    }
+    if (!cancel.cancelled) this.update((state) => ({ ...state, isHydrated: true }));
+  }
+
+  /** Saving starts once the load attempt has ended, and follows every change of the projects. */
+  private scheduleSaveAfterChange(previous: WorkspaceState, next: WorkspaceState): void {
+    if (!next.isHydrated || this.disposed) return;
+    if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
+    this.cancelPendingSave();
+    this.pendingSnapshot = createPersistedSnapshot({
+      projectMachines: next.projectMachines,
+      projectOrder: effectiveProjectOrder(next),
+      currentProjectName: next.currentProjectName,
+    });
+    this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
+  }
+
+  private writePendingSave(): void {
+    const snapshot = this.pendingSnapshot;
+    this.cancelPendingSave();
+    if (snapshot) this.persistence?.save(snapshot);
+  }
+
+  private cancelPendingSave(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.pendingSnapshot = null;
+  }
+
+  /** Resolves once the start-up load has ended and no save runs or waits to run. */
+  async whenStorageIdle(): Promise<void> {
+    await this.loading;
+    await this.persistence?.idle();
   }
 }

@@ -1,7 +1,7 @@
 import type { WorkspaceState } from './state';
 
 export function withStatus(state: WorkspaceState, message: string): WorkspaceState {
-  return { ...state, statusMessage: message };
+  return { ...state, statusMessage: message, statusSerial: state.statusSerial + 1 };
 }
 
 export function resetStepForm(state: WorkspaceState): WorkspaceState {

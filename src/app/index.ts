@@ -1,4 +1,11 @@
-export { MainApp } from './MainApp';
+export { MainApp, type ZoomTransformSink } from './MainApp';
+export {
+  getTouchDistance,
+  INITIAL_ZOOM_GESTURE,
+  isZoomed,
+  type Point,
+  type ZoomGesture,
+} from './viewerGesture';
 export {
   createInitialState,
   type ActiveTab,
@@ -30,3 +37,4 @@ export {
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
 export type { Outcome } from './projectOperations';
+export { mainPhotoViewerList } from './imageViewer';

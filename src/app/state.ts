@@ -53,6 +53,8 @@ export interface WorkspaceState {
   readonly currentStepIndex: number;
   readonly pendingFocusProgress: number | null;
   readonly statusMessage: string;
+  /** Counts status reports, so that a repeated text still counts as a new report. */
+  readonly statusSerial: number;
   readonly isBusy: boolean;
   readonly activeTab: ActiveTab;
 
@@ -111,6 +113,7 @@ export function createInitialState(): WorkspaceState {
     currentStepIndex: 0,
     pendingFocusProgress: null,
     statusMessage: '未检测',
+    statusSerial: 0,
     isBusy: false,
     activeTab: 'progress',
 

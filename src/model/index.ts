@@ -25,6 +25,7 @@ export {
   normalizeMachineSteps,
   type NormalizedMachine,
 } from './stepScale';
+export { normalizeMachineRecord } from './normalizeRecord';
 export { slugify } from './slugify';
 export { cloneMachineForProject, createProjectFromTemplate } from './templates';
 export { DEMO_MACHINE } from './demoMachine';

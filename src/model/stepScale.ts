@@ -26,6 +26,11 @@ export function createTemplateStep(progress: number): Step {
   return { progress, title: getDefaultStepTitle(progress), requiredPartIds: [], instructions: [] };
 }
 
+/** The failure of a stored machine that has no list of steps: nothing can stand in for them. */
+export function missingStepsError(name: unknown): TypeError {
+  return new TypeError(`项目“${String(name)}”缺少节点列表，无法读取。`);
+}
+
 export interface NormalizedMachine {
   readonly machine: Machine;
   readonly changed: boolean;
@@ -38,9 +43,7 @@ export interface NormalizedMachine {
  */
 export function normalizeMachineSteps(machine: Machine): NormalizedMachine {
   const steps: unknown = (machine as { steps?: unknown }).steps;
-  if (!Array.isArray(steps)) {
-    throw new TypeError(`项目“${String(machine.name)}”缺少节点列表，无法读取。`);
-  }
+  if (!Array.isArray(steps)) throw missingStepsError(machine.name);
   const byProgress = new Map<number, Step>();
   for (const step of steps as unknown[]) {
     if (step === null || typeof step !== 'object') {

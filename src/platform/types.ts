@@ -32,6 +32,7 @@ export interface FileService {
   writeText(uri: string, text: string): Promise<void>;
   /** Writes the bytes that `base64` decodes to; the decoding happens in native code. */
   writeBase64(uri: string, base64: string): Promise<void>;
+  /** Deletes a file, or a directory with everything in it; a missing one is no error. */
   delete(uri: string): Promise<void>;
   directoryExists(uri: string): Promise<boolean>;
   /** Creates the directory and any missing parents; an existing one is no error. */
@@ -124,6 +125,9 @@ export interface DeveloperLog {
 
 /** Turns a stored photo URI into something an Image can show (object URLs on the web). */
 export interface ImageSources {
+  /** The source at once where no lookup is needed (the phone); then resolve and release are not used. */
+  resolveNow?(uri: string): string;
+  /** Takes a hold on the source of `uri`; each resolve is matched by one release. */
   resolve(uri: string): Promise<string>;
   release(uri: string): void;
 }

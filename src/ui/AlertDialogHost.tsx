@@ -4,29 +4,42 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertDialogQueue } from '@/platform';
 
 import { Button } from './Button';
-import { colors, spacing, typeSizes } from './theme';
+import { buttonLookOf, colors, common, radii, spacing, typeSizes } from './theme';
+
+/** A phone's alert dialog shows at most three buttons; so does ours. */
+export const MAX_ALERT_BUTTONS = 3;
 
 const LOOK_OF_STYLE = { cancel: 'secondary', default: 'primary', destructive: 'danger' } as const;
 
-/** Draws alerts where the platform has no native alert dialog (the browser). */
+/**
+ * Draws alerts where the platform has no native alert dialog (the browser). The back or close
+ * request (Escape) answers with the cancel button, running its action; without one it only
+ * dismisses the alert.
+ */
 export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!alert) return null;
-  const cancel: AlertButton | null = alert.buttons.find((b) => b.style === 'cancel') ?? null;
+  const buttons = alert.buttons.slice(0, MAX_ALERT_BUTTONS);
+  const cancel: AlertButton | null = buttons.find((b) => b.style === 'cancel') ?? null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => queue.answer(alert.id, cancel)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => queue.answer(alert.id, cancel)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
+            {buttons.map((button, index) => (
               <Button
-                key={`${index}-${button.text}`}
+                key={`${alert.id}-${index}`}
                 label={button.text}
-                look={LOOK_OF_STYLE[button.style ?? 'default']}
+                look={buttonLookOf(LOOK_OF_STYLE[button.style ?? 'default'])}
                 onPress={() => queue.answer(alert.id, button)}
-                style={styles.button}
+                style={common.grow}
               />
             ))}
           </View>
@@ -48,12 +61,13 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.panelRaised,
-    borderRadius: 14,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.lg,
     padding: spacing.xl,
     gap: spacing.md,
   },
   title: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
   message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 22 },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  button: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
 });

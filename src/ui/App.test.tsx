@@ -5,24 +5,27 @@ import { createMemoryPlatform } from '@/platform';
 
 import { App, LAUNCH_COVER_MS } from './App';
 
-beforeEach(() => jest.useFakeTimers());
+// The main screen reads the photo access level when it first shows; let that answer settle.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('App', () => {
-  it('shows only the cover for 2.5 s, then the demo project on its first step', () => {
+  it('shows only the cover for 2.5 s, then the demo project on its first step', async () => {
     render(<App platform={createMemoryPlatform()} />);
     expect(screen.getByLabelText('启动封面')).toBeTruthy();
     act(() => jest.advanceTimersByTime(LAUNCH_COVER_MS - 1));
     expect(screen.queryByText('QX-517E')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByLabelText('启动封面')).toBeNull();
     expect(screen.getByText('QX-517E')).toBeTruthy();
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '0%' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
-  it('walks the steps with 上一阶段 and 下一阶段', () => {
+  it('walks the steps with 上一阶段 and 下一阶段', async () => {
     render(<App platform={createMemoryPlatform()} />);
-    act(() => jest.advanceTimersByTime(LAUNCH_COVER_MS));
+    await act(async () => jest.advanceTimersByTime(LAUNCH_COVER_MS));
     fireEvent.press(screen.getByText('下一阶段'));
     expect(screen.getByText('10% 底座定位')).toBeTruthy();
     fireEvent.press(screen.getByText('下一阶段'));

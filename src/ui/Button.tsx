@@ -6,21 +6,40 @@ export interface ButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly look?: ButtonLook;
+  readonly small?: boolean;
   readonly disabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  /** For screen readers, where the label alone does not say what the button acts on. */
+  readonly accessibilityLabel?: string;
 }
 
 /** The app's one button: primary (blue), secondary (grey) or danger (red); dimmed when disabled. */
-export function Button({ label, onPress, look = 'primary', disabled = false, style }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  look = 'primary',
+  small = false,
+  disabled = false,
+  style,
+  accessibilityLabel,
+}: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[buttonLooks.base, buttonLooks[look], disabled && buttonLooks.disabled, style]}
+      style={({ pressed }) => [
+        buttonLooks.base,
+        small && buttonLooks.small,
+        buttonLooks[look],
+        pressed && buttonLooks.pressed,
+        disabled && buttonLooks.disabled,
+        style,
+      ]}
     >
-      <Text style={buttonLooks.label}>{label}</Text>
+      <Text style={[buttonLooks.label, small && buttonLooks.smallLabel]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,60 +1,93 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { currentStep, maxStepIndex, MainApp } from '@/app';
-import { formatStepHeadingText } from '@/model';
+import { MainApp } from '@/app';
 import type { AppPlatform } from '@/platform';
 
-import { Button } from './Button';
-import { colors, spacing, typeSizes } from './theme';
+import { AlbumPickerDialog } from './dialogs/AlbumPickerDialog';
+import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
+import { PartEditorDialog } from './dialogs/PartEditorDialog';
+import { PartTransferDialog } from './dialogs/PartTransferDialog';
+import { StepManagerDialog } from './dialogs/StepManagerDialog';
+import { topOverlay } from './overlays';
+import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
+import { createStatusToast } from './statusToast';
+import { StatusToastView } from './StatusToastView';
+import { ThemedPromptOverlay } from './ThemedPromptOverlay';
+import { PageBody } from './page/PageBody';
+import { BottomTabs } from './shell/BottomTabs';
+import { Header } from './shell/Header';
+import { PermissionBanner } from './shell/PermissionBanner';
+import { ProjectDialog } from './shell/ProjectDialog';
+import { ProjectPicker } from './shell/ProjectPicker';
+import { colors, MAX_COLUMN_WIDTH, PAGE_BOTTOM_SPACE, spacing } from './theme';
 import { useWorkspace } from './useWorkspace';
+import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
 
 /** Creates the store once, starts it when first shown and disposes it when it goes away. */
 export function MainScreen({ platform }: { readonly platform: AppPlatform }) {
-  const [app] = useState(() => new MainApp(platform));
+  const [screen] = useState(() => createScreen(new MainApp(platform)));
   useEffect(() => {
-    app.start();
-    return () => app.dispose();
-  }, [app]);
-  return <Workspace app={app} />;
+    screen.app.start();
+    return () => {
+      screen.toast.dispose();
+      screen.app.dispose();
+    };
+  }, [screen]);
+  return <ScreenView screen={screen} />;
 }
 
-function Workspace({ app }: { readonly app: MainApp }) {
-  const state = useWorkspace(app);
-  const step = currentStep(state);
-  const max = maxStepIndex(state);
+export function createScreen(app: MainApp): Screen {
+  return { app, toast: createStatusToast(app), statusBarHeight: StatusBar.currentHeight ?? 0 };
+}
+
+/** The root layout of the main screen: status bar, page, tabs, then the overlays in order. */
+export function ScreenView({ screen }: { readonly screen: Screen }) {
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.projectName}>{state.currentProjectName ?? '暂无项目'}</Text>
-        {step ? (
-          <Text style={styles.heading}>{formatStepHeadingText(step.progress, step.title)}</Text>
-        ) : null}
-        <View style={styles.row}>
-          <Button
-            label="上一阶段"
-            look="secondary"
-            disabled={state.currentStepIndex <= 0}
-            onPress={() => app.goToPreviousStep()}
-            style={styles.grow}
-          />
-          <Button
-            label="下一阶段"
-            disabled={state.currentStepIndex >= max}
-            onPress={() => app.goToNextStep()}
-            style={styles.grow}
-          />
-        </View>
-      </ScrollView>
+    <ScreenProvider value={screen}>
+      <Workspace />
+    </ScreenProvider>
+  );
+}
+
+function Workspace() {
+  const screen = useScreen();
+  const state = useWorkspace(screen.app);
+  return (
+    <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
+      <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
+      <View style={styles.main}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+          <Header state={state} />
+          <PermissionBanner state={state} />
+          <PageBody state={state} />
+        </ScrollView>
+        {topOverlay(state) === null ? <StatusToastView placement="aboveTabs" /> : null}
+        <BottomTabs activeTab={state.activeTab} />
+      </View>
+      <ProjectPicker state={state} />
+      <ProjectDialog state={state} />
+      <StepManagerDialog state={state} />
+      <InstructionEditorDialog state={state} />
+      <PartEditorDialog state={state} />
+      <PartTransferDialog state={state} />
+      <AlbumPickerDialog state={state} />
+      <ThemedPromptOverlay prompt={state.themedPrompt} />
+      <ImageViewerOverlay viewer={state.imageViewer} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { padding: spacing.lg, gap: spacing.lg },
-  projectName: { color: colors.text, fontSize: typeSizes.heading, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: typeSizes.title },
-  row: { flexDirection: 'row', gap: spacing.md },
-  grow: { flex: 1 },
+  main: { flex: 1 },
+  scroll: { flex: 1 },
+  page: {
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
+    alignSelf: 'center',
+    padding: spacing.lg,
+    paddingBottom: PAGE_BOTTOM_SPACE,
+    gap: spacing.lg,
+  },
 });

@@ -5,41 +5,123 @@ export const colors = {
   background: '#0b1220',
   panel: '#121c2e',
   panelRaised: '#1a2740',
+  panelSunken: '#0e1727',
   border: '#24344f',
   text: '#e5edf9',
+  textStrong: '#ffffff',
   textMuted: '#8ea3c4',
+  textFaint: '#5d6f8d',
   primary: '#2f6fe4',
+  primaryLight: '#7fb0ff',
   primaryDark: '#12315f',
   secondary: '#3a4659',
   danger: '#d64545',
-  warning: '#b7791f',
+  dangerStrong: '#ff4d4d',
+  noticeText: '#f3a7a7',
+  warning: '#f0b44c',
   warningBackground: '#3a2a0c',
+  warningBorder: '#8a6216',
   success: '#22c55e',
+  track: '#33415a',
+  dotIdle: '#1d2838',
   backdrop: 'rgba(3, 7, 15, 0.72)',
+  viewerBackdrop: 'rgba(0, 0, 0, 0.94)',
+  hintBar: 'rgba(11, 18, 32, 0.78)',
+  toast: 'rgba(20, 31, 52, 0.96)',
+  transparent: 'transparent',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
-export const typeSizes = { caption: 13, body: 16, title: 18, heading: 22 } as const;
+export const radii = { sm: 6, md: 10, lg: 14, round: 999 } as const;
+
+export const typeSizes = { small: 12, caption: 13, body: 16, title: 18, heading: 22 } as const;
 
 /** Large touch targets: the app is used with gloves on. */
 export const MIN_TOUCH_HEIGHT = 48;
+export const SMALL_TOUCH_HEIGHT = 40;
 
 export const DISABLED_OPACITY = 0.45;
 
+/** The widest the app's column grows on a desktop browser window. */
+export const MAX_COLUMN_WIDTH = 520;
+
+/** Free space below the last card, so that it scrolls clear of the bottom tabs. */
+export const PAGE_BOTTOM_SPACE = 116;
+
 export type ButtonLook = 'primary' | 'secondary' | 'danger';
+
+/** A prompt tone or alert style that is not one of the three looks draws as primary. */
+export function buttonLookOf(tone: string | undefined): ButtonLook {
+  return tone === 'secondary' || tone === 'danger' ? tone : 'primary';
+}
 
 export const buttonLooks = StyleSheet.create({
   base: {
     minHeight: MIN_TOUCH_HEIGHT,
-    borderRadius: 10,
+    borderRadius: radii.md,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  small: { minHeight: SMALL_TOUCH_HEIGHT, paddingHorizontal: spacing.md },
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.secondary },
   danger: { backgroundColor: colors.danger },
   disabled: { opacity: DISABLED_OPACITY },
-  label: { color: colors.text, fontSize: typeSizes.body, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.text, fontSize: typeSizes.body, fontWeight: '600', textAlign: 'center' },
+  smallLabel: { fontSize: typeSizes.caption },
+});
+
+/** Shared pieces of the cards and dialogs. */
+export const common = StyleSheet.create({
+  card: {
+    backgroundColor: colors.panel,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  cardTitle: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  grow: { flex: 1 },
+  muted: { color: colors.textMuted, fontSize: typeSizes.caption, lineHeight: 20 },
+  body: { color: colors.text, fontSize: typeSizes.body, lineHeight: 24 },
+  bold: { fontWeight: '700' },
+  caption: { color: colors.textMuted, fontSize: typeSizes.caption, fontWeight: '600' },
+  selected: { borderColor: colors.primary, backgroundColor: colors.primaryDark },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
+  /** A small card in the middle of an overlay (questions, the project dialog). */
+  centred: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  raised: { backgroundColor: colors.panelRaised },
+  /** A card that stands on the bottom edge of an overlay (editor dialogs, album picker). */
+  sheetPosition: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '86%',
+    backgroundColor: colors.panelRaised,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    borderColor: colors.border,
+    borderWidth: 1,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  input: {
+    minHeight: MIN_TOUCH_HEIGHT,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panelSunken,
+    color: colors.text,
+    fontSize: typeSizes.body,
+    paddingHorizontal: spacing.md,
+  },
 });

@@ -1,22 +1,29 @@
 import { createListenerSet } from '../shared/listeners';
-import { notImplemented } from '../shared/notImplemented';
+import { identityImageSources } from '../shared/identityImageSources';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type {
-  AppPlatform,
-  DocumentPicker,
-  FileService,
-  ImageSources,
-  SecureStore,
-  ShareSheet,
-} from '../types';
+import type { AppPlatform } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryCamera } from './camera';
+import { createMemoryDocumentPicker } from './documents';
+import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
 import { createMemoryMedia } from './media';
+import { createMemoryShareSheet } from './share';
+import { createMemorySecureStore } from './secureStore';
 
 export type { RecordedAlert } from './alert';
+export {
+  MEMORY_CACHE_DIRECTORY,
+  MEMORY_DOCUMENT_DIRECTORY,
+  SimulatedCrash,
+  type MemoryFileCall,
+  type MemoryFilesControl,
+} from './files';
 export type { LogEntry } from './log';
 export { generateMediaAssets } from './media';
+export type { QueuedPick } from './documents';
+export type { RecordedShare } from './share';
+export type { MemorySecureStoreCall } from './secureStore';
 
 export interface MemoryPlatformOptions {
   /** The clock's start, in ms since 1970; it moves only when a test moves it. */
@@ -28,21 +35,25 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
   const alert = createMemoryAlert();
   const log = createMemoryLog();
+  const files = createMemoryFiles();
+  const secureStore = createMemorySecureStore();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
   const camera = createMemoryCamera();
   const media = createMemoryMedia();
+  const documents = createMemoryDocumentPicker();
+  const share = createMemoryShareSheet();
 
   const platform = {
     os: 'memory',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: files.service,
+    secureStore: secureStore.service,
     randomBytes: webCryptoRandomBytes,
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
     camera: camera.camera,
     media: media.media,
+    documents: documents.picker,
+    share: share.sheet,
     alert: alert.show,
     async openSettings() {
       settingsOpened.push(nowMs);
@@ -50,13 +61,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onForeground: foreground.add,
     onBackground: background.add,
     log,
-    imageSources: notImplemented<ImageSources>('imageSources'),
+    imageSources: identityImageSources,
     now: () => nowMs,
   } satisfies AppPlatform;
 
   return {
     ...platform,
     control: {
+      files: files.control,
+      secureStore: secureStore.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,
@@ -64,6 +77,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       settingsOpened,
       camera: camera.control,
       media: media.control,
+      documents: documents.control,
+      share: share.control,
       setNow(ms: number) {
         nowMs = ms;
       },

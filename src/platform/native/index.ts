@@ -5,15 +5,12 @@ import { createNativeCamera } from './camera';
 import { createNativeMedia } from './media';
 
 import { fillRandom } from '../shared/randomBytes';
-import { notImplemented } from '../shared/notImplemented';
-import type {
-  AppPlatform,
-  DocumentPicker,
-  FileService,
-  SecureStore,
-  ShareSheet,
-  Unsubscribe,
-} from '../types';
+import { identityImageSources } from '../shared/identityImageSources';
+import type { AppPlatform, Unsubscribe } from '../types';
+import { nativeDocumentPicker } from './documents';
+import { createNativeFiles } from './files';
+import { createNativeSecureStore } from './secureStore';
+import { nativeShareSheet } from './share';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -26,14 +23,14 @@ function onAppState(target: 'active' | 'background', listener: () => void): Unsu
 export function createNativePlatform(): AppPlatform {
   return {
     os: 'android',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: createNativeFiles(),
+    secureStore: createNativeSecureStore(),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
     camera: createNativeCamera(),
     media: createNativeMedia(),
+    documents: nativeDocumentPicker,
+    share: nativeShareSheet,
     alert: (title, message, buttons) =>
       Alert.alert(title, message, buttons ? [...buttons] : undefined),
     openSettings: () => Linking.openSettings(),
@@ -42,7 +39,7 @@ export function createNativePlatform(): AppPlatform {
     log: {
       warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
     },
-    imageSources: { resolve: async (uri) => uri, release: () => {} },
+    imageSources: identityImageSources,
     now: () => Date.now(),
   } satisfies AppPlatform;
 }

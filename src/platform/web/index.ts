@@ -1,18 +1,15 @@
 import { createAlertDialogQueue } from '../shared/alertQueue';
 import { createListenerSet } from '../shared/listeners';
-import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type {
-  AppPlatform,
-  DocumentPicker,
-  FileService,
-  ImageSources,
-  SecureStore,
-  ShareSheet,
-} from '../types';
+import type { AppPlatform } from '../types';
 import { createWebCamera } from './camera';
+import { createWebDocumentPicker } from './documents';
+import { createWebFiles } from './files';
+import { createWebImageSources } from './imageSources';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
+import { createWebSecureStore } from './secureStore';
+import { createWebShareSheet } from './share';
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -31,15 +28,16 @@ export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
   const photos = createBrowserPhotoStore();
+  const files = createWebFiles();
   return {
     os: 'web',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files,
+    secureStore: createWebSecureStore(),
     randomBytes: webCryptoRandomBytes,
-    documents: notImplemented<DocumentPicker>('documents'),
-    share: notImplemented<ShareSheet>('share'),
     camera: createWebCamera(photos),
     media: createWebMedia(photos),
+    documents: createWebDocumentPicker(files),
+    share: createWebShareSheet(files),
     alert: alertDialogs.show,
     alertDialogs,
     // A browser has no settings page for the app; say so in the log instead of failing.
@@ -49,7 +47,7 @@ export function createWebPlatform(): AppPlatform {
     log: {
       warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
     },
-    imageSources: notImplemented<ImageSources>('imageSources'),
+    imageSources: createWebImageSources(photos, files),
     now: () => Date.now(),
   } satisfies AppPlatform;
 }

@@ -1,0 +1,10 @@
+// Benchmarks run through the same transform as the tests, one file at a time, outside `npm test`.
+const base = require('../jest.config');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  roots: ['<rootDir>/bench'],
+  testMatch: ['**/*.bench.ts'],
+  testTimeout: 600000,
+};

@@ -1,0 +1,34 @@
+import { clamp, type PhotoUri } from '@/model';
+
+import type { WorkspaceState } from './state';
+
+/** Opens the viewer on the non-empty URIs; the index counts within that list. */
+export function openViewer(
+  state: WorkspaceState,
+  uris: readonly (PhotoUri | null | undefined)[],
+  index = 0,
+): WorkspaceState {
+  const list = uris.filter((uri): uri is PhotoUri => typeof uri === 'string' && uri !== '');
+  if (list.length === 0) return state;
+  return { ...state, imageViewer: { uris: list, index: clamp(index, 0, list.length - 1) } };
+}
+
+/** Moves by `delta` within the list; at either end the state is returned untouched. */
+export function stepViewer(state: WorkspaceState, delta: number): WorkspaceState {
+  const viewer = state.imageViewer;
+  if (!viewer) return state;
+  const index = clamp(viewer.index + delta, 0, viewer.uris.length - 1);
+  return index === viewer.index ? state : { ...state, imageViewer: { ...viewer, index } };
+}
+
+/**
+ * The viewer list of the main photo slots: the filled slots in slot order, starting at the
+ * first entry equal to the pressed slot's URI (so a photo held twice opens at its first place).
+ */
+export function mainPhotoViewerList(
+  slots: readonly (PhotoUri | undefined)[],
+  pressedUri: PhotoUri,
+): { uris: PhotoUri[]; index: number } {
+  const uris = slots.filter((uri): uri is PhotoUri => typeof uri === 'string' && uri !== '');
+  return { uris, index: Math.max(uris.indexOf(pressedUri), 0) };
+}

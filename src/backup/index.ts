@@ -1,0 +1,38 @@
+export {
+  BACKUP_END_MARKER,
+  BACKUP_HEADER,
+  BACKUP_PHOTO_PREFIX,
+  BACKUP_PICK_MIME_TYPES,
+  BACKUP_READ_CHUNK,
+  BACKUP_SNIFF_BYTES,
+  IMPORTED_PHOTO_DIRECTORY,
+  backupFileName,
+} from './constants';
+export type {
+  BackupParseResult,
+  ImportMode,
+  PersistedState,
+  PhotoAssets,
+  ReportStatus,
+} from './types';
+export { normalizeBackupPhotoAssets, parsePersistedStateFromBackup } from './parseBackup';
+export { collectPhotoUrisFromState, mapPhotoUrisInState } from './photoUris';
+export { formatBackupTimestamp } from './timestamp';
+export { readLines, type LineReaderStats } from './lineReader';
+export { readBackupStream } from './streamReader';
+export { exportBackup, writeBackupFile, type ExportOutcome } from './exportBackup';
+export {
+  ensureImportedBackupPhotoDirectory,
+  inferPhotoFileExt,
+  saveImportedBackupPhoto,
+} from './photoFiles';
+export {
+  beginsStreamBackup,
+  parseBackupV3FromFile,
+  readJsonBackupFile,
+  readFilePrefixText,
+  restoreBackupPhotoAssetsToLocal,
+} from './importBackup';
+export { applyImportedState } from './applyImport';
+export { persistedStateOf } from './snapshot';
+export { errorMessage } from './json';

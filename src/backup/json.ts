@@ -1,0 +1,18 @@
+/** A parsed JSON object (not null, not a list). */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An own member of a parsed object. Backups are foreign data: a member that the file does not
+ * hold must never be found on the prototype chain.
+ */
+export function ownMember(object: JsonObject, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,36 @@
+import { inferPhotoFileExt, isBase64Text } from './photoFiles';
+
+describe('inferPhotoFileExt', () => {
+  it.each([
+    ['file:///a/b/photo.PNG', 'png'],
+    ['content://media/IMG_1.HEIC?w=10&h=.jpg', 'heic'],
+    ['file:///x.jpeg', 'jpeg'],
+    ['file:///x.webp', 'webp'],
+    ['file:///x.heif', 'heif'],
+    ['file:///x.gif', 'jpg'],
+    ['file:///no-extension', 'jpg'],
+    ['file:///x.j', 'jpg'],
+    ['file:///x.toolong', 'jpg'],
+    ['file:///x.png/', 'jpg'],
+    ['ph://ABC?x.png', 'jpg'],
+  ])('%s gives %s', (uri, ext) => {
+    expect(inferPhotoFileExt(uri)).toBe(ext);
+  });
+});
+
+describe('isBase64Text', () => {
+  it.each([
+    ['', true],
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['QUJ', false],
+    ['QU=D', false],
+    ['Q===', false],
+    ['QU JD', false],
+    ['QUJD\n', false],
+    ['QU-_', false],
+  ])('%p is %p', (text, valid) => {
+    expect(isBase64Text(text)).toBe(valid);
+  });
+});

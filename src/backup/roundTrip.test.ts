@@ -1,0 +1,105 @@
+import { projectMapGet, type Machine } from '@/model';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+
+import {
+  appWith,
+  machineWithPhotos,
+  photoBytes,
+  photoUri,
+  pickable,
+  PHOTO_DIRECTORY,
+  photoUrisOf,
+  sameBytes,
+  settle,
+} from './fixtures';
+import { collectPhotoUrisFromState } from './photoUris';
+import { persistedStateOf } from './snapshot';
+
+const list = Array.from({ length: 9 }, (_, n) => photoUri(n));
+const odd = 'content://媒体/__proto__?size=大.PNG';
+
+/** Exports two projects with ten photos (one used by both) from one phone. */
+async function exportFromFirstPhone(): Promise<Uint8Array> {
+  const platform = createMemoryPlatform();
+  [...list, odd].forEach((uri, n) =>
+    platform.control.files.seedBytes(uri, photoBytes(n, 1000 + n * 4099)),
+  );
+  const { app } = appWith(
+    platform,
+    machineWithPhotos('A', [odd, ...list.slice(0, 5)]),
+    machineWithPhotos('constructor', [...list.slice(4), odd]),
+  );
+  await app.exportProjectData();
+  const uri = platform.control.share.shares[0]?.uri ?? '';
+  const bytes = platform.control.files.readBytes(uri);
+  if (!bytes) throw new Error('the export wrote no file');
+  return bytes;
+}
+
+function bytesOfOriginal(uri: string): Uint8Array {
+  const n = uri === odd ? list.length : list.indexOf(uri);
+  return photoBytes(n, 1000 + n * 4099);
+}
+
+/** Each restored URI next to the original it stands for, in record order. */
+function photoPairs(original: Machine, restored: Machine | undefined): [string, string][] {
+  const restoredUris = photoUrisOf(restored);
+  return photoUrisOf(original).map((uri, i) => [uri, restoredUris[i] ?? '']);
+}
+
+function expectPhotosRestored(platform: MemoryPlatform, pairs: [string, string][]) {
+  expect(pairs.length).toBeGreaterThan(0);
+  for (const [originalUri, restoredUri] of pairs) {
+    expect(restoredUri.startsWith(PHOTO_DIRECTORY)).toBe(true);
+    expect(
+      sameBytes(platform.control.files.readBytes(restoredUri), bytesOfOriginal(originalUri)),
+    ).toBe(true);
+  }
+}
+
+describe('export, then import on another phone', () => {
+  it.each(['覆盖导入', '合并导入'] as const)(
+    'restores every photo byte for byte (%s)',
+    async (mode) => {
+      const backup = await exportFromFirstPhone();
+      const platform = createMemoryPlatform();
+      const { app } = appWith(platform, machineWithPhotos('A', []));
+      pickable(platform, backup);
+      await app.importProjectData();
+      expect(platform.control.lastAlert()?.message).toBe('检测到 2 个项目，10 张图片');
+      platform.control.pressAlertButton(mode);
+      await settle();
+
+      const state = app.getState();
+      const names = mode === '覆盖导入' ? ['A', 'constructor'] : ['A', 'A-导入1', 'constructor'];
+      expect(state.projectOrder).toEqual(names);
+      const importedA = projectMapGet(state.projectMachines, mode === '覆盖导入' ? 'A' : 'A-导入1');
+      const importedC = projectMapGet(state.projectMachines, 'constructor');
+      expectPhotosRestored(platform, [
+        ...photoPairs(machineWithPhotos('A', [odd, ...list.slice(0, 5)]), importedA),
+        ...photoPairs(machineWithPhotos('constructor', [...list.slice(4), odd]), importedC),
+      ]);
+      // The photo shared by both projects was restored once and both point at that file.
+      expect(importedA?.parts[0]?.photoUris?.[0]).toBe(
+        importedC?.steps[1]?.instructions[0]?.photoUris?.at(-1),
+      );
+      expect(collectPhotoUrisFromState(persistedStateOf(state))).toHaveLength(10);
+    },
+  );
+
+  it('gives a second import of the same file photos of its own', async () => {
+    const backup = await exportFromFirstPhone();
+    const platform = createMemoryPlatform();
+    const { app } = appWith(platform);
+    for (let round = 0; round < 2; round += 1) {
+      pickable(platform, backup);
+      await app.importProjectData();
+      platform.control.pressAlertButton('合并导入');
+      await settle();
+    }
+    const files = platform.control.files.list().filter((uri) => uri.startsWith(PHOTO_DIRECTORY));
+    expect(files).toHaveLength(20);
+    const used = collectPhotoUrisFromState(persistedStateOf(app.getState()));
+    expect([...used].sort()).toEqual(files);
+  });
+});

@@ -1,0 +1,28 @@
+import type { ProjectMap } from '@/model';
+
+/** The whole workspace as the state file and a backup's `data` hold it. */
+export interface PersistedState {
+  readonly version: 1;
+  readonly projectMachines: ProjectMap;
+  readonly projectOrder: readonly string[];
+  readonly currentProjectName: string | null;
+}
+
+/** Photo URI → Base64 text of the photo file's bytes, in the order the backup lists them. */
+export type PhotoAssets = ReadonlyMap<string, string>;
+
+export interface BackupParseResult {
+  /** Tested and normalised: at least one project, and the current name names one of them. */
+  readonly state: PersistedState;
+  /** Photos still to be restored (older JSON form); empty for a stream backup. */
+  readonly photoAssets: PhotoAssets;
+  /** The photo count shown to the user before the import. */
+  readonly photoCount: number;
+  /** True when a stream reading restored the photos already. */
+  readonly photosAlreadyRestored?: boolean;
+}
+
+export type ImportMode = 'replace' | 'merge';
+
+/** Reports a progress status to the user. */
+export type ReportStatus = (message: string) => void;

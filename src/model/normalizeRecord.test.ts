@@ -1,0 +1,99 @@
+import { DEMO_MACHINE } from './demoMachine';
+import { normalizeMachineRecord } from './normalizeRecord';
+
+const step = (extra: object) => ({ progress: 0, title: 't', ...extra });
+
+describe('normalizeMachineRecord', () => {
+  it('gives a well-formed machine back equal to itself, optional fields still absent', () => {
+    const stored: unknown = JSON.parse(JSON.stringify(DEMO_MACHINE));
+    expect(normalizeMachineRecord(stored, 'demo')).toEqual(stored);
+  });
+
+  it('gives missing lists an empty list', () => {
+    const machine = normalizeMachineRecord(
+      { id: 'm', name: 'M', steps: [{ progress: 10, title: '' }] },
+      'M',
+    );
+    expect(machine.parts).toEqual([]);
+    expect(machine.steps[0]).toEqual({
+      progress: 10,
+      title: '',
+      requiredPartIds: [],
+      instructions: [],
+    });
+  });
+
+  it.each([
+    ['a missing id', { name: 'M', steps: [] }, { id: '', name: 'M' }],
+    ['a numeric id and name', { id: 7, name: 8, steps: [] }, { id: '7', name: '8' }],
+    ['an object as name', { id: 'x', name: {}, steps: [] }, { id: 'x', name: 'stored' }],
+  ])('converts or replaces the machine fields with %s', (_case, stored, expected) => {
+    expect(normalizeMachineRecord(stored, 'stored')).toMatchObject(expected);
+  });
+
+  it('converts part fields and drops what cannot be a part', () => {
+    const machine = normalizeMachineRecord(
+      {
+        id: 'm',
+        name: 'M',
+        parts: [
+          null,
+          'text',
+          {
+            id: 5,
+            name: 'Bolt',
+            location: null,
+            screwSpec: 6,
+            storageLocation: [],
+            photoUris: 'x',
+          },
+          { name: 'Nut', photoUris: ['a', 3, null] },
+        ],
+        steps: [],
+      },
+      'M',
+    );
+    expect(machine.parts).toEqual([
+      { id: '5', name: 'Bolt', location: '', screwSpec: '6' },
+      { id: 'part-4', name: 'Nut', location: '', photoUris: ['a', '3'] },
+    ]);
+  });
+
+  it('converts step fields, keeps photo slots in place and drops unplaceable steps', () => {
+    const machine = normalizeMachineRecord(
+      {
+        id: 'm',
+        name: 'M',
+        parts: [],
+        steps: [
+          step({ progress: '20', requiredPartIds: ['a', 1, {}], instructions: 'nope' }),
+          step({ instructions: ['do it', 4, null, { text: null, photoUris: ['p'] }] }),
+          step({ photos: ['a', null, 'c'] }),
+          step({ progress: 'soon' }),
+          step({ progress: null }),
+          42,
+        ],
+      },
+      'M',
+    );
+    expect(machine.steps).toEqual([
+      { progress: 20, title: 't', requiredPartIds: ['a', '1'], instructions: [] },
+      {
+        progress: 0,
+        title: 't',
+        requiredPartIds: [],
+        instructions: [{ text: 'do it' }, { text: '4' }, { text: '', photoUris: ['p'] }],
+      },
+      { progress: 0, title: 't', requiredPartIds: [], instructions: [], photos: ['a', '', 'c'] },
+    ]);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a list', []],
+    ['no steps', { id: 'm', name: 'M', parts: [] }],
+    ['steps that are no list', { id: 'm', name: 'M', steps: {} }],
+  ])('fails on %s, naming the project', (_case, stored) => {
+    expect(() => normalizeMachineRecord(stored, 'P1')).toThrow(/缺少节点列表/);
+  });
+});

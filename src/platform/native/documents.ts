@@ -1,0 +1,16 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import type { DocumentPicker } from '../types';
+
+/** The system document picker; the chosen file is copied into the cache directory. */
+export const nativeDocumentPicker: DocumentPicker = {
+  async pickOne(mimeTypes) {
+    const result = await getDocumentAsync({
+      type: [...mimeTypes],
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri, name: asset.name } : null;
+  },
+};

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { topOverlay, type OverlayName } from './overlays';
+import { useScreen } from './ScreenContext';
+import { StatusToastView, type ToastPlacement } from './StatusToastView';
+import { colors, MAX_COLUMN_WIDTH } from './theme';
+import { useWorkspace } from './useWorkspace';
+
+export interface OverlayProps {
+  readonly name: OverlayName;
+  readonly visible: boolean;
+  readonly animation: 'fade' | 'slide';
+  /** The platform's back or close request (Escape in the browser). */
+  readonly onRequestClose: () => void;
+  /** Where the status toast goes while this overlay is on top, clear of its buttons. */
+  readonly toastPlacement?: ToastPlacement | null;
+  readonly onShow?: () => void;
+  /** The dark, nearly opaque full-window look of the image viewer. */
+  readonly fullScreen?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A modal overlay of the main screen: dimmed backdrop, a phone-wide column, the status toast. */
+export function Overlay({
+  name,
+  visible,
+  animation,
+  onRequestClose,
+  toastPlacement = 'top',
+  onShow,
+  fullScreen = false,
+  children,
+}: OverlayProps) {
+  const { app } = useScreen();
+  const state = useWorkspace(app);
+  if (!visible) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType={animation}
+      onRequestClose={onRequestClose}
+      onShow={onShow}
+      statusBarTranslucent
+    >
+      <View style={[styles.backdrop, fullScreen && styles.dark]}>
+        <View style={fullScreen ? styles.full : styles.column}>{children}</View>
+        {toastPlacement && topOverlay(state) === name ? (
+          <StatusToastView placement={toastPlacement} />
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center' },
+  dark: { backgroundColor: colors.viewerBackdrop },
+  full: { flex: 1, width: '100%' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
+});

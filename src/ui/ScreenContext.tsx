@@ -1,0 +1,26 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { MainApp } from '@/app';
+
+import type { StatusToast } from './statusToast';
+
+export interface Screen {
+  readonly app: MainApp;
+  readonly toast: StatusToast;
+  /** The status bar's height as the platform reports it, 0 where it reports none. */
+  readonly statusBarHeight: number;
+}
+
+const ScreenContext = createContext<Screen | null>(null);
+
+export const ScreenProvider = ScreenContext.Provider;
+
+export function useScreen(): Screen {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error('useScreen outside the main screen');
+  return screen;
+}
+
+export function useStatusToastText(toast: StatusToast): string | null {
+  return useSyncExternalStore(toast.subscribe, toast.current, toast.current);
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ThemedPrompt } from '@/app';
+
+import { Button } from './Button';
+import { Overlay } from './Overlay';
+import { useScreen } from './ScreenContext';
+import { buttonLookOf, colors, common, typeSizes } from './theme';
+
+/** The app's own question: title, optional message, equal-width toned buttons. */
+export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt | null }) {
+  const { app } = useScreen();
+  const actions = prompt?.actions ?? [];
+  return (
+    <Overlay
+      name="themedPrompt"
+      visible={prompt !== null}
+      animation="fade"
+      // Back closes without running any action: on the delete question it is "取消".
+      onRequestClose={() => app.closeThemedPrompt()}
+    >
+      <View style={common.centred}>
+        <View style={[common.card, common.raised]}>
+          <Text style={common.cardTitle}>{prompt?.title ?? ''}</Text>
+          {prompt?.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
+          {actions.length > 0 ? (
+            <View style={common.row}>
+              {actions.map((action, index) => (
+                <Button
+                  key={index}
+                  label={action.label}
+                  look={buttonLookOf(action.tone)}
+                  onPress={() => app.pressThemedPromptAction(action)}
+                  style={common.grow}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 24 },
+});

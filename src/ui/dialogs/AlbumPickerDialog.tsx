@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { AlbumAsset, WorkspaceState } from '@/app';
+import { ALBUM_SCROLL_THROTTLE_MS } from '@/photos';
+
+import { Button } from '../Button';
+import { Overlay } from '../Overlay';
+import { PhotoImage } from '../PhotoTile';
+import { useScreen } from '../ScreenContext';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { throttleLatest } from './throttle';
+
+const COLUMNS = 3;
+const GAP = 4;
+
+export function albumCounterText(selected: number, max: number): string {
+  return max > 0 ? `已选 ${selected} 张 / ${max}` : `已选 ${selected} 张`;
+}
+
+/** The in-app album: the phone's photos newest first, chosen in order, three to a row. */
+export function AlbumPickerDialog({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const close = () => app.closeAlbumPicker(null);
+  const selected = state.albumSelectedIds;
+  return (
+    <Overlay
+      name="albumPicker"
+      visible={state.albumPickerVisible}
+      animation="slide"
+      onRequestClose={close}
+    >
+      <View style={common.sheetPosition}>
+        <View style={[common.sheet, styles.card]}>
+          <View style={common.headerRow}>
+            <Text style={common.cardTitle}>选择相册照片</Text>
+            <Text style={styles.counter}>
+              {albumCounterText(selected.length, state.albumMaxSelection)}
+            </Text>
+          </View>
+          <View style={styles.area}>
+            {state.albumLoadingFirst ? (
+              <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
+            ) : state.albumAssets.length === 0 ? (
+              <Text style={[common.muted, styles.message]}>
+                未读取到照片，请确认系统已授权“所有照片”。
+              </Text>
+            ) : (
+              <AlbumGrid assets={state.albumAssets} selectedIds={selected} />
+            )}
+          </View>
+          {state.albumLoadingMore && !state.albumLoadingFirst ? (
+            <Text style={common.muted}>正在加载更多照片...</Text>
+          ) : null}
+          <View style={common.row}>
+            <Button label="取消" look="secondary" onPress={close} style={common.grow} />
+            <Button
+              label="确认"
+              disabled={selected.length === 0}
+              onPress={() => app.confirmAlbumSelection()}
+              style={common.grow}
+            />
+          </View>
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+/** A virtualised grid: however large the library, only the tiles near the screen are mounted. */
+function AlbumGrid({
+  assets,
+  selectedIds,
+}: {
+  readonly assets: readonly AlbumAsset[];
+  readonly selectedIds: readonly string[];
+}) {
+  const { app } = useScreen();
+  const [width, setWidth] = useState(0);
+  const tile = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
+  const places = useMemo(() => new Map(selectedIds.map((id, i) => [id, i + 1])), [selectedIds]);
+  const [reports] = useState(() =>
+    throttleLatest(
+      ALBUM_SCROLL_THROTTLE_MS,
+      (report: Parameters<typeof app.handleAlbumScroll>[0]) => app.handleAlbumScroll(report),
+    ),
+  );
+  useEffect(() => () => reports.cancel(), [reports]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    reports.push({
+      contentHeight: nativeEvent.contentSize.height,
+      offsetY: nativeEvent.contentOffset.y,
+      visibleHeight: nativeEvent.layoutMeasurement.height,
+    });
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <FlatList
+        data={assets}
+        keyExtractor={(asset) => asset.id}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.gridContent}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={ALBUM_SCROLL_THROTTLE_MS}
+        onScroll={onScroll}
+        initialNumToRender={18}
+        maxToRenderPerBatch={18}
+        windowSize={5}
+        removeClippedSubviews
+        getItemLayout={
+          tile > 0
+            ? (_data, index) => ({ length: tile + GAP, offset: (tile + GAP) * index, index })
+            : undefined
+        }
+        extraData={places}
+        renderItem={({ item }) => (
+          <AlbumTile
+            asset={item}
+            size={tile}
+            place={places.get(item.id) ?? 0}
+            onPress={() => app.toggleAlbumAssetSelection(item.id)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function AlbumTile({
+  asset,
+  size,
+  place,
+  onPress,
+}: {
+  readonly asset: AlbumAsset;
+  readonly size: number;
+  readonly place: number;
+  readonly onPress: () => void;
+}) {
+  const chosen = place > 0;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={chosen ? `相册照片，第${place}张` : '相册照片'}
+      testID="album-tile"
+      onPress={onPress}
+      style={[
+        styles.tile,
+        size > 0 ? { width: size, height: size } : styles.tileUnsized,
+        chosen && styles.chosen,
+      ]}
+    >
+      <PhotoImage uri={asset.uri} style={StyleSheet.absoluteFill} />
+      {chosen ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{place}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The grid takes the room that the sheet has; it does not shrink to its content.
+  card: { height: '86%' },
+  counter: { color: colors.primaryLight, fontSize: typeSizes.body, fontWeight: '700' },
+  area: { flex: 1 },
+  fill: { flex: 1 },
+  message: { textAlign: 'center', marginTop: spacing.xl },
+  gridRow: { gap: GAP },
+  gridContent: { gap: GAP },
+  tile: {
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: colors.transparent,
+    backgroundColor: colors.panelSunken,
+  },
+  tileUnsized: { flex: 1, aspectRatio: 1 },
+  chosen: { borderColor: colors.primary },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 26,
+    height: 26,
+    borderRadius: radii.round,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    borderWidth: 2,
+    borderColor: colors.textStrong,
+  },
+  badgeText: { color: colors.textStrong, fontSize: typeSizes.small, fontWeight: '700' },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import type { WorkspaceState } from '@/app';
+
+import { Button } from '../Button';
+import { useScreen } from '../ScreenContext';
+import { colors, common, spacing } from '../theme';
+import { PhotoDraftGrid } from './PhotoDraftGrid';
+import { PhotoSourceButtons } from './PhotoSourceButtons';
+import { SheetDialog } from './SheetDialog';
+
+const TEXT_PLACEHOLDER = ['例如：', '先装轴承座', '再装丝杠并校正同轴度'].join('\n');
+
+/** The text and photos of one instruction, to append or to edit. */
+export function InstructionEditorDialog({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const close = () => app.closeStepEditorDialog();
+  return (
+    <SheetDialog
+      name="stepEditor"
+      visible={state.stepEditorVisible}
+      title={state.stepEditorMode === 'append' ? '新增安装顺序与方法' : '编辑安装顺序与方法'}
+      onRequestClose={close}
+      buttons={
+        <>
+          <Button label="取消" look="secondary" onPress={close} style={common.grow} />
+          <Button label="保存" onPress={() => app.submitStepEditor()} style={common.grow} />
+        </>
+      }
+    >
+      <Text style={common.caption}>步骤文字</Text>
+      <TextInput
+        multiline
+        value={state.instructionDraftText}
+        onChangeText={(text) => app.setInstructionDraftText(text)}
+        placeholder={TEXT_PLACEHOLDER}
+        placeholderTextColor={colors.textFaint}
+        textAlignVertical="top"
+        style={[common.input, styles.multiline]}
+      />
+      <Text style={common.caption}>步骤图片（最多4张）</Text>
+      <PhotoSourceButtons
+        onCamera={() => void app.addInstructionPhoto('camera')}
+        onLibrary={() => void app.addInstructionPhoto('library')}
+      />
+      <PhotoDraftGrid
+        uris={state.instructionDraftPhotos}
+        label="步骤图片"
+        onRemove={(index) => app.removeInstructionPhoto(index)}
+      />
+    </SheetDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  multiline: { minHeight: 96, paddingTop: spacing.md, paddingBottom: spacing.md },
+});

@@ -1,0 +1,137 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import type { MainApp, WorkspaceState } from '@/app';
+
+import { Button } from '../Button';
+import { useScreen } from '../ScreenContext';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { PhotoDraftGrid } from './PhotoDraftGrid';
+import { PhotoSourceButtons } from './PhotoSourceButtons';
+import { SheetDialog } from './SheetDialog';
+
+interface PartField {
+  readonly label: string;
+  readonly value: (state: WorkspaceState) => string;
+  readonly change: (app: MainApp, text: string) => void;
+}
+
+const PART_FIELDS: readonly PartField[] = [
+  {
+    label: '零件名称',
+    value: (s) => s.partDraftName,
+    change: (app, text) => app.setPartDraftName(text),
+  },
+  {
+    label: '安装位置',
+    value: (s) => s.partDraftLocation,
+    change: (app, text) => app.setPartDraftLocation(text),
+  },
+  {
+    label: '螺丝规格（例如：M6×20）',
+    value: (s) => s.partDraftScrewSpec,
+    change: (app, text) => app.setPartDraftScrewSpec(text),
+  },
+  {
+    label: '螺丝型号/位置（例如：左侧4颗）',
+    value: (s) => s.partDraftScrewLocation,
+    change: (app, text) => app.setPartDraftScrewLocation(text),
+  },
+  {
+    label: '存储位置（仓位）',
+    value: (s) => s.partDraftStorageLocation,
+    change: (app, text) => app.setPartDraftStorageLocation(text),
+  },
+];
+
+/** A part's five fields and its photos, to create or to edit. */
+export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const close = () => app.closePartEditorDialog();
+  return (
+    <SheetDialog
+      name="partEditor"
+      visible={state.partEditorVisible}
+      title={state.editingPartId !== null ? '编辑零件' : '新增当前节点零件'}
+      onRequestClose={close}
+      buttons={
+        <>
+          <Button label="取消" look="secondary" onPress={close} style={common.grow} />
+          <Button label="保存" onPress={() => app.submitPartEditor()} style={common.grow} />
+        </>
+      }
+    >
+      <Text style={common.muted}>新增零件会自动关联当前进度节点</Text>
+      {PART_FIELDS.map((field) => (
+        <FieldRow
+          key={field.label}
+          label={field.label}
+          value={field.value(state)}
+          onChangeText={(text) => field.change(app, text)}
+        />
+      ))}
+      <Text style={common.caption}>零件图片（最多4张）</Text>
+      <PhotoSourceButtons
+        onCamera={() => void app.addPartPhoto('camera')}
+        onLibrary={() => void app.addPartPhoto('library')}
+      >
+        <Button
+          label="清空"
+          look="secondary"
+          onPress={() => app.clearPartPhotos()}
+          style={common.grow}
+        />
+      </PhotoSourceButtons>
+      <PhotoDraftGrid
+        uris={state.partDraftPhotos}
+        label="零件图片"
+        onRemove={(index) => app.removePartPhoto(index)}
+      />
+    </SheetDialog>
+  );
+}
+
+/** A framed row whose every point puts the focus into its input: easy to hit with gloves. */
+function FieldRow({
+  label,
+  value,
+  onChangeText,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+}) {
+  const input = useRef<TextInput>(null);
+  return (
+    <Pressable onPress={() => input.current?.focus()} style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={input}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        style={styles.input}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panelSunken,
+  },
+  label: { color: colors.textMuted, fontSize: typeSizes.caption },
+  input: {
+    minHeight: 40,
+    color: colors.text,
+    fontSize: typeSizes.body,
+    paddingVertical: spacing.xs,
+  },
+});

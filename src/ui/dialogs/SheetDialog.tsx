@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Overlay } from '../Overlay';
+import type { OverlayName } from '../overlays';
+import { common, spacing } from '../theme';
+
+export interface SheetDialogProps {
+  readonly name: OverlayName;
+  readonly visible: boolean;
+  readonly title: string;
+  readonly onRequestClose: () => void;
+  /** The fixed row of buttons under the scrolling body; they share its width equally. */
+  readonly buttons: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** The editor dialogs' frame: slides in from the bottom; title, scrolling body, button row. */
+export function SheetDialog({
+  name,
+  visible,
+  title,
+  onRequestClose,
+  buttons,
+  children,
+}: SheetDialogProps) {
+  return (
+    <Overlay name={name} visible={visible} animation="slide" onRequestClose={onRequestClose}>
+      <View style={common.sheetPosition}>
+        <View style={common.sheet}>
+          <Text style={common.cardTitle}>{title}</Text>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          <View style={[common.row, styles.buttons]}>{buttons}</View>
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: spacing.md, paddingBottom: spacing.sm },
+  buttons: { paddingTop: spacing.xs },
+});

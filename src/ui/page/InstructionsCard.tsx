@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WorkspaceState } from '@/app';
+import { formatStepHeadingText, type Step } from '@/model';
+
+import { Button } from '../Button';
+import { PhotoTile } from '../PhotoTile';
+import { useScreen } from '../ScreenContext';
+import { common, spacing } from '../theme';
+
+export function InstructionsCard({
+  state,
+  step,
+}: {
+  readonly state: WorkspaceState;
+  readonly step: Step;
+}) {
+  const { app } = useScreen();
+  return (
+    <View style={common.card}>
+      <View style={common.headerRow}>
+        <Text style={common.cardTitle}>安装顺序与方法</Text>
+        {state.activeTab === 'entry' ? (
+          <View style={common.row}>
+            <Button
+              label="编辑"
+              look="secondary"
+              small
+              onPress={() => app.openCurrentStepEditor()}
+            />
+            <Button
+              label="新增顺序与方法"
+              look="secondary"
+              small
+              onPress={() => app.openAppendStepEditor()}
+            />
+          </View>
+        ) : null}
+      </View>
+      <Text style={[common.body, common.bold]}>
+        {formatStepHeadingText(step.progress, step.title)}
+      </Text>
+      {step.instructions.length === 0 ? (
+        <Text style={common.muted}>该节点暂无安装顺序与方法，可点击右上角新增。</Text>
+      ) : (
+        step.instructions.map((instruction, n) => {
+          const photos = instruction.photoUris ?? [];
+          return (
+            <View key={n} style={styles.instruction}>
+              <Text style={common.body}>{`步骤${n + 1}：${instruction.text}`}</Text>
+              {photos.map((uri, index) => (
+                <PhotoTile
+                  key={`${index}-${uri}`}
+                  uri={uri}
+                  label={`步骤${n + 1}图片${index + 1}`}
+                  onPress={() => app.openImageViewer(photos, index)}
+                />
+              ))}
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  instruction: { gap: spacing.sm },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WorkspaceState } from '@/app';
+import { MAIN_PHOTO_SLOT_COUNT, type Step } from '@/model';
+
+import { EmptyTile, PhotoTile } from '../PhotoTile';
+import { useScreen } from '../ScreenContext';
+import { common, spacing } from '../theme';
+
+const SLOTS = Array.from({ length: MAIN_PHOTO_SLOT_COUNT }, (_, slot) => slot);
+
+/** The step's four main photos, two per row. */
+export function MainPhotoCard({
+  state,
+  step,
+}: {
+  readonly state: WorkspaceState;
+  readonly step: Step;
+}) {
+  const { app } = useScreen();
+  const entry = state.activeTab === 'entry';
+  const photos = step.photos ?? [];
+  return (
+    <View style={common.card}>
+      <Text style={common.cardTitle}>主进度图（4张）</Text>
+      <View style={styles.grid}>
+        {SLOTS.map((slot) => {
+          const uri = photos[slot];
+          const label = `主进度图${slot + 1}`;
+          const actions = () => app.openMainPhotoActions(slot);
+          return uri ? (
+            <PhotoTile
+              key={slot}
+              uri={uri}
+              label={label}
+              onPress={entry ? actions : () => app.openMainPhotoViewer(photos, uri)}
+              style={styles.tile}
+            />
+          ) : (
+            <EmptyTile
+              key={slot}
+              label={label}
+              onPress={entry ? actions : undefined}
+              style={styles.tile}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  tile: { width: '47%', flexGrow: 1 },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './noticeLines';
+
+/** One notice line: headings larger and bold; every "安全" and "保密" bold in strong red. */
+export function renderNoticeLine(line: string, position: number) {
+  return (
+    <Text key={position} style={isNoticeHeading(line) ? styles.heading : styles.line}>
+      {splitNoticeLine(line).map((piece, index) =>
+        isNoticeKeyword(piece) ? (
+          <Text key={index} style={styles.keyword}>
+            {piece}
+          </Text>
+        ) : (
+          piece
+        ),
+      )}
+    </Text>
+  );
+}
+
+export function NoticeCard() {
+  return (
+    <View style={common.card}>
+      <Text style={[common.cardTitle, styles.title]}>注意事项</Text>
+      <View style={styles.box}>{NOTICE_LINES.map(renderNoticeLine)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.danger },
+  box: {
+    borderColor: colors.danger,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  heading: {
+    color: colors.text,
+    fontSize: typeSizes.body,
+    fontWeight: '700',
+    lineHeight: 24,
+    marginTop: spacing.xs,
+  },
+  line: { color: colors.noticeText, fontSize: typeSizes.caption, lineHeight: 20 },
+  keyword: { color: colors.dangerStrong, fontWeight: '700' },
+});

@@ -1,0 +1,119 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WorkspaceState } from '@/app';
+import { MAX_PART_PHOTOS, type Part } from '@/model';
+
+import { Button } from '../Button';
+import { PhotoTile } from '../PhotoTile';
+import { useScreen } from '../ScreenContext';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
+
+const PENDING = '待录入';
+
+/** The four label lines of a part: optional fields fall back only when absent. */
+export function partDetailLines(part: Part): [label: string, value: string][] {
+  return [
+    ['存储位置：', part.storageLocation ?? PENDING],
+    ['螺丝规格：', part.screwSpec ?? PENDING],
+    ['螺丝位置：', part.screwLocation ?? PENDING],
+    ['安装位置：', part.location ? part.location : PENDING],
+  ];
+}
+
+export function PartsCard({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const entry = state.activeTab === 'entry';
+  const parts = app.currentStepParts;
+  return (
+    <View style={common.card}>
+      <View style={common.headerRow}>
+        <Text style={common.cardTitle}>零件与位置</Text>
+        {entry ? (
+          <View style={common.row}>
+            <Button
+              label="新增零件"
+              look="secondary"
+              small
+              onPress={() => app.openCreatePartEditor()}
+            />
+            <Button
+              label="转移节点"
+              look="secondary"
+              small
+              disabled={parts.length === 0}
+              onPress={() => app.openPartTransferDialog()}
+            />
+          </View>
+        ) : null}
+      </View>
+      {parts.length === 0 ? (
+        <Text style={common.muted}>该节点暂无零件，可继续录入或跳到下一节点。</Text>
+      ) : (
+        parts.map((part, index) => (
+          <PartEntry key={`${index}-${part.id}`} part={part} entry={entry} />
+        ))
+      )}
+    </View>
+  );
+}
+
+function PartEntry({ part, entry }: { readonly part: Part; readonly entry: boolean }) {
+  const { app } = useScreen();
+  const photos = part.photoUris ?? [];
+  return (
+    <View style={styles.part}>
+      <View style={styles.text}>
+        <Text style={styles.name}>{part.name}</Text>
+        {entry ? (
+          <View style={common.row}>
+            <Button label="编辑" small onPress={() => app.openEditPartEditor(part)} />
+            <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
+          </View>
+        ) : null}
+        {partDetailLines(part).map(([label, value]) => (
+          <Text key={label} style={styles.detail}>
+            <Text style={styles.detailLabel}>{label}</Text>
+            {value}
+          </Text>
+        ))}
+      </View>
+      {photos.length > 0 ? (
+        <View style={styles.photos}>
+          {photos.slice(0, MAX_PART_PHOTOS).map((uri, index) => (
+            <PhotoTile
+              key={`${index}-${uri}`}
+              uri={uri}
+              label={`${part.name}图片${index + 1}`}
+              onPress={() => app.openImageViewer(photos, index)}
+              style={styles.photo}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  part: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panelRaised,
+  },
+  text: { flex: 1, gap: spacing.xs },
+  name: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
+  detail: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
+  detailLabel: { color: colors.textMuted },
+  photos: {
+    width: 116,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    alignContent: 'flex-start',
+  },
+  photo: { width: 56 },
+});

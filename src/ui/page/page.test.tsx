@@ -1,0 +1,191 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Machine, Part, Step } from '@/model';
+
+import { renderScreen, type TestApp } from '../testing/renderScreen';
+import { NOTICE_LINES, splitNoticeLine } from './noticeLines';
+
+/** Puts a change of the current step and parts into the workspace. */
+function withStep(app: TestApp, change: Partial<Step>, parts?: Part[]) {
+  app.set((state) => {
+    const index = state.currentStepIndex;
+    const machine: Machine = {
+      ...state.currentMachine,
+      parts: parts ?? state.currentMachine.parts,
+      steps: state.currentMachine.steps.map((step, i) =>
+        i === index ? { ...step, ...change } : step,
+      ),
+    };
+    return { ...state, currentMachine: machine };
+  });
+}
+
+const EDITING_CONTROLS = ['新增零件', '转移节点', '编辑', '删除', '新增顺序与方法'];
+
+describe('what each tab offers on the page', () => {
+  it('the progress tab holds no editing controls at all', () => {
+    renderScreen((app) => {
+      app.selectStep(3);
+      withStep(app, { photos: ['', 'b.jpg'] });
+    });
+    expect(screen.getByText('零件与位置')).toBeTruthy();
+    for (const label of EDITING_CONTROLS) expect(screen.queryByText(label)).toBeNull();
+    expect(screen.queryByRole('button', { name: '主进度图1' })).toBeNull();
+  });
+
+  it('the entry tab adds them, with "转移节点" disabled on a step without parts', () => {
+    renderScreen((app) => app.setActiveTab('entry'));
+    for (const label of ['新增零件', '转移节点', '编辑', '新增顺序与方法']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('button', { name: '转移节点' }).props.accessibilityState).toMatchObject(
+      {
+        disabled: true,
+      },
+    );
+    expect(screen.getByRole('button', { name: '主进度图1' })).toBeTruthy();
+  });
+
+  it.each([
+    ['progress', '请到录入页新建项目，然后再查看该项目的进度、零件和步骤。'],
+    ['entry', '请先输入项目名称并新建项目，新建成功后再录入步骤和零件。'],
+  ] as const)('without a project the %s tab shows only the empty state', (tab, text) => {
+    renderScreen((app) => {
+      app.setActiveTab(tab);
+      app.set({ projectOrder: [], currentProjectName: null });
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('进度节点')).toBeNull();
+    expect(screen.queryByText('主进度图（4张）')).toBeNull();
+  });
+});
+
+describe('main photo card', () => {
+  it('shows four "空" tiles for a step without photos', () => {
+    renderScreen();
+    expect(screen.getAllByText('空')).toHaveLength(4);
+  });
+
+  it('progress tab: pressing D among "", B, "", D opens the viewer on B, D at 1', () => {
+    const { app } = renderScreen((a) => withStep(a, { photos: ['', 'B', '', 'D'] }));
+    fireEvent.press(screen.getByLabelText('主进度图4'));
+    expect(app.getState().imageViewer).toEqual({ uris: ['B', 'D'], index: 1 });
+    expect(screen.getByText('2 / 2')).toBeTruthy();
+  });
+});
+
+describe('progress card', () => {
+  it.each([
+    [0, '上一阶段', true],
+    [0, '下一阶段', false],
+    [10, '下一阶段', true],
+    [10, '上一阶段', false],
+  ])('at step %p "%s" disabled: %p', (index, label, disabled) => {
+    renderScreen((app) => app.selectStep(index));
+    expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({
+      disabled,
+    });
+  });
+
+  it('pressing a node moves the cursor; the fill line follows the ratio', () => {
+    const { app } = renderScreen();
+    expect(screen.getByTestId('timeline-fill')).toHaveStyle({ width: '0%' });
+    fireEvent.press(screen.getByRole('button', { name: '100%' }));
+    expect(app.getState().currentStepIndex).toBe(10);
+    expect(screen.getByTestId('timeline-fill')).toHaveStyle({ width: '100%' });
+    expect(screen.getByRole('button', { name: '100%' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});
+
+describe('parts card', () => {
+  const part: Part = {
+    id: 'p',
+    name: '主轴电机',
+    location: '',
+    screwSpec: '',
+    photoUris: ['1', '2', '3', '4', '5', '6'],
+  };
+
+  it('writes "待录入" only for absent fields, and for an empty location', () => {
+    renderScreen((app) => withStep(app, { requiredPartIds: ['p', 'missing'] }, [part]));
+    expect(screen.getByText('主轴电机')).toBeTruthy();
+    expect(screen.getByText('存储位置：待录入')).toBeTruthy();
+    expect(screen.getByText('螺丝规格：')).toBeTruthy();
+    expect(screen.getByText('螺丝位置：待录入')).toBeTruthy();
+    expect(screen.getByText('安装位置：待录入')).toBeTruthy();
+  });
+
+  it('shows four of six photos; the second opens the viewer on all six at 1', () => {
+    const { app } = renderScreen((a) => withStep(a, { requiredPartIds: ['p'] }, [part]));
+    expect(screen.getAllByLabelText(/^主轴电机图片/)).toHaveLength(4);
+    fireEvent.press(screen.getByLabelText('主轴电机图片2'));
+    expect(app.getState().imageViewer).toEqual({ uris: part.photoUris, index: 1 });
+  });
+
+  it('lists only existing parts; with none left it says so', () => {
+    renderScreen((app) => withStep(app, { requiredPartIds: ['missing'] }));
+    expect(screen.getByText('该节点暂无零件，可继续录入或跳到下一节点。')).toBeTruthy();
+  });
+});
+
+describe('instructions card', () => {
+  it('numbers the instructions; an empty text ends after the colon and is followed by its photos', () => {
+    const { app } = renderScreen((a) =>
+      withStep(a, { instructions: [{ text: '装轴承' }, { text: '', photoUris: ['x', 'y'] }] }),
+    );
+    expect(screen.getByText('步骤1：装轴承')).toBeTruthy();
+    expect(screen.getByText('步骤2：')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('步骤2图片2'));
+    expect(app.getState().imageViewer).toEqual({ uris: ['x', 'y'], index: 1 });
+  });
+
+  it('shows the step heading and the no-instructions text', () => {
+    renderScreen((app) => {
+      app.selectStep(6);
+      withStep(app, { instructions: [] });
+    });
+    expect(screen.getByText('60% 主轴箱安装')).toBeTruthy();
+    expect(screen.getByText('该节点暂无安装顺序与方法，可点击右上角新增。')).toBeTruthy();
+  });
+});
+
+describe('notice card', () => {
+  it.each(['progress', 'entry'] as const)('shows at the 0 %% step in the %s tab only', (tab) => {
+    const { app } = renderScreen((a) => a.setActiveTab(tab));
+    expect(screen.getByText('注意事项')).toBeTruthy();
+    expect(screen.getByText('二、9S现场管理')).toBeTruthy();
+    fireEvent.press(screen.getByText('下一阶段'));
+    expect(app.getState().currentStepIndex).toBe(1);
+    expect(screen.queryByText('注意事项')).toBeNull();
+  });
+
+  it('has two headings, seven bullets and nine numbered items', () => {
+    expect(NOTICE_LINES).toHaveLength(18);
+    expect(NOTICE_LINES[0]).toBe('一、生产安全必守');
+    expect(NOTICE_LINES[8]).toBe('二、9S现场管理');
+    NOTICE_LINES.slice(1, 8).forEach((line) => expect(line.startsWith('- ')).toBe(true));
+    const terms = ['安全', '整理', '整顿', '清扫', '清洁', '素养', '节约', '学习', '保密'];
+    const english = ['Safety', 'Sort', 'Set in Order', 'Shine', 'Standardize', 'Sustain', 'Save'];
+    english.push('Study', 'Secrecy');
+    NOTICE_LINES.slice(9).forEach((line, i) =>
+      expect(line.startsWith(`- ${i + 1}. ${terms[i]}（${english[i]}）：`)).toBe(true),
+    );
+  });
+
+  it.each([
+    ['一、生产安全必守', ['一、生产', '安全', '必守']],
+    ['安全保密', ['', '安全', '', '保密', '']],
+    ['无关键词', ['无关键词']],
+  ])('cuts %p into %p', (line, pieces) => {
+    expect(splitNoticeLine(line)).toEqual(pieces);
+  });
+
+  it('draws every keyword in the keyword look', () => {
+    renderScreen();
+    const keywords = screen.getAllByText(/^(安全|保密)$/);
+    const expected = NOTICE_LINES.join('').split(/安全|保密/).length - 1;
+    expect(keywords).toHaveLength(expected);
+  });
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ActiveTab } from '@/app';
+
+import { Button } from '../Button';
+import { useScreen } from '../ScreenContext';
+import { colors, common, MAX_COLUMN_WIDTH, spacing } from '../theme';
+
+const TABS: readonly { tab: ActiveTab; label: string }[] = [
+  { tab: 'progress', label: '进度' },
+  { tab: 'entry', label: '录入' },
+];
+
+export function BottomTabs({ activeTab }: { readonly activeTab: ActiveTab }) {
+  const { app } = useScreen();
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      <View style={[common.row, styles.column]}>
+        {TABS.map(({ tab, label }) => (
+          <Button
+            key={tab}
+            label={label}
+            look={tab === activeTab ? 'primary' : 'secondary'}
+            onPress={() => app.setActiveTab(tab)}
+            style={common.grow}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+  },
+  column: { width: '100%', maxWidth: MAX_COLUMN_WIDTH - 2 * spacing.lg },
+});

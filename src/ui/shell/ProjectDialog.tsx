@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import type { WorkspaceState } from '@/app';
+
+import { Button } from '../Button';
+import { Overlay } from '../Overlay';
+import { useScreen } from '../ScreenContext';
+import { colors, common } from '../theme';
+
+/** Creates a project or renames one; the input takes the focus when the dialog opens. */
+export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const input = useRef<TextInput>(null);
+  return (
+    <Overlay
+      name="projectDialog"
+      visible={state.projectDialogVisible}
+      animation="fade"
+      onRequestClose={() => app.closeProjectDialog()}
+      onShow={() => input.current?.focus()}
+    >
+      <View style={common.centred}>
+        <View style={[common.card, common.raised]}>
+          <Text style={common.cardTitle}>
+            {state.projectDialogMode === 'create' ? '新增项目' : '编辑项目'}
+          </Text>
+          <TextInput
+            ref={input}
+            autoFocus
+            value={state.projectDialogName}
+            onChangeText={(text) => app.setProjectDialogName(text)}
+            placeholder="输入项目名称，例如：QX-517E"
+            placeholderTextColor={colors.textFaint}
+            returnKeyType="done"
+            onSubmitEditing={() => app.confirmProjectDialog()}
+            style={common.input}
+          />
+          <View style={common.row}>
+            <Button
+              label="取消"
+              look="secondary"
+              onPress={() => app.closeProjectDialog()}
+              style={common.grow}
+            />
+            <Button label="确定" onPress={() => app.confirmProjectDialog()} style={common.grow} />
+          </View>
+        </View>
+      </View>
+    </Overlay>
+  );
+}

@@ -1,0 +1,154 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { effectiveProjectOrder, type WorkspaceState } from '@/app';
+
+import { Button } from '../Button';
+import { Overlay } from '../Overlay';
+import { useScreen } from '../ScreenContext';
+import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+
+/** Choose a project (progress tab), or manage them with export and import (entry tab). */
+export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
+  const { app } = useScreen();
+  const entry = state.activeTab === 'entry';
+  const order = effectiveProjectOrder(state);
+  const close = () => app.setProjectPickerVisible(false);
+  return (
+    <Overlay
+      name="projectPicker"
+      visible={state.projectPickerVisible}
+      animation="fade"
+      onRequestClose={close}
+      toastPlacement="bottom"
+    >
+      <View style={styles.centre}>
+        <View style={[common.card, styles.card]}>
+          <View style={common.headerRow}>
+            <Text style={common.cardTitle}>{entry ? '项目管理' : '选择项目'}</Text>
+            <Button label="关闭" look="secondary" small onPress={close} />
+          </View>
+          {entry ? (
+            <View style={common.row}>
+              <Button
+                label="导出数据"
+                disabled={state.isBusy}
+                onPress={() => void app.exportProjectData()}
+                style={common.grow}
+              />
+              <Button
+                label="导入数据"
+                disabled={state.isBusy}
+                onPress={() => void app.importProjectData()}
+                style={common.grow}
+              />
+            </View>
+          ) : null}
+          {order.length === 0 ? (
+            <Text style={common.muted}>
+              {entry ? '暂无项目，点击下方＋按钮新建项目。' : '暂无项目，请到录入页新建。'}
+            </Text>
+          ) : (
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {order.map((name, index) => (
+                <ProjectEntry
+                  key={`${index}-${name}`}
+                  name={name}
+                  current={name === state.currentProjectName}
+                  entry={entry}
+                />
+              ))}
+            </ScrollView>
+          )}
+          {entry ? (
+            <Button
+              label="＋"
+              look="secondary"
+              onPress={() => app.openCreateProjectDialog()}
+              style={styles.add}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+function ProjectEntry({
+  name,
+  current,
+  entry,
+}: {
+  readonly name: string;
+  readonly current: boolean;
+  readonly entry: boolean;
+}) {
+  const { app } = useScreen();
+  const select = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      onPress={() => app.selectProjectByName(name)}
+      style={entry ? styles.entryName : [styles.plainEntry, current && common.selected]}
+    >
+      <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+  if (!entry) return select;
+  return (
+    <View style={[styles.row, current && common.selected]}>
+      {select}
+      <Button
+        label="编辑"
+        look="secondary"
+        small
+        accessibilityLabel={`编辑项目 ${name}`}
+        onPress={() => app.openRenameProjectDialog(name)}
+      />
+      <Button
+        label="删除"
+        look="danger"
+        small
+        accessibilityLabel={`删除项目 ${name}`}
+        onPress={() => app.deleteProjectByName(name)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  card: { maxHeight: '86%', backgroundColor: colors.panelRaised },
+  list: { maxHeight: 360 },
+  listContent: { gap: spacing.sm },
+  plainEntry: {
+    minHeight: MIN_TOUCH_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panel,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.xs,
+    paddingRight: spacing.sm,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.panel,
+  },
+  entryName: {
+    flex: 1,
+    minHeight: MIN_TOUCH_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  name: { color: colors.text, fontSize: typeSizes.body },
+  currentName: { color: colors.primaryLight, fontWeight: '700' },
+  add: { minHeight: MIN_TOUCH_HEIGHT + 4 },
+});

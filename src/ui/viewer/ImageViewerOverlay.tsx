@@ -1,0 +1,128 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import type { ImageViewerState, Point } from '@/app';
+
+import { Overlay } from '../Overlay';
+import { PhotoImage } from '../PhotoTile';
+import { useScreen } from '../ScreenContext';
+import { colors, spacing, typeSizes } from '../theme';
+
+const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
+const SWIPE_HINT = '左右滑动切换 · ';
+
+export const viewerHint = (count: number): string =>
+  count > 1 ? SWIPE_HINT + GESTURE_HINT : GESTURE_HINT;
+
+export const photoBoxSize = (width: number, height: number) => ({
+  width: Math.max(width - 32, 120),
+  height: Math.max(height * 0.76, 240),
+});
+
+const touchesOf = (event: GestureResponderEvent): Point[] =>
+  event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
+
+/** The full-screen viewer: one photo fitted whole, pinch zoom, pan, swipe, tap to close. */
+export function ImageViewerOverlay({ viewer }: { readonly viewer: ImageViewerState | null }) {
+  const { app } = useScreen();
+  return (
+    <Overlay
+      name="imageViewer"
+      visible={viewer !== null}
+      animation="fade"
+      onRequestClose={() => app.closeImageViewer()}
+      toastPlacement={null}
+      fullScreen
+    >
+      {viewer ? <ViewerCanvas viewer={viewer} /> : null}
+    </Overlay>
+  );
+}
+
+function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
+  const { app, statusBarHeight } = useScreen();
+  const window = useWindowDimensions();
+  const box = photoBoxSize(window.width, window.height);
+  const [{ scale, shiftX, shiftY }] = useState(() => ({
+    scale: new Animated.Value(1),
+    shiftX: new Animated.Value(0),
+    shiftY: new Animated.Value(0),
+  }));
+
+  // The store drives the transform directly: moving fingers never redraw the screen.
+  useEffect(
+    () =>
+      app.attachZoomTransform({
+        show(zoom, offset) {
+          scale.setValue(zoom);
+          shiftX.setValue(offset.x);
+          shiftY.setValue(offset.y);
+        },
+      }),
+    [app, scale, shiftX, shiftY],
+  );
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onStartShouldSetPanResponderCapture: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponderCapture: () => true,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (event) => app.beginViewerGesture(touchesOf(event)),
+        onPanResponderMove: (event, gesture) =>
+          app.moveViewerGesture(touchesOf(event), gesture.dx, gesture.dy),
+        onPanResponderRelease: (_event, gesture) => app.endViewerGesture(gesture.dx, gesture.dy),
+        onPanResponderTerminate: () => app.cancelViewerGesture(),
+      }),
+    [app],
+  );
+
+  const count = viewer.uris.length;
+  const uri = viewer.uris[viewer.index] ?? '';
+  return (
+    <View style={styles.fill}>
+      <View style={styles.canvas} testID="image-viewer-canvas" {...responder.panHandlers}>
+        <Animated.View
+          style={[box, { transform: [{ scale }, { translateX: shiftX }, { translateY: shiftY }] }]}
+        >
+          <PhotoImage key={uri} uri={uri} resizeMode="contain" style={styles.photo} />
+        </Animated.View>
+      </View>
+      <View pointerEvents="none" style={[styles.hintBar, { top: statusBarHeight + 12 }]}>
+        <Text style={styles.hint}>{viewerHint(count)}</Text>
+        {count > 1 ? <Text style={styles.counter}>{`${viewer.index + 1} / ${count}`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  canvas: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photo: { flex: 1, backgroundColor: colors.transparent },
+  hintBar: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    backgroundColor: colors.hintBar,
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  hint: { flex: 1, color: colors.text, fontSize: typeSizes.caption },
+  counter: { color: colors.text, fontSize: typeSizes.body, fontWeight: '700' },
+});

@@ -1,0 +1,182 @@
+// A fitter's day in the browser build: projects, parts with photos, the album picker,
+// instructions, main photos, the viewer, a part transfer, a reload, export, import and delete.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { ARTIFACTS, BASE_URL, openPhonePage } from './browser.mjs';
+import { photoFile } from './images.mjs';
+
+let session;
+before(async () => {
+  session = await openPhonePage();
+});
+after(async () => {
+  await session?.browser.close();
+});
+
+/** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
+async function shot(name) {
+  await session.page.waitForTimeout(450);
+  await session.page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await session.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+const button = (name) => session.page.getByRole('button', { name, exact: true });
+const text = (value) => session.page.getByText(value, { exact: true });
+
+/** Presses `trigger` and answers the file chooser it opens with `files`. */
+async function choose(trigger, files) {
+  const [chooser] = await Promise.all([session.page.waitForEvent('filechooser'), trigger()]);
+  await chooser.setFiles(files);
+}
+
+/** Waits until the photo tile with this label shows a photo (an empty slot reads "空"). */
+async function waitFilled(label) {
+  const tile = session.page.getByLabel(label, { exact: true });
+  await tile.waitFor();
+  await tile.getByText('空', { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function waitPastCover() {
+  await session.page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+test('a fitter records a machine and finds it again after a reload', async () => {
+  const { page, errors } = session;
+  await page.goto(BASE_URL);
+  await waitPastCover();
+
+  // A new project, then renamed.
+  await button('录入').click();
+  await text('▼').click();
+  await text('项目管理').waitFor();
+  await shot('03-project-manager');
+  await button('＋').click();
+  await page.getByPlaceholder('输入项目名称，例如：QX-517E').fill('ZX-200');
+  await button('确定').click();
+  await page.getByText('ZX-200').first().waitFor();
+  await text('▼').click();
+  await button('编辑项目 ZX-200').click();
+  await text('编辑项目').waitFor();
+  await page.getByPlaceholder('输入项目名称，例如：QX-517E').fill('ZX-201');
+  await button('确定').click();
+  await text('ZX-201').waitFor();
+
+  // A part with a photo through the camera path (a file chooser in the browser).
+  await button('新增零件').click();
+  await text('新增当前节点零件').waitFor();
+  await page.getByLabel('零件名称', { exact: true }).fill('主轴电机');
+  await page.getByLabel('安装位置', { exact: true }).fill('主轴箱后部');
+  await page.getByLabel('螺丝规格（例如：M6×20）').fill('M8×25');
+  await choose(() => button('拍照').click(), photoFile('motor.png', [200, 80, 40]));
+  await page.getByLabel('零件图片1', { exact: true }).waitFor();
+  await shot('04-part-editor');
+  await button('保存').click();
+  await text('保存成功').waitFor();
+  await button('知道了').click();
+  await text('螺丝规格：M8×25').waitFor();
+
+  // Two main photo slots filled from the camera; the second slot then replaced.
+  for (const [slot, colour] of [
+    [1, [40, 120, 200]],
+    [2, [60, 170, 90]],
+  ]) {
+    await button(`主进度图${slot}`).click();
+    await text(`主进度图（第 ${slot} 张）`).waitFor();
+    await choose(() => button('拍照').click(), photoFile(`main-${slot}.png`, colour));
+    await waitFilled(`主进度图${slot}`);
+  }
+  await page.getByLabel('主进度图2', { exact: true }).click();
+  await button('替换').click();
+  await text('选择来源').waitFor();
+  await choose(() => button('拍照').click(), photoFile('main-2b.png', [150, 60, 170]));
+  await page.waitForTimeout(300);
+
+  // An instruction with two album photos, picked in a chosen order.
+  await button('新增顺序与方法').click();
+  await text('新增安装顺序与方法').waitFor();
+  await page.getByPlaceholder(/先装轴承座/).fill('先装电机座，再对中联轴器');
+  await button('相册').click();
+  await text('选择相册照片').waitFor();
+  const tiles = page.getByRole('checkbox');
+  await tiles.nth(2).waitFor();
+  await tiles.nth(2).click();
+  await tiles.nth(0).click();
+  await text('已选 2 张 / 4').waitFor();
+  await shot('05-album-picker');
+  await button('确认').click();
+  await page.getByLabel('步骤图片2', { exact: true }).waitFor();
+  await button('保存').click();
+  const line = page.getByText(/^步骤\d+：先装电机座，再对中联轴器$/);
+  await line.waitFor();
+  const n = /^步骤(\d+)/.exec(await line.textContent())[1];
+  await shot('06-entry-tab');
+
+  // The viewer on the progress tab: swipe to the second photo, tap to close.
+  await button('进度').click();
+  await page.getByLabel(`步骤${n}图片1`, { exact: true }).click();
+  await text('1 / 2').waitFor();
+  const canvas = page.getByTestId('image-viewer-canvas');
+  const box = await canvas.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 6 });
+  await page.mouse.up();
+  await text('2 / 2').waitFor();
+  await shot('07-image-viewer');
+  await page.mouse.click(box.x + box.width / 2, y);
+  await text('2 / 2').waitFor({ state: 'detached' });
+
+  // The part moves from 0 % to 30 %.
+  await button('录入').click();
+  await button('转移节点').click();
+  await text('转移零件节点').waitFor();
+  await button('30%').last().click();
+  await text('主轴电机').waitFor();
+  await page.getByText('30%', { exact: true }).last().waitFor();
+
+  // Everything is still there after a reload.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await waitPastCover();
+  await text('ZX-201').waitFor();
+  await button('30%').click();
+  await text('主轴电机').waitFor();
+  await text('螺丝规格：M8×25').waitFor();
+  await button('0%').click();
+  await text(`步骤${n}：先装电机座，再对中联轴器`).waitFor();
+  await waitFilled('主进度图2');
+  await shot('08-progress-tab');
+  assert.deepEqual(errors, []);
+});
+
+test('a backup leaves as a download and comes back in merge mode; a project is deleted', async () => {
+  const { page, errors } = session;
+  await button('录入').click();
+  await text('▼').click();
+  const [download] = await Promise.all([page.waitForEvent('download'), button('导出数据').click()]);
+  const path = await download.path();
+  assert.match(download.suggestedFilename(), /\.cncbak$/);
+  assert.match(readFileSync(path, 'utf8').split('\n')[0], /^CNC-ASM-BACKUP-V3/);
+
+  await choose(() => button('导入数据').click(), {
+    name: download.suggestedFilename(),
+    mimeType: 'application/octet-stream',
+    buffer: readFileSync(path),
+  });
+  await button('合并导入').click();
+  await page.getByText(/^导入完成（合并模式）/).waitFor({ timeout: 15_000 });
+
+  // The imported copies stand beside the originals, under names of their own.
+  await text('▼').click();
+  await button('ZX-201-导入1').waitFor();
+  await shot('09-merged-import');
+  await button('删除项目 ZX-201-导入1').click();
+  await button('删除').click();
+  await button('ZX-201-导入1').waitFor({ state: 'detached' });
+  await page.getByText('已删除项目：ZX-201-导入1').waitFor();
+  await button('ZX-201').waitFor();
+  assert.deepEqual(errors, []);
+});
