@@ -15,11 +15,19 @@ import {
   saveImportedBackupPhoto,
   type BackupParseResult,
   type ImportMode,
-  type PersistedState,
   type PhotoAssets,
 } from '@/backup';
 import { clamp } from '@/model';
-import type { AppPlatform } from '@/platform';
+import type { AppPlatform, Unsubscribe } from '@/platform';
+import {
+  createPersistedSnapshot,
+  createStatePersistence,
+  normalizeShownMachines,
+  projectFieldsChanged,
+  rebuildProjects,
+  type PersistedState,
+  type StatePersistence,
+} from '@/storage';
 
 import {
   currentStep,
@@ -35,6 +43,7 @@ import {
   resetStepForm,
   withStatus,
 } from './forms';
+import { applyLoadedProjects } from './loadedProjects';
 import {
   closeDialog,
   confirmDialog,
@@ -51,6 +60,9 @@ import { createInitialState, type ActiveTab, type WorkspaceState } from './state
 import { updateStepByProgress } from './updateStep';
 
 type Listener = () => void;
+
+/** A burst of edits closer together than this is saved once, after the last. */
+const AUTO_SAVE_DELAY_MS = 500;
 
 /**
  * The main screen's store: one immutable snapshot of every redrawn field, the rules that run
@@ -83,6 +95,7 @@ export class MainApp {
     }
     if (next === previous) return;
     this.state = next;
+    this.scheduleSaveAfterChange(previous, next);
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -102,11 +115,13 @@ export class MainApp {
     if (this.started || this.disposed) return;
     this.started = true;
     this.update((state) => ({ ...state, projectPickerVisible: false }));
+    this.startLocalStorage();
   }
 
   /** Called when the main screen goes away. */
   dispose(): void {
     this.disposed = true;
+    this.stopLocalStorage();
     this.listeners.clear();
   }
 
@@ -343,5 +358,82 @@ export class MainApp {
   }
   inferPhotoFileExt(uri: string): string {
     return inferPhotoFileExt(uri);
+  }
+
+  // Local storage: the start-up load and the auto-save.
+  private persistence: StatePersistence | null = null;
+  private loading: Promise<void> = Promise.resolve();
+  private loadCancel = { cancelled: false };
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingSnapshot: PersistedState | null = null;
+  private stopFlushOnBackground: Unsubscribe | null = null;
+
+  private startLocalStorage(): void {
+    const { platform } = this;
+    this.persistence = createStatePersistence(platform, (error) =>
+      platform.log.warn('savePersistedState failed', error),
+    );
+    // The app may be killed soon after it leaves the screen: write a waiting save right away.
+    this.stopFlushOnBackground = platform.onBackground(() => {
+      if (this.saveTimer !== null) this.writePendingSave();
+    });
+    this.update(normalizeShownMachines);
+    this.loading = this.loadStateOnStart(this.persistence, this.loadCancel);
+  }
+
+  private stopLocalStorage(): void {
+    this.loadCancel.cancelled = true;
+    this.cancelPendingSave();
+    this.stopFlushOnBackground?.();
+    this.stopFlushOnBackground = null;
+  }
+
+  private async loadStateOnStart(
+    persistence: StatePersistence,
+    cancel: { readonly cancelled: boolean },
+  ): Promise<void> {
+    try {
+      // The rebuild runs inside the load so that a machine that cannot be rebuilt counts as an
+      // unreadable file, which is then kept aside rather than overwritten.
+      const loaded = await persistence.loadOnStart((stored) => stored && rebuildProjects(stored));
+      if (cancel.cancelled) return;
+      if (loaded) this.update((state) => applyLoadedProjects(state, loaded));
+    } catch (error) {
+      if (cancel.cancelled) return;
+      this.platform.log.warn('loadPersistedState failed', error);
+      this.setStatus('读取本地数据失败（已忽略）。');
+    }
+    if (!cancel.cancelled) this.update((state) => ({ ...state, isHydrated: true }));
+  }
+
+  /** Saving starts once the load attempt has ended, and follows every change of the projects. */
+  private scheduleSaveAfterChange(previous: WorkspaceState, next: WorkspaceState): void {
+    if (!next.isHydrated || this.disposed) return;
+    if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
+    this.cancelPendingSave();
+    this.pendingSnapshot = createPersistedSnapshot({
+      projectMachines: next.projectMachines,
+      projectOrder: effectiveProjectOrder(next),
+      currentProjectName: next.currentProjectName,
+    });
+    this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
+  }
+
+  private writePendingSave(): void {
+    const snapshot = this.pendingSnapshot;
+    this.cancelPendingSave();
+    if (snapshot) this.persistence?.save(snapshot);
+  }
+
+  private cancelPendingSave(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.pendingSnapshot = null;
+  }
+
+  /** Resolves once the start-up load has ended and no save runs or waits to run. */
+  async whenStorageIdle(): Promise<void> {
+    await this.loading;
+    await this.persistence?.idle();
   }
 }

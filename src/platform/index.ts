@@ -1,6 +1,7 @@
 export type * from './types';
 export type { AlertDialogQueue, QueuedAlert } from './shared/alertQueue';
 export { createAlertDialogQueue } from './shared/alertQueue';
+export { base64ToBytes, bytesToBase64 } from './shared/base64';
 export {
   createMemoryPlatform,
   MEMORY_CACHE_DIRECTORY,
@@ -8,6 +9,7 @@ export {
   SimulatedCrash,
   type MemoryFileCall,
   type MemoryFilesControl,
+  type MemorySecureStoreCall,
   type LogEntry,
   type MemoryPlatform,
   type MemoryPlatformOptions,

@@ -1,11 +1,12 @@
 import { createListenerSet } from '../shared/listeners';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type { AppPlatform, Camera, ImageSources, MediaLibrary, SecureStore } from '../types';
+import type { AppPlatform, Camera, ImageSources, MediaLibrary } from '../types';
 import { createMemoryAlert } from './alert';
 import { createMemoryDocumentPicker } from './documents';
 import { createMemoryFiles } from './files';
 import { createMemoryLog } from './log';
+import { createMemorySecureStore } from './secureStore';
 import { createMemoryShareSheet } from './share';
 
 export type { RecordedAlert } from './alert';
@@ -18,6 +19,7 @@ export {
 } from './files';
 export type { LogEntry } from './log';
 export type { QueuedPick } from './documents';
+export type { MemorySecureStoreCall } from './secureStore';
 export type { RecordedShare } from './share';
 
 export interface MemoryPlatformOptions {
@@ -31,6 +33,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const alert = createMemoryAlert();
   const log = createMemoryLog();
   const files = createMemoryFiles();
+  const secureStore = createMemorySecureStore();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const settingsOpened: number[] = [];
@@ -40,7 +43,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const platform = {
     os: 'memory',
     files: files.service,
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    secureStore: secureStore.service,
     randomBytes: webCryptoRandomBytes,
     documents: documents.picker,
     share: share.sheet,
@@ -61,6 +64,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ...platform,
     control: {
       files: files.control,
+      secureStore: secureStore.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,

@@ -1,0 +1,340 @@
+import {
+  createProjectFromTemplate,
+  createProjectMap,
+  DEMO_MACHINE,
+  projectMapNames,
+  type Machine,
+  type Step,
+} from '@/model';
+import { bytesToBase64, createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import {
+  encryptString,
+  getStateFile,
+  KEY_ITEM_NAME,
+  loadPersistedState,
+  savePersistedState,
+} from '@/storage';
+
+import { MainApp } from './MainApp';
+import type { WorkspaceState } from './state';
+
+jest.useFakeTimers({ doNotFake: ['nextTick'] });
+
+/** Lets a test put the store into a state that no operation of this branch reaches. */
+class TestApp extends MainApp {
+  seed(change: (state: WorkspaceState) => WorkspaceState): void {
+    this.update(change);
+  }
+}
+
+const storedState = (machines: Record<string, unknown>, order: unknown[], current: unknown) => ({
+  version: 1,
+  projectMachines: machines,
+  projectOrder: order,
+  currentProjectName: current,
+});
+
+async function seedStateFile(platform: MemoryPlatform, value: unknown): Promise<void> {
+  const text = await encryptString(platform, JSON.stringify(value));
+  platform.control.files.seedText(getStateFile(platform), text);
+}
+
+async function startApp(platform: MemoryPlatform = createMemoryPlatform()) {
+  const app = new TestApp(platform);
+  app.start();
+  await app.whenStorageIdle();
+  return { app, platform };
+}
+
+/** A start whose load waits, with a stored project A, until the test releases `hold`. */
+async function startWithLoadHeld() {
+  const platform = createMemoryPlatform();
+  await seedStateFile(platform, storedState({ A: createProjectFromTemplate('A') }, ['A'], 'A'));
+  const hold = platform.control.files.hold('readText');
+  const app = new TestApp(platform);
+  app.start();
+  await hold.reached;
+  return { platform, app, hold };
+}
+
+/** Lets the auto-save timer fire and the save finish. */
+async function passTime(app: MainApp, ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await app.whenStorageIdle();
+}
+
+const saved = async (platform: MemoryPlatform) => loadPersistedState(platform);
+const retitle = (title: string) => (step: Step) => ({ ...step, title });
+
+describe('start-up load', () => {
+  it('rebuilds the stored order B, X, A over the map A, B, C as B, A, C with B current', async () => {
+    const platform = createMemoryPlatform();
+    const machines = Object.fromEntries(
+      ['A', 'B', 'C'].map((n) => [n, createProjectFromTemplate(n)]),
+    );
+    await seedStateFile(platform, storedState(machines, ['B', 'X', 'A'], 'X'));
+    const { app } = await startApp(platform);
+    const state = app.getState();
+    expect(state.projectOrder).toEqual(['B', 'A', 'C']);
+    expect(state.currentProjectName).toBe('B');
+    expect(state.currentMachine.name).toBe('B');
+    expect(state.statusMessage).toBe('已加载本地数据。');
+    expect(state.isHydrated).toBe(true);
+  });
+
+  it('puts the cursor on the first step, empties the entry forms and keeps the tab', async () => {
+    const platform = createMemoryPlatform();
+    await seedStateFile(platform, storedState({ A: createProjectFromTemplate('A') }, ['A'], 'A'));
+    const app = new TestApp(platform);
+    app.seed((state) => ({
+      ...state,
+      activeTab: 'entry',
+      currentStepIndex: 4,
+      partDraftName: 'half typed',
+      instructionDraftText: 'also',
+    }));
+    app.start();
+    await app.whenStorageIdle();
+    const state = app.getState();
+    expect(state.currentStepIndex).toBe(0);
+    expect([state.partDraftName, state.instructionDraftText]).toEqual(['', '']);
+    expect(state.activeTab).toBe('entry');
+  });
+
+  it('repairs stored machines: missing lists become empty, steps are completed', async () => {
+    const platform = createMemoryPlatform();
+    const broken = { id: 'a', name: 'A', steps: [{ progress: 30, title: 7 }] };
+    await seedStateFile(platform, storedState({ A: broken }, ['A'], 'A'));
+    const { app } = await startApp(platform);
+    const machine = app.getState().currentMachine;
+    expect(machine.parts).toEqual([]);
+    expect(machine.steps).toHaveLength(11);
+    expect(machine.steps[3]).toEqual({
+      progress: 30,
+      title: '7',
+      requiredPartIds: [],
+      instructions: [],
+    });
+  });
+
+  it.each([
+    ['no state file', async () => {}],
+    ['an empty project map', (p: MemoryPlatform) => seedStateFile(p, storedState({}, [], null))],
+    ['a version-2 record', (p: MemoryPlatform) => seedStateFile(p, { version: 2 })],
+  ])('with %s keeps the demo, reports nothing and saves it 500 ms later', async (_c, seed) => {
+    const platform = createMemoryPlatform();
+    await seed(platform);
+    const { app } = await startApp(platform);
+    expect(app.getState().currentProjectName).toBe(DEMO_MACHINE.name);
+    expect(app.getState().statusMessage).toBe('未检测');
+    expect(app.getState().isHydrated).toBe(true);
+    expect(platform.control.warnings.filter((w) => w.message.startsWith('load'))).toEqual([]);
+    await passTime(app, 499);
+    expect((await saved(platform))?.projectOrder ?? []).not.toContain(DEMO_MACHINE.name);
+    await passTime(app, 1);
+    expect((await saved(platform))?.projectOrder).toEqual([DEMO_MACHINE.name]);
+  });
+
+  it.each([
+    [
+      'a damaged file',
+      (p: MemoryPlatform) => p.control.files.seedText(getStateFile(p), 'AA$A.AAAA'),
+    ],
+    [
+      'a machine without steps',
+      (p: MemoryPlatform) => seedStateFile(p, storedState({ A: { id: 'a' } }, ['A'], 'A')),
+    ],
+    [
+      'an unavailable secure store',
+      async (p: MemoryPlatform) => {
+        await seedStateFile(p, storedState({ A: createProjectFromTemplate('A') }, ['A'], 'A'));
+        p.control.secureStore.setAvailable(false);
+      },
+    ],
+  ])('reports a failed load with %s and keeps the demo', async (_case, seed) => {
+    const platform = createMemoryPlatform();
+    await seed(platform);
+    const { app } = await startApp(platform);
+    expect(app.getState().statusMessage).toBe('读取本地数据失败（已忽略）。');
+    expect(app.getState().currentProjectName).toBe(DEMO_MACHINE.name);
+    expect(app.getState().isHydrated).toBe(true);
+    expect(platform.control.warnings[0]?.message).toBe('loadPersistedState failed');
+    expect(platform.control.warnings[0]?.error).toBeInstanceOf(Error);
+    expect(platform.control.alerts).toEqual([]);
+  });
+
+  it('drops a load that ends after the screen has gone away', async () => {
+    const { platform, app, hold } = await startWithLoadHeld();
+    app.dispose();
+    hold.release();
+    await passTime(app, 1000);
+    expect(app.getState().currentProjectName).toBe(DEMO_MACHINE.name);
+    expect(app.getState().isHydrated).toBe(false);
+    expect((await saved(platform))?.projectOrder).toEqual(['A']);
+  });
+
+  it('does not save edits made while the load runs; the loaded projects replace them', async () => {
+    const { platform, app, hold } = await startWithLoadHeld();
+    app.updateStepByProgress(0, retitle('while loading'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await saved(platform))?.projectOrder).toEqual(['A']);
+    hold.release();
+    await app.whenStorageIdle();
+    expect(app.getState().currentProjectName).toBe('A');
+  });
+
+  it('repairs the shown machines at first show', async () => {
+    const app = new TestApp(createMemoryPlatform());
+    const short: Machine = { ...createProjectFromTemplate('S'), steps: [] };
+    app.seed((state) => ({
+      ...state,
+      projectMachines: createProjectMap([['S', short]]),
+      projectOrder: ['S'],
+      currentProjectName: 'S',
+      currentMachine: short,
+    }));
+    app.start();
+    expect(app.getState().currentMachine.steps).toHaveLength(11);
+    expect(app.getState().projectMachines.S?.steps).toHaveLength(11);
+    await app.whenStorageIdle();
+  });
+});
+
+describe('auto-save', () => {
+  async function hydratedApp() {
+    const started = await startApp();
+    await passTime(started.app, 500); // the save that the end of the load schedules
+    const replace = jest.spyOn(started.platform.files, 'replace');
+    return { ...started, replace };
+  }
+
+  it('saves three edits 200 ms apart once, 500 ms after the third', async () => {
+    const { app, platform, replace } = await hydratedApp();
+    for (const title of ['one', 'two', 'three']) {
+      app.updateStepByProgress(0, retitle(title));
+      await passTime(app, 200);
+    }
+    expect(replace).not.toHaveBeenCalled();
+    await passTime(app, 299);
+    expect(replace).not.toHaveBeenCalled();
+    await passTime(app, 1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    const stored = await saved(platform);
+    const machine = stored?.projectMachines[DEMO_MACHINE.name] as Machine;
+    expect(machine.steps[0]?.title).toBe('three');
+  });
+
+  it('saves the snapshot of the change, not a later state', async () => {
+    const { app, platform } = await hydratedApp();
+    app.createProjectByName('新项目');
+    await passTime(app, 500);
+    expect((await saved(platform))?.currentProjectName).toBe('新项目');
+  });
+
+  it('saves after a switch of project but not after a move of the cursor', async () => {
+    const { app, platform, replace } = await hydratedApp();
+    app.goToNextStep();
+    app.setActiveTab('entry');
+    await passTime(app, 1000);
+    expect(replace).not.toHaveBeenCalled();
+    app.createProjectByName('B');
+    await passTime(app, 500);
+    replace.mockClear();
+    app.selectProjectByName(DEMO_MACHINE.name);
+    await passTime(app, 500);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect((await saved(platform))?.currentProjectName).toBe(DEMO_MACHINE.name);
+    expect(projectMapNames(app.getState().projectMachines)).toContain('B');
+  });
+
+  it('writes a waiting save at once when the app goes to the background', async () => {
+    const { app, platform, replace } = await hydratedApp();
+    app.createProjectByName('B');
+    platform.control.emitBackground();
+    await app.whenStorageIdle();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect((await saved(platform))?.currentProjectName).toBe('B');
+    await passTime(app, 1000);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('loses an edit younger than 500 ms when the screen goes away', async () => {
+    const { app, platform } = await hydratedApp();
+    app.createProjectByName('B');
+    app.dispose();
+    await passTime(app, 1000);
+    const next = await startApp(platform);
+    expect(next.app.getState().projectOrder).toEqual([DEMO_MACHINE.name]);
+  });
+
+  it('logs a failed save without status or alert, and saves again at the next change', async () => {
+    const { app, platform } = await hydratedApp();
+    platform.control.files.failNext('writeText', new Error('disk full'));
+    app.createProjectByName('B');
+    const status = app.getState().statusMessage;
+    await passTime(app, 500);
+    expect(platform.control.warnings.map((w) => [w.message, String(w.error)])).toEqual([
+      ['savePersistedState failed', 'Error: disk full'],
+    ]);
+    expect(app.getState().statusMessage).toBe(status);
+    expect(platform.control.alerts).toEqual([]);
+    app.selectProjectByName(DEMO_MACHINE.name);
+    await passTime(app, 500);
+    expect((await saved(platform))?.projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
+  });
+
+  it('carries the projects through a restart', async () => {
+    const { app, platform } = await hydratedApp();
+    app.createProjectByName('B');
+    await passTime(app, 500);
+    app.dispose();
+    const next = await startApp(platform);
+    expect(next.app.getState().projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
+    expect(next.app.getState().currentProjectName).toBe('B');
+  });
+});
+
+describe('the key stays secret', () => {
+  it('appears in no log line, error, status or file, whatever goes wrong', async () => {
+    const platform = createMemoryPlatform();
+    const statuses: string[] = [];
+    const first = await startApp(platform);
+    first.app.subscribe(() => statuses.push(first.app.getState().statusMessage));
+    first.app.createProjectByName('B');
+    await passTime(first.app, 500);
+    const key = platform.control.secureStore.items.get(KEY_ITEM_NAME)!;
+    // A load that fails, a file that does not open, a save that fails.
+    const file = getStateFile(platform);
+    platform.control.files.seedText(file, `${platform.control.files.readText(file)!}$`);
+    const second = new MainApp(platform);
+    second.subscribe(() => statuses.push(second.getState().statusMessage));
+    second.start();
+    await second.whenStorageIdle();
+    platform.control.files.failNext('replace');
+    await passTime(second, 500);
+    await savePersistedState(platform, {
+      version: 1,
+      projectMachines: createProjectMap([]),
+      projectOrder: [],
+      currentProjectName: null,
+    });
+    platform.control.secureStore.items.set(KEY_ITEM_NAME, bytesToBase64(new Uint8Array(16)));
+    const third = new MainApp(platform);
+    third.start();
+    await third.whenStorageIdle();
+
+    expect(platform.control.warnings.length).toBeGreaterThanOrEqual(2);
+    const keyBytes = [...atob(key)].map((c) => c.charCodeAt(0));
+    const keyHex = keyBytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+    const said = [
+      ...platform.control.warnings.flatMap((w) => [
+        w.message,
+        String(w.error),
+        w.error instanceof Error ? (w.error.stack ?? '') : '',
+      ]),
+      ...statuses,
+      ...platform.control.files.list().map((uri) => platform.control.files.readText(uri)!),
+    ].join('\n');
+    for (const form of [key, keyHex, keyBytes.join(',')]) expect(said).not.toContain(form);
+  });
+});

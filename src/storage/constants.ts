@@ -1,0 +1,13 @@
+/** The only `version` of the stored record that is written or accepted. */
+export const STATE_VERSION = 1;
+/** The state file, directly in the app's document directory. */
+export const STATE_FILE_NAME = 'cnc-assembly-state-v1.enc';
+/** The secure-store item that holds the Base64 text of the 32 key bytes. */
+export const KEY_ITEM_NAME = 'cnc-assembly-state-key-v1';
+
+export const KEY_LENGTH = 32;
+export const NONCE_LENGTH = 24;
+/** A save writes here first and then renames it over the state file. */
+export const TEMP_SUFFIX = '.tmp';
+/** A state file that could not be read is kept under its name plus this and a timestamp. */
+export const UNREADABLE_SUFFIX = '.unreadable-';

@@ -1,0 +1,23 @@
+export { KEY_ITEM_NAME, STATE_FILE_NAME, STATE_VERSION } from './constants';
+export { getOrCreateKey, SECURE_STORE_UNAVAILABLE } from './key';
+export {
+  clearPersistedState,
+  decryptString,
+  encryptString,
+  getStateFile,
+  loadPersistedState,
+  savePersistedState,
+} from './stateFile';
+export {
+  createStatePersistence,
+  type PersistencePlatform,
+  type StatePersistence,
+} from './persistence';
+export {
+  createPersistedSnapshot,
+  normalizeShownMachines,
+  projectFieldsChanged,
+  rebuildProjects,
+  type ProjectFields,
+} from './snapshot';
+export type { LoadedState, PersistedState, StoragePlatform } from './types';

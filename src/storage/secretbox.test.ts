@@ -1,0 +1,62 @@
+import nacl from 'tweetnacl';
+
+import { openSecretbox, sealSecretbox } from './secretbox';
+
+/*
+ * The secretbox known answer of the NaCl distribution (tests/secretbox.c): a 131-byte message
+ * sealed under "firstkey" and its 24-byte nonce. `box` is the combined layout, authenticator
+ * first.
+ */
+const hex = (text: string) => Uint8Array.from(text.match(/../g)!, (byte) => parseInt(byte, 16));
+
+const NACL_KEY = hex('1b27556473e985d462cd51197a9a46c76009549eac6474f206c4ee0844f68389');
+const NACL_NONCE = hex('69696ee955b62b73cd62bda875fc73d68219e0036b7a0b37');
+const NACL_MESSAGE = hex(
+  'be075fc53c81f2d5cf141316ebeb0c7b5228c52a4c62cbd44b66849b64244ffc' +
+    'e5ecbaaf33bd751a1ac728d45e6c61296cdc3c01233561f41db66cce314adb31' +
+    '0e3be8250c46f06dceea3a7fa1348057e2f6556ad6b1318a024a838f21af1fde' +
+    '048977eb48f59ffd4924ca1c60902e52f0a089bc76897040e082f93776384864' +
+    '5e0705',
+);
+const NACL_BOX = hex(
+  'f3ffc7703f9400e52a7dfb4b3d3305d98e993b9f48681273c29650ba32fc76ce' +
+    '48332ea7164d96a4476fb8c531a1186ac0dfc17c98dce87b4da7f011ec48c972' +
+    '71d2c20f9b928fe2270d6fb863d51738b48eeee314a7cc8ab932164548e526ae' +
+    '90224368517acfeabd6bb3732bc0e9da99832b61ca01b6de56244a9e88d5f9b3' +
+    '7973f622a43d14a6599b1f654cb45a74e355a5',
+);
+
+describe('secretbox', () => {
+  it('seals the published NaCl known answer', () => {
+    expect(NACL_MESSAGE).toHaveLength(131);
+    expect(sealSecretbox(NACL_MESSAGE, NACL_NONCE, NACL_KEY)).toEqual(NACL_BOX);
+  });
+
+  it('opens the known answer, and answers null for any changed byte', () => {
+    expect(openSecretbox(NACL_BOX, NACL_NONCE, NACL_KEY)).toEqual(NACL_MESSAGE);
+    for (const index of [0, 15, 16, NACL_BOX.length - 1]) {
+      const damaged = NACL_BOX.slice();
+      damaged[index]! ^= 1;
+      expect(openSecretbox(damaged, NACL_NONCE, NACL_KEY)).toBeNull();
+    }
+  });
+
+  it('answers null for a box too short to hold an authenticator', () => {
+    expect(openSecretbox(new Uint8Array(5), NACL_NONCE, NACL_KEY)).toBeNull();
+  });
+
+  it('gives the same bytes as an independent implementation', () => {
+    const key = nacl.randomBytes(32);
+    const nonce = nacl.randomBytes(24);
+    for (const length of [0, 1, 63, 64, 65, 1000]) {
+      const plain = nacl.randomBytes(length);
+      const box = sealSecretbox(plain, nonce, key);
+      expect(box).toEqual(nacl.secretbox(plain, nonce, key));
+      expect(nacl.secretbox.open(box, nonce, key)).toEqual(plain);
+    }
+  });
+
+  it('refuses a nonce of the wrong length', () => {
+    expect(() => openSecretbox(NACL_BOX, NACL_NONCE.subarray(0, 16), NACL_KEY)).toThrow();
+  });
+});
