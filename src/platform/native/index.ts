@@ -3,15 +3,10 @@ import { Alert, AppState, Linking } from 'react-native';
 
 import { fillRandom } from '../shared/randomBytes';
 import { notImplemented } from '../shared/notImplemented';
-import type {
-  AppPlatform,
-  Camera,
-  FileService,
-  MediaLibrary,
-  SecureStore,
-  Unsubscribe,
-} from '../types';
+import type { AppPlatform, Camera, MediaLibrary, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
+import { createNativeFiles } from './files';
+import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
@@ -25,8 +20,8 @@ function onAppState(target: 'active' | 'background', listener: () => void): Unsu
 export function createNativePlatform(): AppPlatform {
   return {
     os: 'android',
-    files: notImplemented<FileService>('files'),
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    files: createNativeFiles(),
+    secureStore: createNativeSecureStore(),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     documents: nativeDocumentPicker,

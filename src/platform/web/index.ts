@@ -2,15 +2,10 @@ import { createAlertDialogQueue } from '../shared/alertQueue';
 import { createListenerSet } from '../shared/listeners';
 import { notImplemented } from '../shared/notImplemented';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type {
-  AppPlatform,
-  Camera,
-  FileService,
-  ImageSources,
-  MediaLibrary,
-  SecureStore,
-} from '../types';
+import type { AppPlatform, Camera, ImageSources, MediaLibrary } from '../types';
 import { createWebDocumentPicker } from './documents';
+import { createWebFiles } from './files';
+import { createWebSecureStore } from './secureStore';
 import { createWebShareSheet } from './share';
 
 function watchVisibility() {
@@ -29,11 +24,11 @@ function watchVisibility() {
 export function createWebPlatform(): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
-  const files = notImplemented<FileService>('files');
+  const files = createWebFiles();
   return {
     os: 'web',
     files,
-    secureStore: notImplemented<SecureStore>('secureStore'),
+    secureStore: createWebSecureStore(),
     randomBytes: webCryptoRandomBytes,
     documents: createWebDocumentPicker(files),
     share: createWebShareSheet(files),
