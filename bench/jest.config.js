@@ -1,4 +1,4 @@
-// Benchmarks run through Jest only for its TypeScript transform and the "@/" paths.
+// Benchmarks run through the same transform as the tests, one file at a time, outside `npm test`.
 const base = require('../jest.config');
 
 module.exports = {
@@ -6,5 +6,5 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
-  testTimeout: 600_000,
+  testTimeout: 600000,
 };

@@ -1,4 +1,4 @@
-import { bytesToBase64, type FileService } from '@/platform';
+import { bytesToBase64, decodeUtf8, type FileService } from '@/platform';
 
 import { decodeBase64Strict } from './base64';
 import { NONCE_LENGTH, STATE_FILE_NAME, STATE_VERSION, TEMP_SUFFIX } from './constants';
@@ -41,7 +41,7 @@ export async function decryptString(
     throw new RangeError(`nonce must be ${NONCE_LENGTH} bytes, got ${nonce.length}`);
   }
   const plain = openSecretbox(box, nonce, key);
-  return plain && new TextDecoder().decode(plain);
+  return plain && decodeUtf8(plain);
 }
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>

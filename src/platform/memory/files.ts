@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { joinUri, parentUri } from '../shared/uri';
+import { decodeUtf8 } from '../shared/utf8';
 import type { FileService, ReadHandle, WriteHandle } from '../types';
 
 /** The calls a test can make fail or hold; the handle calls are named `handle…`. */
@@ -112,7 +113,7 @@ export function createMemoryFiles() {
     },
     async readText(uri) {
       await enter('readText');
-      return new TextDecoder().decode(fileOrThrow(uri));
+      return decodeUtf8(fileOrThrow(uri));
     },
     async readBase64(uri) {
       await enter('readBase64');
@@ -160,7 +161,7 @@ export function createMemoryFiles() {
     },
     async readTextLegacy(uri) {
       await enter('readTextLegacy');
-      return new TextDecoder().decode(fileOrThrow(uri));
+      return decodeUtf8(fileOrThrow(uri));
     },
     async openRead(uri) {
       await enter('openRead');
@@ -238,7 +239,7 @@ export function createMemoryFiles() {
     },
     readText(uri: string): string | undefined {
       const bytes = files.get(uri);
-      return bytes && new TextDecoder().decode(bytes);
+      return bytes && decodeUtf8(bytes);
     },
     readBytes: (uri: string): Uint8Array | undefined => files.get(uri)?.slice(),
     seedText(uri: string, text: string): void {

@@ -1,14 +1,20 @@
-// String.fromCharCode takes its arguments on the stack: convert in slices to stay far below the
-// engine's argument limit.
-const SLICE = 0x8000;
+// Bytes become a binary string in slices passed through apply: a slice of a few thousand keeps
+// far below the engine's argument limit, and is several times faster than spreading larger
+// slices.
+const SLICE = 8192;
+
+/** One character per byte (Latin-1), the form that btoa takes. */
+export function bytesToBinaryString(bytes: Uint8Array | Uint16Array): string {
+  let text = '';
+  for (let offset = 0; offset < bytes.length; offset += SLICE) {
+    text += String.fromCharCode.apply(null, bytes.subarray(offset, offset + SLICE) as never);
+  }
+  return text;
+}
 
 /** Base64 of `bytes` through the engine's own `btoa`. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + SLICE));
-  }
-  return btoa(binary);
+  return btoa(bytesToBinaryString(bytes));
 }
 
 /** The bytes of a Base64 text; throws on text that is not Base64. */
