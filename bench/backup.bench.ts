@@ -120,7 +120,7 @@ function row(label: string, ms: number, referenceMs: number, peakBytes?: number)
     peakBytes === undefined ? '' : `   peak heap growth ${(peakBytes / MB).toFixed(1)} MB`;
   return (
     `${label.padEnd(8)} ${rate(ms).padStart(5)} MB/s   reference ${rate(referenceMs).padStart(5)} MB/s` +
-    `   ratio ${(referenceMs / ms).toFixed(2)}${peak}`
+    `   time ratio ${(ms / referenceMs).toFixed(1)}×${peak}`
   );
 }
 
