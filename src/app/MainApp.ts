@@ -15,7 +15,6 @@ import {
   saveImportedBackupPhoto,
   type BackupParseResult,
   type ImportMode,
-  type PersistedState,
   type PhotoAssets,
 } from '@/backup';
 import { clamp, type Part, type PhotoUri, type Step } from '@/model';
@@ -45,6 +44,7 @@ import {
   normalizeShownMachines,
   projectFieldsChanged,
   rebuildProjects,
+  type PersistedState,
   type StatePersistence,
 } from '@/storage';
 import * as editing from '@/workspace';

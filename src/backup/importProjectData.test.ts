@@ -52,6 +52,18 @@ describe('importProjectData, picking and reading', () => {
     expect(app.getState().isBusy).toBe(false);
   });
 
+  it('alerts a failing picker and clears the busy flag', async () => {
+    const { platform, app } = setUp();
+    platform.control.documents.queue(new Error('选择文件失败'));
+    await app.importProjectData();
+    expect(platform.control.lastAlert()).toMatchObject({
+      title: '导入失败',
+      message: '选择文件失败',
+    });
+    expect(app.getState().statusMessage).toBe('导入失败：选择文件失败');
+    expect(app.getState().isBusy).toBe(false);
+  });
+
   it('reads a file that begins with the stream header as a stream backup whatever its name', async () => {
     const { platform, app, statuses } = setUp();
     pickable(

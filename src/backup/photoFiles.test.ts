@@ -27,6 +27,8 @@ describe('isBase64Text', () => {
     ['QUJ', false],
     ['QU=D', false],
     ['Q===', false],
+    ['QQ=A', false],
+    ['QQ==QUJD', false],
     ['QU JD', false],
     ['QUJD\n', false],
     ['QU-_', false],

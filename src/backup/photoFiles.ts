@@ -5,9 +5,9 @@ import { IMPORTED_PHOTO_DIRECTORY } from './constants';
 
 const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif']);
 const STEM_LENGTH = 24;
-// RFC 4648 with the standard alphabet and "=" padding; anything else is refused before writing,
-// so that no garbage file is left behind.
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+// One scan for a character outside the alphabet is several times faster than matching the whole
+// text against an anchored pattern, which matters for photos of several megabytes.
+const NON_BASE64_CHAR = /[^A-Za-z0-9+/=]/;
 
 /** One of the six photo extensions, taken from the end of the URI's path; "jpg" otherwise. */
 export function inferPhotoFileExt(uri: string): string {
@@ -23,8 +23,17 @@ function photoStem(uri: string): string {
   return stem === '' ? 'photo' : stem;
 }
 
+/**
+ * RFC 4648 Base64 with the standard alphabet and "=" padding. Checked before anything is
+ * written, so that a damaged photo line leaves no garbage file behind.
+ */
 export function isBase64Text(text: string): boolean {
-  return text.length % 4 === 0 && BASE64_TEXT.test(text);
+  if (text.length % 4 !== 0 || NON_BASE64_CHAR.test(text)) return false;
+  const padding = text.indexOf('=');
+  return (
+    padding === -1 ||
+    (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
+  );
 }
 
 /** The shared photo directory under the document directory, made when missing. */

@@ -1,5 +1,6 @@
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { loadPersistedState } from '@/storage';
 
 import {
   appWith,
@@ -14,6 +15,7 @@ import {
 } from './fixtures';
 import { collectPhotoUrisFromState } from './photoUris';
 import { persistedStateOf } from './snapshot';
+import type { PersistedState } from './types';
 
 const list = Array.from({ length: 9 }, (_, n) => photoUri(n));
 const odd = 'content://媒体/__proto__?size=大.PNG';
@@ -101,5 +103,31 @@ describe('export, then import on another phone', () => {
     expect(files).toHaveLength(20);
     const used = collectPhotoUrisFromState(persistedStateOf(app.getState()));
     expect([...used].sort()).toEqual(files);
+  });
+});
+
+describe('an applied import', () => {
+  it('is written to the state file by the auto-save', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const backup = await exportFromFirstPhone();
+      const platform = createMemoryPlatform();
+      const { app } = appWith(platform);
+      app.start();
+      await app.whenStorageIdle();
+      pickable(platform, backup);
+      await app.importProjectData();
+      platform.control.pressAlertButton('覆盖导入');
+      await settle();
+      jest.advanceTimersByTime(500);
+      await app.whenStorageIdle();
+      const stored = await loadPersistedState(platform);
+      expect(stored?.projectOrder).toEqual(['A', 'constructor']);
+      expect(collectPhotoUrisFromState(stored as PersistedState)).toEqual(
+        collectPhotoUrisFromState(persistedStateOf(app.getState())),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

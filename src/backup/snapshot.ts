@@ -1,13 +1,13 @@
 import { effectiveProjectOrder, type WorkspaceState } from '@/app';
+import { createPersistedSnapshot } from '@/storage';
 
 import type { PersistedState } from './types';
 
-/** The projects of the workspace as a backup holds them, members in the written order. */
+/** The projects of the workspace as a backup holds them: the order without unknown names. */
 export function persistedStateOf(state: WorkspaceState): PersistedState {
-  return {
-    version: 1,
+  return createPersistedSnapshot({
     projectMachines: state.projectMachines,
     projectOrder: effectiveProjectOrder(state),
     currentProjectName: state.currentProjectName,
-  };
+  });
 }

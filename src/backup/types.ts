@@ -1,12 +1,7 @@
-import type { ProjectMap } from '@/model';
+import type { PersistedState } from '@/storage';
 
-/** The whole workspace as the state file and a backup's `data` hold it. */
-export interface PersistedState {
-  readonly version: 1;
-  readonly projectMachines: ProjectMap;
-  readonly projectOrder: readonly string[];
-  readonly currentProjectName: string | null;
-}
+// A backup's `data` is the state file's record.
+export type { PersistedState };
 
 /** Photo URI → Base64 text of the photo file's bytes, in the order the backup lists them. */
 export type PhotoAssets = ReadonlyMap<string, string>;

@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { open, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import {
+  IMPORTED_PHOTO_DIRECTORY,
+  parseBackupV3FromFile,
+  readLines,
+  writeBackupFile,
+  type PersistedState,
+} from '@/backup';
+import { createProjectFromTemplate, createProjectMap } from '@/model';
+import type { DeveloperLog, FileService, ReadHandle } from '@/platform';
+
+import { measurePeak } from './heap';
+import { createNodeFiles } from './nodeFiles';
+
+const PHOTOS = 100;
+const PHOTO_BYTES = 2 * 1024 * 1024;
+const MB = 1024 * 1024;
+const RUNS = 3;
+
+const log: DeveloperLog = { warn: (message, error) => console.warn(message, error) };
+const quiet = () => undefined;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const began = performance.now();
+    await work();
+    times.push(performance.now() - began);
+  }
+  return median(times);
+}
+
+/** Files whose writes and Base64 reads sample the live memory. */
+function sampling(files: FileService, sample: () => void): FileService {
+  return {
+    ...files,
+    readBase64: async (uri) => {
+      const text = await files.readBase64(uri);
+      sample();
+      return text;
+    },
+    writeBase64: async (uri, text) => {
+      sample();
+      await files.writeBase64(uri, text);
+    },
+    openWrite: async (uri) => {
+      const handle = await files.openWrite(uri);
+      return {
+        write: async (bytes) => {
+          sample();
+          await handle.write(bytes);
+        },
+        close: () => handle.close(),
+      };
+    },
+  };
+}
+
+function memoryHandle(bytes: Uint8Array): ReadHandle {
+  let offset = 0;
+  return {
+    read: async (maxBytes) =>
+      bytes.subarray(offset, (offset = Math.min(bytes.length, offset + maxBytes))),
+    close: async () => undefined,
+  };
+}
+
+function stateWith(uris: string[]): PersistedState {
+  const machine = createProjectFromTemplate('基准', 0);
+  const steps = machine.steps.map((step, i) =>
+    i === 0 ? { ...step, instructions: [{ text: '全部', photoUris: uris }] } : step,
+  );
+  return {
+    version: 1,
+    projectMachines: createProjectMap([['基准', { ...machine, steps }]]),
+    projectOrder: ['基准'],
+    currentProjectName: '基准',
+  };
+}
+
+/** Node's own way of packing the same photos into the same kind of file. */
+async function referenceExport(paths: string[], uris: string[], target: string) {
+  const file = await open(target, 'w');
+  await file.write('CNC-ASM-BACKUP-V3\n{}\n');
+  for (const [i, path] of paths.entries()) {
+    const base64 = (await readFile(path)).toString('base64');
+    await file.write(`P\t${encodeURIComponent(uris[i] as string)}\t${base64}\n`);
+  }
+  await file.write('END\n');
+  await file.close();
+}
+
+/** Node's own way of reading the backup and writing the decoded photos. */
+async function referenceImport(backup: string, directory: string) {
+  const lines = (await readFile(backup, 'latin1')).split('\n');
+  let n = 0;
+  for (const line of lines) {
+    if (!line.startsWith('P\t')) continue;
+    n += 1;
+    const base64 = line.slice(line.indexOf('\t', 2) + 1);
+    await writeFile(join(directory, `ref-${n}.jpg`), Buffer.from(base64, 'base64'));
+  }
+}
+
+function row(label: string, ms: number, referenceMs: number, peakBytes?: number): string {
+  const rate = (ms: number) => ((PHOTOS * PHOTO_BYTES) / MB / (ms / 1000)).toFixed(0);
+  const peak =
+    peakBytes === undefined ? '' : `   peak heap growth ${(peakBytes / MB).toFixed(1)} MB`;
+  return (
+    `${label.padEnd(8)} ${rate(ms).padStart(5)} MB/s   reference ${rate(referenceMs).padStart(5)} MB/s` +
+    `   time ratio ${(ms / referenceMs).toFixed(1)}×${peak}`
+  );
+}
+
+describe('backup benchmark', () => {
+  const root = mkdtempSync(join(tmpdir(), 'backup-bench-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it(`exports and imports ${PHOTOS} photos of 2 MB on real files`, async () => {
+    const files = createNodeFiles(root);
+    await files.createDirectory(files.cacheDirectory);
+    await files.createDirectory(files.documentDirectory);
+    const photoDir = join(root, 'photos');
+    await files.createDirectory(pathToFileURL(photoDir).href);
+    const paths = Array.from({ length: PHOTOS }, (_, n) => join(photoDir, `IMG_${n}.jpg`));
+    for (const path of paths) writeFileSync(path, randomBytes(PHOTO_BYTES));
+    const uris = paths.map((path) => pathToFileURL(path).href);
+    const state = stateWith(uris);
+    const backupUri = files.join(files.cacheDirectory, 'bench.cncbak');
+    const restoredDir = files.join(files.documentDirectory, IMPORTED_PHOTO_DIRECTORY);
+    const clearRestored = () => rm(fileURLToPath(restoredDir), { recursive: true, force: true });
+
+    const exportMs = await timed(() => writeBackupFile({ files, log }, backupUri, state, 0, quiet));
+    const exportRefMs = await timed(() =>
+      referenceExport(paths, uris, join(root, 'cache', 'reference.cncbak')),
+    );
+    const importMs = await timed(async () => {
+      await clearRestored();
+      await parseBackupV3FromFile({ files, log }, backupUri, quiet);
+    });
+    const refDir = join(root, 'reference-import');
+    await files.createDirectory(pathToFileURL(refDir).href);
+    const importRefMs = await timed(() => referenceImport(fileURLToPath(backupUri), refDir));
+
+    const exportPeak = await measurePeak((sample) =>
+      writeBackupFile({ files: sampling(files, sample), log }, backupUri, state, 0, quiet),
+    );
+    await clearRestored();
+    const importPeak = await measurePeak(async (sample) => {
+      const restored = await parseBackupV3FromFile(
+        { files: sampling(files, sample), log },
+        backupUri,
+        quiet,
+      );
+      expect(restored.photoCount).toBe(PHOTOS);
+    });
+
+    print('');
+    print(`backup: ${PHOTOS} photos of 2 MB (median of ${RUNS} runs, MB/s of photo bytes)`);
+    print(row('export', exportMs, exportRefMs, exportPeak.peakBytes));
+    print(row('import', importMs, importRefMs, importPeak.peakBytes));
+  });
+
+  it('reads one long line in time linear in its length', async () => {
+    const lineMs = async (mb: number) => {
+      const bytes = new Uint8Array(mb * MB + 1).fill(0x41);
+      bytes[bytes.length - 1] = 0x0a;
+      return timed(async () => {
+        let length = 0;
+        await readLines(memoryHandle(bytes), (line) => void (length = line.length));
+        expect(length).toBe(mb * MB);
+      });
+    };
+    const one = await lineMs(1);
+    const forty = await lineMs(40);
+    print('');
+    print(`stream reader: 1 MB line ${one.toFixed(1)} ms, 40 MB line ${forty.toFixed(1)} ms,`);
+    print(`  ratio ${(forty / one).toFixed(1)} (linear cost gives about 40)`);
+  });
+});
