@@ -29,6 +29,34 @@ describe('web files', () => {
     expect(await files.directoryExists('idb://cache/')).toBe(true);
   });
 
+  it('adds its stores to a database that exists without them', async () => {
+    const name = `files-bare-${(databases += 1)}`;
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const files = createWebFiles(indexedDB, name);
+    await files.writeText('idb://document/a', 'a');
+    expect(await files.readText('idb://document/a')).toBe('a');
+  });
+
+  it('gives way to an upgrade from another tab and opens anew', async () => {
+    const name = `files-upgrade-${(databases += 1)}`;
+    const files = createWebFiles(indexedDB, name);
+    await files.writeText('idb://document/a', 'a');
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open(name, 7);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    expect(await files.readText('idb://document/a')).toBe('a');
+  });
+
   it('leaves the target whole when a replace fails', async () => {
     const files = freshFiles();
     await files.writeText('idb://document/s', 'old');

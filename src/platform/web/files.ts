@@ -58,7 +58,8 @@ export function createWebFiles(
   databaseName = 'assembly-files',
 ): FileService {
   let database: Promise<IDBDatabase> | null = null;
-  const db = () => (database ??= openDatabase(factory, databaseName, STORES));
+  const db = () =>
+    (database ??= openDatabase(factory, databaseName, STORES, () => (database = null)));
   const run = async <T>(mode: IDBTransactionMode, work: (t: IDBTransaction) => Promise<T> | T) =>
     inTransaction(await db(), STORES, mode, work);
 

@@ -7,18 +7,39 @@ export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function openDatabase(
+/**
+ * Opens the database with every store of `stores`. A database that exists without them (made
+ * by an older build, or opened by a tool before the app) is upgraded to hold them.
+ */
+export async function openDatabase(
   factory: IDBFactory,
   name: string,
   stores: readonly string[],
+  onClosed: () => void = () => {},
 ): Promise<IDBDatabase> {
-  const request = factory.open(name, 1);
-  request.onupgradeneeded = () => {
-    for (const store of stores) {
-      if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
-    }
+  const open = (version?: number) => {
+    const request = factory.open(name, version);
+    request.onupgradeneeded = () => {
+      for (const store of stores) {
+        if (!request.result.objectStoreNames.contains(store)) {
+          request.result.createObjectStore(store);
+        }
+      }
+    };
+    return requestResult(request).then((db) => {
+      // Another tab with a newer build asks to upgrade: let it; the caller opens anew.
+      db.onversionchange = () => {
+        db.close();
+        onClosed();
+      };
+      return db;
+    });
   };
-  return requestResult(request);
+  const db = await open();
+  if (stores.every((store) => db.objectStoreNames.contains(store))) return db;
+  const version = db.version + 1;
+  db.close();
+  return open(version);
 }
 
 /**

@@ -15,7 +15,7 @@ export function createWebSecureStore(
   let database: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available in this browser'));
-    return (database ??= openDatabase(factory, databaseName, [ITEMS]));
+    return (database ??= openDatabase(factory, databaseName, [ITEMS], () => (database = null)));
   };
   return {
     async isAvailable() {
