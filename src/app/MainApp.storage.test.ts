@@ -183,6 +183,30 @@ describe('start-up load', () => {
     expect(app.getState().currentProjectName).toBe('A');
   });
 
+  it('applies an import chosen while the load runs on top of the loaded projects', async () => {
+    const { platform, app, hold } = await startWithLoadHeld();
+    const imported = createProjectFromTemplate('B');
+    const done = app.applyImportedBackupWithMode(
+      {
+        state: {
+          version: 1,
+          projectMachines: createProjectMap([['B', imported]]),
+          projectOrder: ['B'],
+          currentProjectName: 'B',
+        },
+        photoAssets: new Map(),
+        photoCount: 0,
+        photosAlreadyRestored: true,
+      },
+      'merge',
+    );
+    hold.release();
+    await done;
+    expect(projectMapNames(app.getState().projectMachines)).toEqual(['A', 'B']);
+    await passTime(app, 1000);
+    expect((await saved(platform))?.projectOrder).toEqual(['A', 'B']);
+  });
+
   it('repairs the shown machines at first show', async () => {
     const app = new TestApp(createMemoryPlatform());
     const short: Machine = { ...createProjectFromTemplate('S'), steps: [] };

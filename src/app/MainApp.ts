@@ -900,6 +900,9 @@ export class MainApp {
       const state = result.photosAlreadyRestored
         ? result.state
         : await this.restoreBackupPhotoAssetsToLocal(result.state, result.photoAssets);
+      // The start-up load replaces the workspace when it ends: an import chosen while it still
+      // runs must land on top of the loaded projects, or the load would silently undo it.
+      await this.loading;
       this.applyImportedState(state, mode);
       this.setBusy(false);
     } catch (error) {
