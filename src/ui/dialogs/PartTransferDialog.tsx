@@ -61,7 +61,7 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: MIN_TOUCH_HEIGHT - 4,
+    minHeight: MIN_TOUCH_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.round,

@@ -5,6 +5,7 @@ import type { AlbumAsset } from '@/app';
 import { generateMediaAssets } from '@/platform';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
+import { colors } from '../theme';
 
 const onEntryTab = (app: TestApp) => app.setActiveTab('entry');
 const disabled = (label: string) =>
@@ -299,7 +300,7 @@ describe('themed prompt', () => {
       screen.getByRole('button', { name: label }),
     );
     for (const button of buttons) expect(button).toHaveStyle({ flex: 1 });
-    expect(buttons[2]).toHaveStyle({ backgroundColor: '#2f6fe4' });
+    expect(buttons[2]).toHaveStyle({ backgroundColor: colors.primary });
     fireEvent(screen.getByText('确认删除'), 'requestClose');
     expect(app.getState().themedPrompt).toBeNull();
     expect(pressed).toEqual([]);
