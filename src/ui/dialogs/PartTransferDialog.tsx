@@ -49,7 +49,6 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
           <Button
             key={`${index}-${step.progress}`}
             label={formatStepHeadingText(step.progress, step.title)}
-            look="secondary"
             onPress={() => app.transferPartToStep(partId, step.progress)}
           />
         ))
