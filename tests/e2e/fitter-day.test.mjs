@@ -207,6 +207,11 @@ test('a backup leaves as a download and comes back in merge mode; a project is d
   const path = await download.path();
   assert.match(download.suggestedFilename(), /\.cncbak$/);
   assert.match(readFileSync(path, 'utf8').split('\n')[0], /^CNC-ASM-BACKUP-V3/);
+  // The export's report stands under the project picker's card, clear of its buttons.
+  const toast = page.getByTestId('status-toast');
+  await page.getByText(/^导出完成：/).waitFor();
+  for (const label of ['＋', '导出数据', '删除项目 ZX-201'])
+    await assertApart(toast, button(label));
 
   await choose(() => button('导入数据').click(), {
     name: download.suggestedFilename(),
