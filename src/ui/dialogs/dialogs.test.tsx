@@ -227,6 +227,7 @@ describe('part transfer dialog', () => {
 });
 
 describe('album picker', () => {
+  afterEach(() => jest.useRealTimers());
   const assets: AlbumAsset[] = generateMediaAssets(6);
   const open = (change: Parameters<TestApp['set']>[0] = {}) =>
     renderScreen((a) => {
@@ -272,6 +273,34 @@ describe('album picker', () => {
     const mounted = screen.getAllByTestId('album-tile').length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(200);
+  });
+
+  it('passes scroll reports on to the store at most once per 120 ms, the newest last', () => {
+    // Promises and React's scheduling keep running; only the throttle's clock is ours.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { app } = open();
+    const reports = jest.spyOn(app, 'handleAlbumScroll').mockImplementation(() => {});
+    const scrollTo = (offsetY: number) =>
+      fireEvent.scroll(screen.getByTestId('album-grid'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offsetY },
+          contentSize: { width: 300, height: 2000 },
+          layoutMeasurement: { width: 300, height: 500 },
+        },
+      });
+    scrollTo(100);
+    scrollTo(200);
+    scrollTo(300);
+    expect(reports.mock.calls).toEqual([
+      [{ contentHeight: 2000, offsetY: 100, visibleHeight: 500 }],
+    ]);
+    act(() => jest.advanceTimersByTime(120));
+    expect(reports).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveBeenLastCalledWith({
+      contentHeight: 2000,
+      offsetY: 300,
+      visibleHeight: 500,
+    });
   });
 
   it('"取消" and the back request close it with nothing', () => {
