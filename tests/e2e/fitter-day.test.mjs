@@ -47,6 +47,8 @@ async function waitFilled(label) {
 async function expectColour(label, colour) {
   const tile = session.page.getByLabel(label, { exact: true });
   await tile.waitFor();
+  // Photos of the browser's photo store are shown through object URLs.
+  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
   let shown = null;
   for (let tries = 0; tries < 20; tries += 1) {
     shown = await photoColour(tile);
@@ -86,7 +88,8 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await button('新增零件').click();
   await text('新增当前节点零件').waitFor();
   await button('保存').click();
-  const toast = page.getByTestId('status-toast');
+  // The toast is a polite live region, so a screen reader reads it out.
+  const toast = page.locator('[aria-live="polite"]').getByTestId('status-toast');
   await toast.waitFor();
   await text('新增当前节点零件').waitFor();
   for (const label of ['保存', '取消', '拍照', '相册']) await assertApart(toast, button(label));
@@ -139,6 +142,14 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await expectColour('步骤图片1', MAIN_1);
   await expectColour('步骤图片2', MAIN_2_REPLACED);
   await shot('08-instruction-editor');
+  // A draft photo opens the viewer above the editor; a tap closes it and the editor is still there.
+  await page.getByLabel('步骤图片2', { exact: true }).click();
+  await text('2 / 2').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('image-viewer-canvas').click();
+  await text('2 / 2').waitFor({ state: 'detached' });
+  const draft = await page.getByPlaceholder(/先装轴承座/).inputValue();
+  assert.equal(draft, '先装电机座，再对中联轴器');
   await button('保存').click();
   const line = page.getByText(/^步骤\d+：先装电机座，再对中联轴器$/);
   await line.waitFor();

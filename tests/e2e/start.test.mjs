@@ -34,7 +34,7 @@ test('on a desktop window the app keeps a centred column of phone width', async 
   await page.getByText('主进度图（4张）').waitFor();
   const header = await page.getByText('QX-517E').boundingBox();
   assert.ok(header.x > 300, `the column starts at ${header.x}`);
-  await page.screenshot({ path: `${ARTIFACTS}/10-desktop-window.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/16-desktop-window.png` });
   await page.setViewportSize({ width: 400, height: 860 });
   assert.deepEqual(errors, []);
 });

@@ -227,7 +227,15 @@ describe('part transfer dialog', () => {
 });
 
 describe('album picker', () => {
-  afterEach(() => jest.useRealTimers());
+  // Promises and React's scheduling keep running; the throttle's clock and the list's batching
+  // timers are ours, and the list's last batch is drawn before the test ends.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
   const assets: AlbumAsset[] = generateMediaAssets(6);
   const open = (change: Parameters<TestApp['set']>[0] = {}) =>
     renderScreen((a) => {
@@ -276,8 +284,6 @@ describe('album picker', () => {
   });
 
   it('passes scroll reports on to the store at most once per 120 ms, the newest last', () => {
-    // Promises and React's scheduling keep running; only the throttle's clock is ours.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const { app } = open();
     const reports = jest.spyOn(app, 'handleAlbumScroll').mockImplementation(() => {});
     const scrollTo = (offsetY: number) =>
