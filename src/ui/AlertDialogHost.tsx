@@ -25,7 +25,9 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
     <Modal
       visible
       transparent
-      animationType="fade"
+      // At once, as a browser's own alert: a modal hears Escape only once it has finished
+      // appearing, and a key pressed during a fade would reach the overlay beneath.
+      animationType="none"
       onRequestClose={() => queue.answer(alert.id, cancel)}
     >
       <View style={[common.backdrop, common.centred, styles.centre]}>

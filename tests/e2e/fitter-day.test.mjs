@@ -238,7 +238,7 @@ test('a backup leaves as a download and comes back in merge mode; a project is d
   await shot('14-merged-import');
   // The browser's own alert: Escape answers "取消" and keeps the project.
   await button('删除项目 ZX-201-导入1').click();
-  // Only the topmost overlay, once it has faded in, is the page's dialog and hears the key.
+  // Only the topmost modal is the page's dialog and hears the key.
   await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).waitFor();
   await page.keyboard.press('Escape');
   await button('删除').waitFor({ state: 'detached' });
