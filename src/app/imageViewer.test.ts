@@ -86,6 +86,19 @@ describe('stepping and the zoom reset', () => {
     expect(shown.at(-1)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
+  it('pinching and panning move the photo without a redraw of the screen', () => {
+    const { app, shown } = viewerApp();
+    app.openImageViewer(['a', 'b']);
+    const redraws = jest.fn();
+    app.subscribe(redraws);
+    zoomTo(app, 2);
+    app.beginViewerGesture([{ x: 10, y: 10 }]);
+    app.moveViewerGesture([{ x: 40, y: 30 }], 30, 20);
+    app.endViewerGesture(30, 20);
+    expect(shown.at(-1)).toEqual({ scale: 2, x: 30, y: 20 });
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it('a tap on an unzoomed photo closes the viewer', () => {
     const { app } = viewerApp();
     app.openImageViewer(['a', 'b']);

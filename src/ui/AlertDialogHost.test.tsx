@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAlertDialogQueue } from '@/platform';
 
 import { AlertDialogHost } from './AlertDialogHost';
+import { colors } from './theme';
 
 function host() {
   const queue = createAlertDialogQueue();
@@ -28,6 +29,16 @@ describe('in-app alert dialog', () => {
     fireEvent.press(screen.getByText('合并导入'));
     expect(pressed).toEqual(['合并:true']);
     expect(screen.queryByText('导入方式')).toBeNull();
+  });
+
+  it.each([
+    ['cancel', colors.secondary],
+    ['default', colors.primary],
+    ['destructive', colors.danger],
+  ] as const)('draws a %s button in its look', (style, backgroundColor) => {
+    const queue = host();
+    act(() => queue.show('导入方式', undefined, [{ text: '按钮', style }]));
+    expect(screen.getByRole('button', { name: '按钮' })).toHaveStyle({ backgroundColor });
   });
 
   it('the close request (Escape) acts as the cancel button', () => {

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertDialogQueue } from '@/platform';
 
 import { Button } from './Button';
-import { buttonLookOf, colors, common, radii, spacing, typeSizes } from './theme';
+import { buttonLookOf, common, MAX_CARD_WIDTH, spacing } from './theme';
 
 /** A phone's alert dialog shows at most three buttons; so does ours. */
 export const MAX_ALERT_BUTTONS = 3;
@@ -25,13 +25,15 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
     <Modal
       visible
       transparent
-      animationType="fade"
+      // At once, as a browser's own alert: a modal hears Escape only once it has finished
+      // appearing, and a key pressed during a fade would reach the overlay beneath.
+      animationType="none"
       onRequestClose={() => queue.answer(alert.id, cancel)}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={[common.backdrop, common.centred, styles.centre]}>
+        <View style={[common.card, common.raised, styles.card]} accessibilityRole="alert">
+          <Text style={common.cardTitle}>{alert.title}</Text>
+          {alert.message ? <Text style={common.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
               <Button
@@ -50,24 +52,7 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.panelRaised,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  title: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
-  message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 22 },
+  centre: { alignItems: 'center' },
+  card: { width: '100%', maxWidth: MAX_CARD_WIDTH },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
 });

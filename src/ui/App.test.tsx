@@ -21,6 +21,10 @@ describe('App', () => {
     expect(screen.getByRole('button', { name: '0%' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
+    // The start-up status ("未检测") and a load that finds no file report nothing to the user.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('status-toast')).toBeNull();
+    expect(screen.queryByText('未检测')).toBeNull();
   });
 
   it('walks the steps with 上一阶段 and 下一阶段', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreen, useStatusToastText } from './ScreenContext';
-import { colors, radii, spacing, typeSizes } from './theme';
+import { BOTTOM_TABS_HEIGHT, colors, MAX_CARD_WIDTH, radii, spacing, typeSizes } from './theme';
 
 export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
 
@@ -33,9 +33,9 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
-  aboveTabs: { bottom: 96 },
+  aboveTabs: { bottom: BOTTOM_TABS_HEIGHT + spacing.lg },
   toast: {
-    maxWidth: 460,
+    maxWidth: MAX_CARD_WIDTH,
     backgroundColor: colors.toast,
     borderColor: colors.border,
     borderWidth: 1,

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ThemedPrompt } from '@/app';
 
 import { Button } from './Button';
 import { Overlay } from './Overlay';
 import { useScreen } from './ScreenContext';
-import { buttonLookOf, colors, common, typeSizes } from './theme';
+import { buttonLookOf, common } from './theme';
 
 /** The app's own question: title, optional message, equal-width toned buttons. */
 export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt | null }) {
@@ -22,7 +22,7 @@ export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt 
       <View style={common.centred}>
         <View style={[common.card, common.raised]}>
           <Text style={common.cardTitle}>{prompt?.title ?? ''}</Text>
-          {prompt?.message ? <Text style={styles.message}>{prompt.message}</Text> : null}
+          {prompt?.message ? <Text style={common.message}>{prompt.message}</Text> : null}
           {actions.length > 0 ? (
             <View style={common.row}>
               {actions.map((action, index) => (
@@ -41,7 +41,3 @@ export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt 
     </Overlay>
   );
 }
-
-const styles = StyleSheet.create({
-  message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 24 },
-});

@@ -33,18 +33,32 @@ export const colors = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
-export const radii = { sm: 6, md: 10, lg: 14, round: 999 } as const;
+export const radii = { xs: 2, sm: 6, md: 10, lg: 14, round: 999 } as const;
 
-export const typeSizes = { small: 12, caption: 13, body: 16, title: 18, heading: 22 } as const;
+export const typeSizes = {
+  tiny: 10,
+  small: 12,
+  caption: 13,
+  body: 16,
+  title: 18,
+  heading: 22,
+} as const;
 
-/** Large touch targets: the app is used with gloves on. */
+/**
+ * Large touch targets: the app is used with gloves on, so every button, small ones included, is
+ * at least this high; "small" only means less padding and a smaller label.
+ */
 export const MIN_TOUCH_HEIGHT = 48;
-export const SMALL_TOUCH_HEIGHT = 40;
 
 export const DISABLED_OPACITY = 0.45;
 
 /** The widest the app's column grows on a desktop browser window. */
 export const MAX_COLUMN_WIDTH = 520;
+/** The widest a centred question card or a status strip grows. */
+export const MAX_CARD_WIDTH = 440;
+
+/** The bottom tabs: padding above and below one row of buttons, and the divider line. */
+export const BOTTOM_TABS_HEIGHT = spacing.sm + MIN_TOUCH_HEIGHT + spacing.md + 1;
 
 /** Free space below the last card, so that it scrolls clear of the bottom tabs. */
 export const PAGE_BOTTOM_SPACE = 116;
@@ -64,7 +78,7 @@ export const buttonLooks = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { minHeight: SMALL_TOUCH_HEIGHT, paddingHorizontal: spacing.md },
+  small: { paddingHorizontal: spacing.md },
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.secondary },
   danger: { backgroundColor: colors.danger },
@@ -85,8 +99,10 @@ export const common = StyleSheet.create({
     gap: spacing.md,
   },
   cardTitle: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
+  // Wraps, so that on a narrow phone a card's buttons go under its title instead of past the edge.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
@@ -95,6 +111,8 @@ export const common = StyleSheet.create({
   grow: { flex: 1 },
   muted: { color: colors.textMuted, fontSize: typeSizes.caption, lineHeight: 20 },
   body: { color: colors.text, fontSize: typeSizes.body, lineHeight: 24 },
+  /** The line under a question's title. */
+  message: { color: colors.textMuted, fontSize: typeSizes.body, lineHeight: 24 },
   bold: { fontWeight: '700' },
   caption: { color: colors.textMuted, fontSize: typeSizes.caption, fontWeight: '600' },
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryDark },

@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: Debian's Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
@@ -21,4 +22,38 @@ export async function openPhonePage() {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { browser, page, errors };
+}
+
+/**
+ * The colour of the photo inside an element, read near its top right corner (the test photos
+ * carry a white stripe from the top left to the bottom right), or null while none has loaded.
+ */
+export function photoColour(locator) {
+  return locator.evaluate(async (element) => {
+    const img = element.querySelector('img');
+    if (!img || !img.src) return null;
+    const image = new Image();
+    image.src = img.src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const x = Math.floor(image.naturalWidth * 0.9);
+    const y = Math.floor(image.naturalHeight * 0.1);
+    return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+  });
+}
+
+/** Fails when the two elements' boxes on screen overlap. */
+export async function assertApart(a, b) {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  assert.ok(one && two, 'both elements are on screen');
+  const apart =
+    one.x + one.width <= two.x ||
+    two.x + two.width <= one.x ||
+    one.y + one.height <= two.y ||
+    two.y + two.height <= one.y;
+  assert.ok(apart, `${JSON.stringify(one)} overlaps ${JSON.stringify(two)}`);
 }

@@ -4,8 +4,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, openPhonePage } from './browser.mjs';
+import { ARTIFACTS, assertApart, BASE_URL, openPhonePage, photoColour } from './browser.mjs';
 import { photoFile } from './images.mjs';
+
+// The photos of the day, each a colour of its own, so a check can tell which one a tile shows.
+const MOTOR = [200, 80, 40];
+const MAIN_1 = [40, 120, 200];
+const MAIN_2 = [60, 170, 90];
+const MAIN_2_REPLACED = [150, 60, 170];
 
 let session;
 before(async () => {
@@ -37,6 +43,21 @@ async function waitFilled(label) {
   await tile.getByText('空', { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** Waits until the photo tile with this label shows the photo of this colour. */
+async function expectColour(label, colour) {
+  const tile = session.page.getByLabel(label, { exact: true });
+  await tile.waitFor();
+  // Photos of the browser's photo store are shown through object URLs.
+  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+  let shown = null;
+  for (let tries = 0; tries < 20; tries += 1) {
+    shown = await photoColour(tile);
+    if (shown && shown.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
+    await session.page.waitForTimeout(100);
+  }
+  assert.fail(`${label} shows ${JSON.stringify(shown)}, not ${JSON.stringify(colour)}`);
+}
+
 async function waitPastCover() {
   await session.page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
 }
@@ -62,24 +83,34 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await button('确定').click();
   await text('ZX-201').waitFor();
 
-  // A part with a photo through the camera path (a file chooser in the browser).
+  // A part with a photo through the camera path (a file chooser in the browser). A save without
+  // a name is refused: the dialog stays and the toast says why, clear of the dialog's buttons.
   await button('新增零件').click();
   await text('新增当前节点零件').waitFor();
+  await button('保存').click();
+  // The toast is a polite live region, so a screen reader reads it out.
+  const toast = page.locator('[aria-live="polite"]').getByTestId('status-toast');
+  await toast.waitFor();
+  await text('新增当前节点零件').waitFor();
+  for (const label of ['保存', '取消', '拍照', '相册']) await assertApart(toast, button(label));
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${ARTIFACTS}/05-toast-on-dialog.png` });
   await page.getByLabel('零件名称', { exact: true }).fill('主轴电机');
   await page.getByLabel('安装位置', { exact: true }).fill('主轴箱后部');
   await page.getByLabel('螺丝规格（例如：M6×20）').fill('M8×25');
-  await choose(() => button('拍照').click(), photoFile('motor.png', [200, 80, 40]));
+  await choose(() => button('拍照').click(), photoFile('motor.png', MOTOR));
   await page.getByLabel('零件图片1', { exact: true }).waitFor();
   await shot('04-part-editor');
   await button('保存').click();
   await text('保存成功').waitFor();
+  await shot('06-saved-prompt');
   await button('知道了').click();
   await text('螺丝规格：M8×25').waitFor();
 
   // Two main photo slots filled from the camera; the second slot then replaced.
   for (const [slot, colour] of [
-    [1, [40, 120, 200]],
-    [2, [60, 170, 90]],
+    [1, MAIN_1],
+    [2, MAIN_2],
   ]) {
     await button(`主进度图${slot}`).click();
     await text(`主进度图（第 ${slot} 张）`).waitFor();
@@ -89,8 +120,9 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await page.getByLabel('主进度图2', { exact: true }).click();
   await button('替换').click();
   await text('选择来源').waitFor();
-  await choose(() => button('拍照').click(), photoFile('main-2b.png', [150, 60, 170]));
-  await page.waitForTimeout(300);
+  await choose(() => button('拍照').click(), photoFile('main-2b.png', MAIN_2_REPLACED));
+  await expectColour('主进度图2', MAIN_2_REPLACED);
+  await expectColour('主进度图1', MAIN_1);
 
   // An instruction with two album photos, picked in a chosen order.
   await button('新增顺序与方法').click();
@@ -103,14 +135,35 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await tiles.nth(2).click();
   await tiles.nth(0).click();
   await text('已选 2 张 / 4').waitFor();
-  await shot('05-album-picker');
+  await shot('07-album-picker');
   await button('确认').click();
   await page.getByLabel('步骤图片2', { exact: true }).waitFor();
+  // The album shows the newest photo first; the draft keeps the order of choosing, not the grid's.
+  await expectColour('步骤图片1', MAIN_1);
+  await expectColour('步骤图片2', MAIN_2_REPLACED);
+  await shot('08-instruction-editor');
+  // A draft photo opens the viewer above the editor; a tap closes it and the editor is still there.
+  await page.getByLabel('步骤图片2', { exact: true }).click();
+  await text('2 / 2').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('image-viewer-canvas').click();
+  await text('2 / 2').waitFor({ state: 'detached' });
+  const draft = await page.getByPlaceholder(/先装轴承座/).inputValue();
+  assert.equal(draft, '先装电机座，再对中联轴器');
   await button('保存').click();
   const line = page.getByText(/^步骤\d+：先装电机座，再对中联轴器$/);
   await line.waitFor();
   const n = /^步骤(\d+)/.exec(await line.textContent())[1];
-  await shot('06-entry-tab');
+  await shot('09-entry-tab');
+
+  // The step manager lists the new instruction under its number.
+  await button('编辑').last().click();
+  await text('管理安装顺序与方法').waitFor();
+  // The page behind the dialog holds the same line; the dialog's comes last.
+  await text(`步骤${n}：先装电机座，再对中联轴器`).last().waitFor();
+  await shot('10-step-manager');
+  await button('关闭').click();
+  await text('管理安装顺序与方法').waitFor({ state: 'detached' });
 
   // The viewer on the progress tab: swipe to the second photo, tap to close.
   await button('进度').click();
@@ -125,7 +178,7 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await page.mouse.move(box.x + box.width * 0.25, y, { steps: 6 });
   await page.mouse.up();
   await text('2 / 2').waitFor();
-  await shot('07-image-viewer');
+  await shot('11-image-viewer');
   await page.mouse.click(box.x + box.width / 2, y);
   await text('2 / 2').waitFor({ state: 'detached' });
 
@@ -133,7 +186,11 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await button('录入').click();
   await button('转移节点').click();
   await text('转移零件节点').waitFor();
+  await shot('12-part-transfer');
   await button('30%').last().click();
+  // On the page the toast stands above the bottom tabs, not on them.
+  await toast.waitFor();
+  await assertApart(toast, button('录入'));
   await text('主轴电机').waitFor();
   await page.getByText('30%', { exact: true }).last().waitFor();
 
@@ -148,7 +205,8 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await button('0%').click();
   await text(`步骤${n}：先装电机座，再对中联轴器`).waitFor();
   await waitFilled('主进度图2');
-  await shot('08-progress-tab');
+  await expectColour('主进度图2', MAIN_2_REPLACED);
+  await shot('13-progress-tab');
   assert.deepEqual(errors, []);
 });
 
@@ -160,6 +218,11 @@ test('a backup leaves as a download and comes back in merge mode; a project is d
   const path = await download.path();
   assert.match(download.suggestedFilename(), /\.cncbak$/);
   assert.match(readFileSync(path, 'utf8').split('\n')[0], /^CNC-ASM-BACKUP-V3/);
+  // The export's report stands under the project picker's card, clear of its buttons.
+  const toast = page.getByTestId('status-toast');
+  await page.getByText(/^导出完成：/).waitFor();
+  for (const label of ['＋', '导出数据', '删除项目 ZX-201'])
+    await assertApart(toast, button(label));
 
   await choose(() => button('导入数据').click(), {
     name: download.suggestedFilename(),
@@ -172,7 +235,14 @@ test('a backup leaves as a download and comes back in merge mode; a project is d
   // The imported copies stand beside the originals, under names of their own.
   await text('▼').click();
   await button('ZX-201-导入1').waitFor();
-  await shot('09-merged-import');
+  await shot('14-merged-import');
+  // The browser's own alert: Escape answers "取消" and keeps the project.
+  await button('删除项目 ZX-201-导入1').click();
+  // Only the topmost modal is the page's dialog and hears the key.
+  await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await button('删除').waitFor({ state: 'detached' });
+  await button('ZX-201-导入1').waitFor();
   await button('删除项目 ZX-201-导入1').click();
   await button('删除').click();
   await button('ZX-201-导入1').waitFor({ state: 'detached' });

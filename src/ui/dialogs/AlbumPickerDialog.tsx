@@ -109,6 +109,7 @@ function AlbumGrid({
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
       <FlatList
+        testID="album-grid"
         data={assets}
         keyExtractor={(asset) => asset.id}
         numColumns={COLUMNS}

@@ -49,7 +49,6 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
           <Button
             key={`${index}-${step.progress}`}
             label={formatStepHeadingText(step.progress, step.title)}
-            look="secondary"
             onPress={() => app.transferPartToStep(partId, step.progress)}
           />
         ))
@@ -61,7 +60,7 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: MIN_TOUCH_HEIGHT - 4,
+    minHeight: MIN_TOUCH_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.round,

@@ -28,7 +28,7 @@ export function PhotoDraftGrid({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`删除${label}${index + 1}`}
-            hitSlop={8}
+            hitSlop={10}
             onPress={() => onRemove(index)}
             style={styles.remove}
           >

@@ -5,6 +5,7 @@ import type { AlbumAsset } from '@/app';
 import { generateMediaAssets } from '@/platform';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
+import { colors } from '../theme';
 
 const onEntryTab = (app: TestApp) => app.setActiveTab('entry');
 const disabled = (label: string) =>
@@ -226,6 +227,15 @@ describe('part transfer dialog', () => {
 });
 
 describe('album picker', () => {
+  // Promises and React's scheduling keep running; the throttle's clock and the list's batching
+  // timers are ours, and the list's last batch is drawn before the test ends.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
   const assets: AlbumAsset[] = generateMediaAssets(6);
   const open = (change: Parameters<TestApp['set']>[0] = {}) =>
     renderScreen((a) => {
@@ -273,6 +283,32 @@ describe('album picker', () => {
     expect(mounted).toBeLessThan(200);
   });
 
+  it('passes scroll reports on to the store at most once per 120 ms, the newest last', () => {
+    const { app } = open();
+    const reports = jest.spyOn(app, 'handleAlbumScroll').mockImplementation(() => {});
+    const scrollTo = (offsetY: number) =>
+      fireEvent.scroll(screen.getByTestId('album-grid'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offsetY },
+          contentSize: { width: 300, height: 2000 },
+          layoutMeasurement: { width: 300, height: 500 },
+        },
+      });
+    scrollTo(100);
+    scrollTo(200);
+    scrollTo(300);
+    expect(reports.mock.calls).toEqual([
+      [{ contentHeight: 2000, offsetY: 100, visibleHeight: 500 }],
+    ]);
+    act(() => jest.advanceTimersByTime(120));
+    expect(reports).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveBeenLastCalledWith({
+      contentHeight: 2000,
+      offsetY: 300,
+      visibleHeight: 500,
+    });
+  });
+
   it('"取消" and the back request close it with nothing', () => {
     const { app } = open();
     fireEvent.press(screen.getByText('取消'));
@@ -299,7 +335,7 @@ describe('themed prompt', () => {
       screen.getByRole('button', { name: label }),
     );
     for (const button of buttons) expect(button).toHaveStyle({ flex: 1 });
-    expect(buttons[2]).toHaveStyle({ backgroundColor: '#2f6fe4' });
+    expect(buttons[2]).toHaveStyle({ backgroundColor: colors.primary });
     fireEvent(screen.getByText('确认删除'), 'requestClose');
     expect(app.getState().themedPrompt).toBeNull();
     expect(pressed).toEqual([]);

@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     width: 116,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     gap: spacing.xs,
     alignContent: 'flex-start',
   },

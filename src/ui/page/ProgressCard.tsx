@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: TRACK_TOP,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xs,
     backgroundColor: colors.track,
   },
   fill: {
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: TRACK_TOP,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xs,
     backgroundColor: colors.primaryLight,
   },
   node: {
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     marginLeft: -NODE_WIDTH / 2,
     alignItems: 'center',
   },
-  label: { fontSize: 10, height: 24, lineHeight: 24 },
+  label: { fontSize: typeSizes.tiny, height: 24, lineHeight: 24 },
   dot: {
     width: DOT,
     height: DOT,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Machine, Part, Step } from '@/model';
 
@@ -72,6 +72,41 @@ describe('main photo card', () => {
     expect(app.getState().imageViewer).toEqual({ uris: ['B', 'D'], index: 1 });
     expect(screen.getByText('2 / 2')).toBeTruthy();
   });
+});
+
+describe('photos per tab', () => {
+  it.each([
+    [1, '替换'],
+    [2, '拍照'],
+  ])('entry tab: slot %p opens its actions ("%s"), never the viewer', (slot, action) => {
+    const { app } = renderScreen((a) => {
+      a.setActiveTab('entry');
+      withStep(a, { photos: ['A', '', 'C'] });
+    });
+    fireEvent.press(screen.getByLabelText(`主进度图${slot}`));
+    expect(screen.getByText(`主进度图（第 ${slot} 张）`)).toBeTruthy();
+    expect(screen.getByText(action)).toBeTruthy();
+    expect(app.getState().imageViewer).toBeNull();
+  });
+
+  it.each(['progress', 'entry'] as const)(
+    'part and instruction photos open the viewer in the %s tab',
+    (tab) => {
+      const { app } = renderScreen((a) => {
+        a.setActiveTab(tab);
+        withStep(
+          a,
+          { requiredPartIds: ['p'], instructions: [{ text: '装', photoUris: ['i1', 'i2'] }] },
+          [{ id: 'p', name: '电机', location: '', photoUris: ['p1', 'p2'] }],
+        );
+      });
+      fireEvent.press(screen.getByLabelText('电机图片2'));
+      expect(app.getState().imageViewer).toEqual({ uris: ['p1', 'p2'], index: 1 });
+      act(() => app.closeImageViewer());
+      fireEvent.press(screen.getByLabelText('步骤1图片1'));
+      expect(app.getState().imageViewer).toEqual({ uris: ['i1', 'i2'], index: 0 });
+    },
+  );
 });
 
 describe('progress card', () => {

@@ -116,10 +116,15 @@ describe('header and project picker per tab', () => {
 
 describe('permission banner', () => {
   it.each([
-    ['limited', '当前仅授权“选中的照片”，所以相册可能显示不全。'],
-    ['none', '当前未授权访问相册，可能导致相册显示不全。'],
-  ] as const)('with access "%s" it says: %s', (level, body) => {
-    renderScreen((app) => app.set({ photoAccessLevel: level }));
+    ['limited', 'progress', '当前仅授权“选中的照片”，所以相册可能显示不全。'],
+    ['limited', 'entry', '当前仅授权“选中的照片”，所以相册可能显示不全。'],
+    ['none', 'progress', '当前未授权访问相册，可能导致相册显示不全。'],
+    ['none', 'entry', '当前未授权访问相册，可能导致相册显示不全。'],
+  ] as const)('with access "%s" in the %s tab it says: %s', (level, tab, body) => {
+    renderScreen((app) => {
+      app.setActiveTab(tab);
+      app.set({ photoAccessLevel: level });
+    });
     expect(screen.getByText('相册权限未完全开启')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByText('授权全部照片')).toBeTruthy();

@@ -14,7 +14,7 @@ import type { ImageViewerState, Point } from '@/app';
 import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
-import { colors, spacing, typeSizes } from '../theme';
+import { colors, radii, spacing, typeSizes } from '../theme';
 
 const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
 const SWIPE_HINT = '左右滑动切换 · ';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
     backgroundColor: colors.hintBar,
-    borderRadius: 10,
+    borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
