@@ -1,7 +1,8 @@
+import { lineReaderFigures } from './lineReader';
 import { secretboxFigures } from './secretbox';
 
 declare const print: ((text: string) => void) | undefined;
 
 // The same bundle runs under Node and under the Hermes command line; it prints one JSON line.
 const write = typeof print === 'function' ? print : (text: string) => console.log(text);
-write(JSON.stringify([...secretboxFigures()]));
+write(JSON.stringify([...secretboxFigures(), ...lineReaderFigures()]));
