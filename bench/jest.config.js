@@ -5,6 +5,6 @@ module.exports = {
   ...base,
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.ts'],
+  testMatch: ['**/*.bench.ts?(x)'],
   testTimeout: 600000,
 };
