@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { renderScreen } from '@/ui/testing/renderScreen';
 
-import { medianMs, nowMs, report } from './report';
+import { medianMs, medianOf, nowMs, report } from './report';
 import { machineOf } from './workspaces';
 
 /*
@@ -42,7 +42,7 @@ it('mounts and updates the page of a large step', async () => {
   for (const [parts, instructions] of SIZES) {
     const machine = machineOf('基准机', parts!, instructions!, true);
     const size = `${parts} parts, ${instructions} instructions`;
-    const mountMs = await medianMs(5, () => {
+    const mountMs = await medianOf(5, () => {
       const began = nowMs();
       const view = renderScreen((app) => {
         app.createProjectByName('基准机');

@@ -41,3 +41,12 @@ export async function medianMs(runs: number, work: () => unknown): Promise<numbe
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
+
+/** The median of the figures that `run` returns (for work that times only part of itself). */
+export async function medianOf(runs: number, run: () => number | Promise<number>): Promise<number> {
+  const figures: number[] = [];
+  for (let i = 0; i <= runs; i += 1) figures.push(await run());
+  figures.shift(); // the warm-up
+  figures.sort((a, b) => a - b);
+  return figures[Math.floor(figures.length / 2)]!;
+}
