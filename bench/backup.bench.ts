@@ -13,7 +13,12 @@ import {
   type PersistedState,
 } from '@/backup';
 import { createProjectFromTemplate, createProjectMap } from '@/model';
-import type { DeveloperLog, FileService, ReadHandle } from '@/platform';
+import {
+  createMemoryPlatform,
+  type DeveloperLog,
+  type FileService,
+  type ReadHandle,
+} from '@/platform';
 
 import { measurePeak } from './heap';
 import { nowMs, report } from './report';
@@ -178,6 +183,33 @@ describe('backup benchmark', () => {
         reference: PHOTO_BYTES / MB,
       },
     );
+  });
+
+  it('writes a file in blocks through the memory platform in time linear in its size', async () => {
+    const block = new Uint8Array(64 * 1024).fill(0x41);
+    for (const mb of [1, 4, 16]) {
+      const blocks = (mb * MB) / block.length;
+      const { files } = createMemoryPlatform();
+      const uri = files.join(files.cacheDirectory, 'blocks.bin');
+      const ms = await timed(async () => {
+        const handle = await files.openWrite(uri);
+        for (let n = 0; n < blocks; n += 1) await handle.write(block);
+        await handle.close();
+        expect(await (await files.openRead(uri)).read(1)).toHaveLength(1);
+      });
+      const referenceMs = await timed(async () =>
+        Buffer.concat(Array.from({ length: blocks }, () => Buffer.from(block))),
+      );
+      report({
+        workload: 'memory files: write in 64 KiB blocks',
+        size: `${mb} MB`,
+        ours: ms,
+        reference: referenceMs,
+        unit: 'ms',
+        against: 'Buffer.concat of the blocks',
+        higherIsBetter: false,
+      });
+    }
   });
 
   it('reads one long line in time linear in its length', async () => {
