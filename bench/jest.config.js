@@ -6,5 +6,6 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts?(x)'],
+  setupFiles: ['<rootDir>/bench/nativeText.js'],
   testTimeout: 600000,
 };

@@ -3,7 +3,7 @@ import {
   JsUtf8StreamDecoder,
   textDecoderStream,
   type Utf8StreamDecoder,
-} from '@/backup/utf8Stream';
+} from '@/platform/shared/utf8Stream';
 // What the phone runs as TextDecoder: Hermes has none of its own, Expo installs this one.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
@@ -20,7 +20,7 @@ function ascii(text: string): number[] {
 }
 
 /** UTF-8 of `text` without TextEncoder, which the Hermes command line lacks. */
-function utf8(text: string): number[] {
+export function utf8(text: string): number[] {
   const bytes: number[] = [];
   for (const char of text) {
     const code = char.codePointAt(0)!;

@@ -1,7 +1,6 @@
-import type { ReadHandle } from '@/platform';
+import { createUtf8StreamDecoder, type ReadHandle } from '@/platform';
 
 import { BACKUP_READ_CHUNK } from './constants';
-import { createUtf8StreamDecoder } from './utf8Stream';
 
 /** Work done by a line reader, counted so that its cost can be checked to be linear. */
 export interface LineReaderStats {
@@ -62,7 +61,8 @@ export class LineSplitter {
 
 /**
  * Reads a UTF-8 text file block by block and hands each line to `onLine`, waiting for it before
- * the next line or block. One streaming decoder (the fastest of this engine, `utf8Stream.ts`)
+ * the next line or block. One streaming decoder (the fastest of this engine, see
+ * `platform/shared/utf8Stream.ts`)
  * completes characters cut at block boundaries, turns invalid bytes into U+FFFD and drops a
  * byte-order mark at the very start. A missing LF after the last line is harmless.
  */

@@ -4,6 +4,11 @@ export { createAlertDialogQueue } from './shared/alertQueue';
 export { base64ToBytes, bytesToBase64, bytesToBinaryString } from './shared/base64';
 export { decodeUtf8 } from './shared/utf8';
 export {
+  createUtf8StreamDecoder,
+  JsUtf8StreamDecoder,
+  type Utf8StreamDecoder,
+} from './shared/utf8Stream';
+export {
   createMemoryPlatform,
   generateMediaAssets,
   MEMORY_CACHE_DIRECTORY,

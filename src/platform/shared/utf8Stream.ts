@@ -1,4 +1,4 @@
-import { bytesToBinaryString } from '@/platform';
+import { bytesToBinaryString } from './base64';
 
 /** What the line reader needs of a streaming UTF-8 decoder (TextDecoder's streaming form). */
 export interface Utf8StreamDecoder {
@@ -12,6 +12,8 @@ const REPLACEMENT = 0xfffd;
 const BOM = 0xfeff;
 
 const HIGH_BITS = 0x80808080;
+/** ASCII bytes in a row after which the rest of the run is taken straight from the bytes. */
+const LONG_ASCII_RUN = 32;
 
 /** The index of the first byte at or after `from` that is not ASCII, or `bytes.length`. */
 function endOfAscii(bytes: Uint8Array, from: number): number {
@@ -37,9 +39,9 @@ function endOfAscii(bytes: Uint8Array, from: number): number {
 /**
  * The WHATWG UTF-8 decoder in plain JavaScript, with its replacement rules (every maximal
  * invalid subpart is one U+FFFD) and the byte-order mark dropped at the stream's start, so it
- * answers exactly what `TextDecoder` answers. ASCII runs (all of a photo's Base64) become text
- * straight from the bytes; other bytes go through the decoder's state machine into a reused
- * array of code units.
+ * answers exactly what `TextDecoder` answers. Bytes go through the state machine into a reused
+ * array of code units; a long ASCII run (all of a photo's Base64) becomes text straight from
+ * the bytes.
  */
 export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
   private codePoint = 0;
@@ -54,13 +56,10 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
     const pieces: string[] = [];
     let i = 0;
     while (i < bytes.length) {
-      if (this.needed === 0 && bytes[i]! < 0x80) {
-        const end = endOfAscii(bytes, i);
-        pieces.push(bytesToBinaryString(bytes.subarray(i, end)));
-        i = end;
-      } else {
-        i = this.decodeOther(bytes, i, pieces);
-      }
+      i = this.decodeUnits(bytes, i, pieces);
+      const end = endOfAscii(bytes, i);
+      if (end > i) pieces.push(bytesToBinaryString(bytes.subarray(i, end)));
+      i = end;
     }
     return this.text(pieces.length === 1 ? pieces[0]! : pieces.join(''));
   }
@@ -75,8 +74,11 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
     return text;
   }
 
-  /** Runs the state machine from `from` up to the next ASCII byte outside a sequence. */
-  private decodeOther(bytes: Uint8Array, from: number, pieces: string[]): number {
+  /**
+   * Runs the state machine from `from` to the end, or until a run of ASCII bytes is long enough
+   * to be taken straight from the bytes (short runs, as in JSON of Chinese text, stay here).
+   */
+  private decodeUnits(bytes: Uint8Array, from: number, pieces: string[]): number {
     // At most one unit per byte, plus one for a character completed from the previous push.
     if (this.units.length < bytes.length - from + 2) {
       this.units = new Uint16Array(bytes.length - from + 2);
@@ -85,10 +87,41 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
     let length = 0;
     let { codePoint, needed, seen, lower, upper } = this;
     let i = from;
+    let ascii = 0;
     for (; i < bytes.length; i += 1) {
       const byte = bytes[i]!;
       if (needed === 0) {
-        if (byte < 0x80) break;
+        if (byte < 0x80) {
+          units[length++] = byte;
+          if (++ascii === LONG_ASCII_RUN) {
+            i += 1;
+            break;
+          }
+          continue;
+        }
+        ascii = 0;
+        // A whole well-formed sequence in this push is taken in one step (most often).
+        if (byte >= 0xe0 && byte <= 0xef && i + 2 < bytes.length) {
+          const b1 = bytes[i + 1]!;
+          const b2 = bytes[i + 2]!;
+          if (
+            b1 >= (byte === 0xe0 ? 0xa0 : 0x80) &&
+            b1 <= (byte === 0xed ? 0x9f : 0xbf) &&
+            (b2 & 0xc0) === 0x80
+          ) {
+            units[length++] = ((byte & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+            i += 2;
+            continue;
+          }
+        } else if (byte >= 0xc2 && byte <= 0xdf && i + 1 < bytes.length) {
+          const b1 = bytes[i + 1]!;
+          if ((b1 & 0xc0) === 0x80) {
+            units[length++] = ((byte & 0x1f) << 6) | (b1 & 0x3f);
+            i += 1;
+            continue;
+          }
+        }
+        // Otherwise byte by byte: four-byte forms, sequences cut by the push's end, errors.
         if (byte >= 0xc2 && byte <= 0xdf) {
           needed = 1;
           codePoint = byte & 0x1f;
@@ -142,9 +175,9 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
   }
 }
 
-/** The engine's `TextDecoder` in its streaming form. */
-export function textDecoderStream(): Utf8StreamDecoder {
-  const decoder = new TextDecoder('utf-8');
+/** A `TextDecoder` (the engine's unless given) in its streaming form. */
+export function textDecoderStream(Engine: typeof TextDecoder = TextDecoder): Utf8StreamDecoder {
+  const decoder = new Engine('utf-8');
   return {
     push: (bytes) => decoder.decode(bytes, { stream: true }),
     finish: () => decoder.decode(),
@@ -171,18 +204,40 @@ export function decodesSplitSequences(decoder: Utf8StreamDecoder): boolean {
 
 declare const HermesInternal: object | undefined;
 
+export const runsOnHermes = (): boolean =>
+  typeof HermesInternal === 'object' && HermesInternal !== null;
+
 /**
- * Where the engine's own TextDecoder is native code (V8 in the browser and in Node) it is many
- * times faster than any JavaScript; on Hermes the TextDecoder is Expo's JavaScript fallback,
- * which the plain decoder above outruns (see `npm run bench`). An engine decoder that fails the
- * split-sequence probe is never used.
+ * Whether the engine's TextDecoder is the fast way to decode. In V8 (the browser, Node) it is
+ * native code, many times faster than any JavaScript. On Hermes it is so only when Hermes has
+ * its own (native code); otherwise it is Expo's JavaScript fallback, which the plain decoders
+ * here outrun on the texts the app decodes (see `npm run bench`).
  */
-export function chooseUtf8StreamDecoder(): () => Utf8StreamDecoder {
-  const onHermes = typeof HermesInternal === 'object' && HermesInternal !== null;
-  const engineWorks =
-    typeof TextDecoder === 'function' && decodesSplitSequences(textDecoderStream());
-  return engineWorks && !onHermes ? textDecoderStream : () => new JsUtf8StreamDecoder();
+export function isFastTextDecoder(
+  Engine: unknown,
+  onHermes: boolean,
+): Engine is typeof TextDecoder {
+  if (typeof Engine !== 'function') return false;
+  return !onHermes || /\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(Engine));
+}
+
+const createJsDecoder = (): Utf8StreamDecoder => new JsUtf8StreamDecoder();
+
+/**
+ * The engine's TextDecoder where it is fast and passes the split-sequence probe, else the
+ * plain decoder above.
+ */
+export function chooseUtf8StreamDecoder(
+  Engine: typeof TextDecoder | undefined,
+  onHermes: boolean,
+): () => Utf8StreamDecoder {
+  if (!isFastTextDecoder(Engine, onHermes)) return createJsDecoder;
+  const create = () => textDecoderStream(Engine);
+  return decodesSplitSequences(create()) ? create : createJsDecoder;
 }
 
 /** A fresh streaming decoder of the kind this engine decodes fastest. */
-export const createUtf8StreamDecoder: () => Utf8StreamDecoder = chooseUtf8StreamDecoder();
+export const createUtf8StreamDecoder: () => Utf8StreamDecoder = chooseUtf8StreamDecoder(
+  globalThis.TextDecoder,
+  runsOnHermes(),
+);

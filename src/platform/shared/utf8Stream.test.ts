@@ -1,3 +1,5 @@
+import { TextDecoder as NativeTextDecoder } from 'node:util';
+
 import {
   chooseUtf8StreamDecoder,
   decodesSplitSequences,
@@ -6,13 +8,16 @@ import {
   type Utf8StreamDecoder,
 } from './utf8Stream';
 
+// Jest's setup installs Expo's JavaScript TextDecoder; Node's own is the native one.
+const Native = NativeTextDecoder as typeof TextDecoder;
+
 const DECODERS: [string, () => Utf8StreamDecoder][] = [
   ['the plain JavaScript decoder', () => new JsUtf8StreamDecoder()],
-  ["the engine's TextDecoder", textDecoderStream],
+  ['a native TextDecoder', () => textDecoderStream(Native)],
 ];
 
 /** Node's TextDecoder on the whole input: the answer every split must give. */
-const reference = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
+const reference = (bytes: Uint8Array) => new Native('utf-8').decode(bytes);
 
 function decodeInParts(decoder: Utf8StreamDecoder, bytes: Uint8Array, cuts: number[]): string {
   let text = '';
@@ -87,30 +92,24 @@ describe.each(DECODERS)('%s', (_name, create) => {
 });
 
 describe('chooseUtf8StreamDecoder', () => {
-  const hermes = globalThis as { HermesInternal?: object };
-  afterEach(() => delete hermes.HermesInternal);
+  const isJs = (create: () => Utf8StreamDecoder) => create() instanceof JsUtf8StreamDecoder;
+  const expoFallback = globalThis.TextDecoder; // what Jest's setup installs, JavaScript
 
-  it("takes the engine's decoder where it is native and passes the probe", () => {
-    expect(chooseUtf8StreamDecoder()).toBe(textDecoderStream);
+  it.each([
+    ['V8 takes its TextDecoder', Native, false, false],
+    ['Hermes takes the JavaScript decoder over Expo’s TextDecoder', expoFallback, true, true],
+    ['Hermes takes a TextDecoder of its own (native code)', Native.bind(null), true, false],
+    ['an engine without TextDecoder takes the JavaScript decoder', undefined, false, true],
+  ])('on %s', (_case, Engine, onHermes, js) => {
+    expect(isJs(chooseUtf8StreamDecoder(Engine as typeof TextDecoder, onHermes))).toBe(js);
   });
 
-  it('takes the JavaScript decoder on Hermes', () => {
-    hermes.HermesInternal = {};
-    expect(chooseUtf8StreamDecoder()()).toBeInstanceOf(JsUtf8StreamDecoder);
-  });
-
-  it('takes the JavaScript decoder where the engine ignores the streaming form', () => {
-    const { TextDecoder: Engine } = globalThis;
-    class Forgetful extends Engine {
-      override decode(input?: AllowSharedBufferSource): string {
+  it('takes the JavaScript decoder where a TextDecoder ignores the streaming form', () => {
+    class Forgetful extends Native {
+      override decode(input?: Uint8Array): string {
         return super.decode(input);
       }
     }
-    globalThis.TextDecoder = Forgetful as typeof TextDecoder;
-    try {
-      expect(chooseUtf8StreamDecoder()()).toBeInstanceOf(JsUtf8StreamDecoder);
-    } finally {
-      globalThis.TextDecoder = Engine;
-    }
+    expect(isJs(chooseUtf8StreamDecoder(Forgetful as typeof TextDecoder, false))).toBe(true);
   });
 });
