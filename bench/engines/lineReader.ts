@@ -1,4 +1,5 @@
 import { LineSplitter } from '@/backup/lineReader';
+import { isBase64Text } from '@/backup/photoFiles';
 import {
   JsUtf8StreamDecoder,
   textDecoderStream,
@@ -76,6 +77,27 @@ function readAll(bytes: Uint8Array, decoder: Utf8StreamDecoder): number {
   return lines + (splitter.finish() === null ? 0 : 1);
 }
 
+/** The check that every photo line's Base64 passes before the native side writes it. */
+function base64CheckFigure(): EngineFigure {
+  const length = 2 * MB;
+  const text = base64Text(length);
+  if (!isBase64Text(text)) throw new Error('the sample is no Base64');
+  return {
+    workload: 'backup import: Base64 check of a photo line',
+    size: '2 MB',
+    mbPerSecond: mbPerSecond(
+      length,
+      timePerRun(() => isBase64Text(text)),
+    ),
+  };
+}
+
+function base64Text(length: number): string {
+  const chars = Uint8Array.from(pseudoRandomBytes(length, 5), (b) => ALPHABET.charCodeAt(b & 63));
+  const decoder = new JsUtf8StreamDecoder();
+  return decoder.push(chars) + decoder.finish();
+}
+
 export function lineReaderFigures(): EngineFigure[] {
   const bytes = sampleBackup();
   const engine = typeof TextDecoder === 'function';
@@ -97,7 +119,7 @@ export function lineReaderFigures(): EngineFigure[] {
     ],
   ];
   const expected = readAll(bytes, decoders[0]![1]());
-  return decoders.map(([workload, create]) => {
+  const decoding = decoders.map(([workload, create]) => {
     if (readAll(bytes, create()) !== expected) throw new Error(`${workload}: wrong lines`);
     return {
       workload,
@@ -108,4 +130,5 @@ export function lineReaderFigures(): EngineFigure[] {
       ),
     };
   });
+  return [...decoding, base64CheckFigure()];
 }

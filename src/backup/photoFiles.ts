@@ -5,9 +5,9 @@ import { IMPORTED_PHOTO_DIRECTORY } from './constants';
 
 const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif']);
 const STEM_LENGTH = 24;
-// One scan for a character outside the alphabet is several times faster than matching the whole
-// text against an anchored pattern, which matters for photos of several megabytes.
-const NON_BASE64_CHAR = /[^A-Za-z0-9+/=]/;
+// One anchored match of the whole text: on Hermes about twice as fast as a search for a character
+// outside the alphabet (the photos run to megabytes), in V8 as fast, and it checks the padding.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** One of the six photo extensions, taken from the end of the URI's path; "jpg" otherwise. */
 export function inferPhotoFileExt(uri: string): string {
@@ -28,12 +28,7 @@ function photoStem(uri: string): string {
  * written, so that a damaged photo line leaves no garbage file behind.
  */
 export function isBase64Text(text: string): boolean {
-  if (text.length % 4 !== 0 || NON_BASE64_CHAR.test(text)) return false;
-  const padding = text.indexOf('=');
-  return (
-    padding === -1 ||
-    (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
-  );
+  return text.length % 4 === 0 && BASE64_TEXT.test(text);
 }
 
 /** The shared photo directory under the document directory, made when missing. */
