@@ -78,6 +78,31 @@ describe.each(DECODERS)('%s', (_name, create) => {
     }
   });
 
+  it('agrees with TextDecoder on long ASCII runs between characters, at every alignment', () => {
+    let seed = 777;
+    const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff);
+    const pieces = ['中', '😀', 'é', '\uFFFF', '\n'];
+    for (let round = 0; round < 100; round += 1) {
+      let text = '';
+      while (text.length < 400) {
+        text += 'A'.repeat(next() % 90) + pieces[next() % pieces.length]!;
+      }
+      // A leading byte moves every later byte off the 4-byte boundary by `shift`.
+      const shift = round % 4;
+      const bytes = new Uint8Array(shift + utf8(text).length);
+      bytes.set(utf8(text), shift);
+      const view = bytes.subarray(shift);
+      const cuts = [...new Set(Array.from({ length: 4 }, () => next() % view.length))];
+      expect(
+        decodeInParts(
+          create(),
+          view,
+          cuts.sort((a, b) => a - b),
+        ),
+      ).toBe(text);
+    }
+  });
+
   it('drops a BOM only at the start of each stream', () => {
     const decoder = create();
     expect(decoder.push(utf8('\uFEFFa'))).toBe('a');
