@@ -57,7 +57,10 @@ function runEngineBenches() {
       ours: figure.mbPerSecond,
       reference: onNode[i].mbPerSecond,
       unit: 'MB/s',
-      against: `Node: ${onNode[i].workload.replace(/.*, /, '')}`,
+      // Workloads named "what, how" differ in how; the reference names Node's how.
+      against: onNode[i].workload.includes(', ')
+        ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`
+        : 'Node: the same code',
       higherIsBetter: true,
     }));
   });

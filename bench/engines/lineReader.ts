@@ -1,5 +1,5 @@
 import { LineSplitter } from '@/backup/lineReader';
-import { isBase64Text } from '@/backup/photoFiles';
+import { isBase64TextByMatch, isBase64TextByScan } from '@/backup/photoFiles';
 import {
   JsUtf8StreamDecoder,
   textDecoderStream,
@@ -78,18 +78,24 @@ function readAll(bytes: Uint8Array, decoder: Utf8StreamDecoder): number {
 }
 
 /** The check that every photo line's Base64 passes before the native side writes it. */
-function base64CheckFigure(): EngineFigure {
+function base64CheckFigures(): EngineFigure[] {
   const length = 2 * MB;
   const text = base64Text(length);
-  if (!isBase64Text(text)) throw new Error('the sample is no Base64');
-  return {
-    workload: 'backup import: Base64 check of a photo line',
-    size: '2 MB',
-    mbPerSecond: mbPerSecond(
-      length,
-      timePerRun(() => isBase64Text(text)),
-    ),
-  };
+  const checks: [string, (text: string) => boolean][] = [
+    ['backup import: Base64 check, anchored match', isBase64TextByMatch],
+    ['backup import: Base64 check, scan', isBase64TextByScan],
+  ];
+  return checks.map(([workload, check]) => {
+    if (!check(text)) throw new Error(`${workload}: the sample is no Base64`);
+    return {
+      workload,
+      size: '2 MB',
+      mbPerSecond: mbPerSecond(
+        length,
+        timePerRun(() => check(text)),
+      ),
+    };
+  });
 }
 
 function base64Text(length: number): string {
@@ -130,5 +136,5 @@ export function lineReaderFigures(): EngineFigure[] {
       ),
     };
   });
-  return [...decoding, base64CheckFigure()];
+  return [...decoding, ...base64CheckFigures()];
 }

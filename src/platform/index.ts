@@ -6,6 +6,7 @@ export { decodeUtf8 } from './shared/utf8';
 export {
   createUtf8StreamDecoder,
   JsUtf8StreamDecoder,
+  runsOnHermes,
   type Utf8StreamDecoder,
 } from './shared/utf8Stream';
 export {
