@@ -56,7 +56,7 @@ function runEngineBenches() {
       size: figure.size,
       ours: figure.mbPerSecond,
       reference: onNode[i].mbPerSecond,
-      unit: 'MB/s',
+      unit: figure.unit ?? 'MB/s',
       // Workloads named "what, how" differ in how; the reference names Node's how.
       against: onNode[i].workload.includes(', ')
         ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`

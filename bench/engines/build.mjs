@@ -1,4 +1,5 @@
-// Bundles the engine benchmarks for Node and for the Hermes command line (which lacks classes,
+// Bundles the engine benchmarks for Node and for the Hermes command line (which lacks classes and
+// async functions,
 // so the bundle is lowered by Babel the way the app's bundler lowers it for the phone).
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
@@ -21,7 +22,7 @@ export async function bundleEngineBench(entry, outfile, { forHermes }) {
       babelrc: false,
       configFile: false,
       compact: true,
-      plugins: ['@babel/plugin-transform-classes'],
+      plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'],
     }).code;
   }
   const { writeFileSync } = await import('node:fs');

@@ -32,9 +32,32 @@ export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
 export interface EngineFigure {
   readonly workload: string;
   readonly size: string;
+  /** MB/s unless `unit` says otherwise. */
   readonly mbPerSecond: number;
+  readonly unit?: string;
 }
 
 export function mbPerSecond(bytes: number, msPerRun: number): number {
   return bytes / (1024 * 1024) / (msPerRun / 1000);
+}
+
+/** UTF-8 of `text` without TextEncoder, which the Hermes command line lacks. */
+export function utf8(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
 }

@@ -8,7 +8,7 @@ import {
 // What the phone runs as TextDecoder: Hermes has none of its own, Expo installs this one.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { mbPerSecond, pseudoRandomBytes, timePerRun, type EngineFigure } from './clock';
+import { mbPerSecond, pseudoRandomBytes, timePerRun, utf8, type EngineFigure } from './clock';
 
 const MB = 1024 * 1024;
 const BACKUP_BYTES = 16 * MB;
@@ -18,27 +18,6 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 function ascii(text: string): number[] {
   return Array.from(text, (char) => char.charCodeAt(0));
-}
-
-/** UTF-8 of `text` without TextEncoder, which the Hermes command line lacks. */
-export function utf8(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    }
-  }
-  return bytes;
 }
 
 /**

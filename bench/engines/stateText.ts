@@ -2,8 +2,7 @@ import { chooseUtf8Decoder } from '@/platform/shared/utf8';
 import { JsUtf8StreamDecoder, textDecoderStream } from '@/platform/shared/utf8Stream';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { mbPerSecond, timePerRun, type EngineFigure } from './clock';
-import { utf8 } from './lineReader';
+import { mbPerSecond, timePerRun, utf8, type EngineFigure } from './clock';
 
 /** The opened state file's bytes: compact JSON of machines with Chinese names and texts. */
 function stateJsonBytes(): Uint8Array {
