@@ -58,7 +58,7 @@ it('edits a part and saves the workspace at every size', async () => {
     const reference = editsPerSecond(() => void (kept = copyMap(map)));
     expect(Object.keys(kept)).toHaveLength(projects);
     report({
-      workload: 'edit: a part, through MainApp',
+      workload: 'edit: a part through MainApp',
       size,
       ours,
       reference,

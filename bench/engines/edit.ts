@@ -35,7 +35,7 @@ export function editFigures(): EngineFigure[] {
     const perSecond = n / ((nowMs() - start) / 1000);
     app.dispose();
     return {
-      workload: 'edit: a part, through MainApp',
+      workload: 'edit: a part through MainApp',
       size: `${projects} × 500 parts`,
       mbPerSecond: perSecond,
       unit: 'edits/s',
