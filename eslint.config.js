@@ -17,7 +17,14 @@ const platformModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      '.bench-out/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

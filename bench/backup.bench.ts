@@ -13,9 +13,15 @@ import {
   type PersistedState,
 } from '@/backup';
 import { createProjectFromTemplate, createProjectMap } from '@/model';
-import type { DeveloperLog, FileService, ReadHandle } from '@/platform';
+import {
+  createMemoryPlatform,
+  type DeveloperLog,
+  type FileService,
+  type ReadHandle,
+} from '@/platform';
 
 import { measurePeak } from './heap';
+import { nowMs, report } from './report';
 import { createNodeFiles } from './nodeFiles';
 
 const PHOTOS = 100;
@@ -25,7 +31,6 @@ const RUNS = 3;
 
 const log: DeveloperLog = { warn: (message, error) => console.warn(message, error) };
 const quiet = () => undefined;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,9 +40,9 @@ function median(values: number[]): number {
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const began = performance.now();
+    const began = nowMs();
     await work();
-    times.push(performance.now() - began);
+    times.push(nowMs() - began);
   }
   return median(times);
 }
@@ -114,16 +119,6 @@ async function referenceImport(backup: string, directory: string) {
   }
 }
 
-function row(label: string, ms: number, referenceMs: number, peakBytes?: number): string {
-  const rate = (ms: number) => ((PHOTOS * PHOTO_BYTES) / MB / (ms / 1000)).toFixed(0);
-  const peak =
-    peakBytes === undefined ? '' : `   peak heap growth ${(peakBytes / MB).toFixed(1)} MB`;
-  return (
-    `${label.padEnd(8)} ${rate(ms).padStart(5)} MB/s   reference ${rate(referenceMs).padStart(5)} MB/s` +
-    `   time ratio ${(ms / referenceMs).toFixed(1)}×${peak}`
-  );
-}
-
 describe('backup benchmark', () => {
   const root = mkdtempSync(join(tmpdir(), 'backup-bench-'));
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -167,26 +162,76 @@ describe('backup benchmark', () => {
       expect(restored.photoCount).toBe(PHOTOS);
     });
 
-    print('');
-    print(`backup: ${PHOTOS} photos of 2 MB (median of ${RUNS} runs, MB/s of photo bytes)`);
-    print(row('export', exportMs, exportRefMs, exportPeak.peakBytes));
-    print(row('import', importMs, importRefMs, importPeak.peakBytes));
+    const size = `${PHOTOS} photos of 2 MB`;
+    const rate = (ms: number) => (PHOTOS * PHOTO_BYTES) / MB / (ms / 1000);
+    const rates = { size, unit: 'MB/s', against: 'Node Buffer + fs', higherIsBetter: true };
+    // The reference of the peak is one photo: the figure says how many photos are held at once.
+    const peaks = { size, unit: 'MB', against: 'one photo', higherIsBetter: false };
+    report(
+      { ...rates, workload: 'backup: export', ours: rate(exportMs), reference: rate(exportRefMs) },
+      { ...rates, workload: 'backup: import', ours: rate(importMs), reference: rate(importRefMs) },
+      {
+        ...peaks,
+        workload: 'backup: export peak heap',
+        ours: exportPeak.peakBytes / MB,
+        reference: PHOTO_BYTES / MB,
+      },
+      {
+        ...peaks,
+        workload: 'backup: import peak heap',
+        ours: importPeak.peakBytes / MB,
+        reference: PHOTO_BYTES / MB,
+      },
+    );
+  });
+
+  it('writes a file in blocks through the memory platform in time linear in its size', async () => {
+    const block = new Uint8Array(64 * 1024).fill(0x41);
+    for (const mb of [1, 4, 16]) {
+      const blocks = (mb * MB) / block.length;
+      const { files } = createMemoryPlatform();
+      const uri = files.join(files.cacheDirectory, 'blocks.bin');
+      const ms = await timed(async () => {
+        const handle = await files.openWrite(uri);
+        for (let n = 0; n < blocks; n += 1) await handle.write(block);
+        await handle.close();
+        expect(await (await files.openRead(uri)).read(1)).toHaveLength(1);
+      });
+      const referenceMs = await timed(async () =>
+        Buffer.concat(Array.from({ length: blocks }, () => Buffer.from(block))),
+      );
+      report({
+        workload: 'memory files: write in 64 KiB blocks',
+        size: `${mb} MB`,
+        ours: ms,
+        reference: referenceMs,
+        unit: 'ms',
+        against: 'Buffer.concat of the blocks',
+        higherIsBetter: false,
+      });
+    }
   });
 
   it('reads one long line in time linear in its length', async () => {
-    const lineMs = async (mb: number) => {
+    for (const mb of [1, 10, 40]) {
       const bytes = new Uint8Array(mb * MB + 1).fill(0x41);
       bytes[bytes.length - 1] = 0x0a;
-      return timed(async () => {
+      const ms = await timed(async () => {
         let length = 0;
         await readLines(memoryHandle(bytes), (line) => void (length = line.length));
         expect(length).toBe(mb * MB);
       });
-    };
-    const one = await lineMs(1);
-    const forty = await lineMs(40);
-    print('');
-    print(`stream reader: 1 MB line ${one.toFixed(1)} ms, 40 MB line ${forty.toFixed(1)} ms,`);
-    print(`  ratio ${(forty / one).toFixed(1)} (linear cost gives about 40)`);
+      // The floor: one native decode of the whole file and one search for its line feed.
+      const referenceMs = await timed(async () => new TextDecoder().decode(bytes).indexOf('\n'));
+      report({
+        workload: 'stream reader: one long line',
+        size: `${mb} MB`,
+        ours: ms,
+        reference: referenceMs,
+        unit: 'ms',
+        against: 'TextDecoder + indexOf, whole',
+        higherIsBetter: false,
+      });
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { nowMs } from './report';
+
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
@@ -25,8 +27,8 @@ export async function measurePeak<R>(
     collect();
     peak = Math.max(peak, used() - start);
   };
-  const began = performance.now();
+  const began = nowMs();
   const result = await work(sample);
-  const ms = performance.now() - began;
+  const ms = nowMs() - began;
   return { result, peakBytes: peak, ms };
 }

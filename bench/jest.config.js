@@ -5,6 +5,7 @@ module.exports = {
   ...base,
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.ts'],
+  testMatch: ['**/*.bench.ts?(x)'],
+  setupFiles: ['<rootDir>/bench/nativeText.js'],
   testTimeout: 600000,
 };

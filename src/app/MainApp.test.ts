@@ -155,6 +155,24 @@ describe('names from outside', () => {
   });
 });
 
+describe('effective project order', () => {
+  it('keeps its identity through edits and follows names that come and go', () => {
+    const { app, platform, state } = setup(['B']);
+    const order = effectiveProjectOrder(state());
+    const map = state().projectMachines;
+    editCurrentMachine(app);
+    expect(state().projectMachines).not.toBe(map);
+    expect(effectiveProjectOrder(state())).toBe(order);
+    app.createProjectByName('C');
+    expect(effectiveProjectOrder(state())).toEqual([...order, 'C']);
+    app.renameProjectByName('C', 'D');
+    expect(effectiveProjectOrder(state())).toEqual([...order, 'D']);
+    app.deleteProjectByName('D');
+    platform.control.pressAlertButton('删除');
+    expect(effectiveProjectOrder(state())).toEqual(order);
+  });
+});
+
 describe('rename', () => {
   it.each<[string | null, string, string]>([
     [null, 'X', '当前没有可重命名的项目。'],

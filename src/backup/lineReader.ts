@@ -1,4 +1,4 @@
-import type { ReadHandle } from '@/platform';
+import { createUtf8StreamDecoder, type ReadHandle } from '@/platform';
 
 import { BACKUP_READ_CHUNK } from './constants';
 
@@ -24,7 +24,7 @@ function withoutTrailingCr(line: string): string {
  * pieces of a line that spans many blocks are kept in a list and joined once when the line
  * ends, so a line of n characters costs O(n) however many blocks it spans.
  */
-class LineSplitter {
+export class LineSplitter {
   private pieces: string[] = [];
   readonly stats: LineReaderStats = { scannedChars: 0, joinedChars: 0 };
 
@@ -61,23 +61,24 @@ class LineSplitter {
 
 /**
  * Reads a UTF-8 text file block by block and hands each line to `onLine`, waiting for it before
- * the next line or block. One streaming decoder completes characters cut at block boundaries,
- * turns invalid bytes into U+FFFD and drops a byte-order mark at the very start. A missing LF
- * after the last line is harmless.
+ * the next line or block. One streaming decoder (the fastest of this engine, see
+ * `platform/shared/utf8Stream.ts`)
+ * completes characters cut at block boundaries, turns invalid bytes into U+FFFD and drops a
+ * byte-order mark at the very start. A missing LF after the last line is harmless.
  */
 export async function readLines(
   handle: ReadHandle,
   onLine: LineHandler,
   blockSize: number = BACKUP_READ_CHUNK,
 ): Promise<LineReaderStats> {
-  const decoder = new TextDecoder('utf-8');
+  const decoder = createUtf8StreamDecoder();
   const splitter = new LineSplitter();
   for (;;) {
     const block = await handle.read(blockSize);
     if (block.length === 0) break;
-    for (const line of splitter.push(decoder.decode(block, { stream: true }))) await onLine(line);
+    for (const line of splitter.push(decoder.push(block))) await onLine(line);
   }
-  for (const line of splitter.push(decoder.decode())) await onLine(line);
+  for (const line of splitter.push(decoder.finish())) await onLine(line);
   const last = splitter.finish();
   if (last !== null) await onLine(last);
   return splitter.stats;

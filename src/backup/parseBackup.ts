@@ -36,7 +36,9 @@ function readOrder(value: unknown, projects: ReturnType<typeof createProjectMap>
   const order = listed
     .map((entry) => (typeof entry === 'string' ? trimText(entry) : ''))
     .filter((name) => name !== '' && projectMapHas(projects, name));
-  for (const name of projectMapNames(projects)) if (!order.includes(name)) order.push(name);
+  // A set, not a search of the list per name: a backup may hold hundreds of projects.
+  const listedNames = new Set(order);
+  for (const name of projectMapNames(projects)) if (!listedNames.has(name)) order.push(name);
   return order;
 }
 

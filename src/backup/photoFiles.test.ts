@@ -1,4 +1,4 @@
-import { inferPhotoFileExt, isBase64Text } from './photoFiles';
+import { inferPhotoFileExt, isBase64TextByMatch, isBase64TextByScan } from './photoFiles';
 
 describe('inferPhotoFileExt', () => {
   it.each([
@@ -18,7 +18,10 @@ describe('inferPhotoFileExt', () => {
   });
 });
 
-describe('isBase64Text', () => {
+describe.each([
+  ['isBase64TextByMatch (Hermes)', isBase64TextByMatch],
+  ['isBase64TextByScan (V8)', isBase64TextByScan],
+])('%s', (_name, isBase64Text) => {
   it.each([
     ['', true],
     ['QUJD', true],

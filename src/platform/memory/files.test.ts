@@ -35,6 +35,30 @@ describe('memory file faults', () => {
     expect([...control.readBytes(uri)!]).toEqual([1, 2, 3, 4]);
   });
 
+  // Handle writes are kept as blocks and joined when the file is read: every way of reading,
+  // renaming, replacing or deleting the file in between must see exactly what was written.
+  it('shows the bytes written through a handle to every reader, also between writes', async () => {
+    const { service, control } = createMemoryFiles();
+    const other = 'memory://document/g.txt';
+    const writer = await service.openWrite(uri);
+    await writer.write(new Uint8Array([1, 2]));
+    expect([...control.readBytes(uri)!]).toEqual([1, 2]);
+    await writer.write(new Uint8Array([3]));
+    await writer.write(new Uint8Array([4, 5]));
+    expect(await service.readBase64(uri)).toBe(btoa('\x01\x02\x03\x04\x05'));
+    await writer.close();
+
+    const second = await service.openWrite(other);
+    await second.write(new Uint8Array([9]));
+    await service.replace(uri, other);
+    expect([...control.readBytes(other)!]).toEqual([1, 2, 3, 4, 5]);
+    await service.writeText(uri, 'new');
+    expect(control.readText(uri)).toBe('new');
+    await service.delete(other);
+    control.seedText(other, 'seeded');
+    expect(await service.readText(other)).toBe('seeded');
+  });
+
   it('crashes just before the chosen change of the disk', async () => {
     const { service, control } = createMemoryFiles();
     control.crashBeforeChange(1);

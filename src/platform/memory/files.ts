@@ -21,6 +21,8 @@ export class SimulatedCrash extends Error {
 export const MEMORY_DOCUMENT_DIRECTORY = 'memory://document/';
 export const MEMORY_CACHE_DIRECTORY = 'memory://cache/';
 
+const EMPTY = new Uint8Array(0);
+
 interface Held {
   readonly call: MemoryFileCall;
   readonly gate: Promise<void>;
@@ -34,6 +36,8 @@ interface Held {
  */
 export function createMemoryFiles() {
   const files = new Map<string, Uint8Array>();
+  // Blocks written to a file since it was last read; `files` holds a placeholder meanwhile.
+  const pending = new Map<string, Uint8Array[]>();
   const directories = new Set<string>([MEMORY_DOCUMENT_DIRECTORY, MEMORY_CACHE_DIRECTORY]);
   const failures = new Map<MemoryFileCall, Error[]>();
   const held: Held[] = [];
@@ -44,7 +48,7 @@ export function createMemoryFiles() {
   let bytesWritten = 0;
 
   function fileOrThrow(uri: string): Uint8Array {
-    const bytes = files.get(uri);
+    const bytes = contentOf(uri);
     if (!bytes) throw new Error(`no file at ${uri}`);
     return bytes;
   }
@@ -82,16 +86,20 @@ export function createMemoryFiles() {
     changeCount += 1;
   }
 
-  /** Stores `bytes` after `existing`, cut short when the byte budget runs out (a crash). */
-  function store(uri: string, existing: Uint8Array, bytes: Uint8Array): void {
+  /**
+   * Stores `bytes` after what the file holds, cut short when the byte budget runs out (a
+   * crash). An open write handle appends its blocks to a list that is joined only when the file
+   * is read, so writing n blocks costs O(total bytes), not a copy of the whole file per block.
+   */
+  function store(uri: string, bytes: Uint8Array, append = false): void {
     change();
     let kept = bytes;
     if (byteBudget !== null && bytes.length > byteBudget) kept = bytes.subarray(0, byteBudget);
-    const next = new Uint8Array(existing.length + kept.length);
-    next.set(existing);
-    next.set(kept, existing.length);
     addDirectories(parentUri(uri));
-    files.set(uri, next);
+    const blocks = append ? (pending.get(uri) ?? [contentOf(uri) ?? new Uint8Array(0)]) : [];
+    blocks.push(kept.slice());
+    pending.set(uri, blocks);
+    files.set(uri, EMPTY);
     bytesWritten += kept.length;
     if (byteBudget !== null) {
       byteBudget -= kept.length;
@@ -101,6 +109,22 @@ export function createMemoryFiles() {
         throw new SimulatedCrash();
       }
     }
+  }
+
+  /** The file's bytes, its pending blocks joined once. */
+  function contentOf(uri: string): Uint8Array | undefined {
+    const blocks = pending.get(uri);
+    if (blocks) {
+      pending.delete(uri);
+      const joined = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));
+      let offset = 0;
+      for (const block of blocks) {
+        joined.set(block, offset);
+        offset += block.length;
+      }
+      files.set(uri, joined);
+    }
+    return files.get(uri);
   }
 
   const service: FileService = {
@@ -121,11 +145,11 @@ export function createMemoryFiles() {
     },
     async writeText(uri, text) {
       await enter('writeText');
-      store(uri, new Uint8Array(0), new TextEncoder().encode(text));
+      store(uri, new TextEncoder().encode(text));
     },
     async writeBase64(uri, base64) {
       await enter('writeBase64');
-      store(uri, new Uint8Array(0), base64ToBytes(base64));
+      store(uri, base64ToBytes(base64));
     },
     async delete(uri) {
       await enter('delete');
@@ -138,7 +162,10 @@ export function createMemoryFiles() {
       const dirs = prefix ? [...directories].filter((key) => key.startsWith(prefix)) : [];
       if (victims.length === 0 && dirs.length === 0) return;
       change();
-      for (const key of victims) files.delete(key);
+      for (const key of victims) {
+        files.delete(key);
+        pending.delete(key);
+      }
       for (const key of dirs) directories.delete(key);
     },
     async directoryExists(uri) {
@@ -157,6 +184,7 @@ export function createMemoryFiles() {
       const bytes = fileOrThrow(fromUri);
       change();
       files.set(toUri, bytes);
+      pending.delete(toUri);
       files.delete(fromUri);
     },
     async readTextLegacy(uri) {
@@ -185,13 +213,13 @@ export function createMemoryFiles() {
     },
     async openWrite(uri) {
       await enter('openWrite');
-      store(uri, new Uint8Array(0), new Uint8Array(0));
+      store(uri, EMPTY);
       let open = true;
       const handle: WriteHandle = {
         async write(bytes) {
           await enter('handleWrite');
           if (!open) throw new Error(`write after close of ${uri}`);
-          store(uri, files.get(uri) ?? new Uint8Array(0), bytes);
+          store(uri, bytes, true);
         },
         async close() {
           await enter('handleClose');
@@ -238,15 +266,16 @@ export function createMemoryFiles() {
       return { release, reached };
     },
     readText(uri: string): string | undefined {
-      const bytes = files.get(uri);
+      const bytes = contentOf(uri);
       return bytes && decodeUtf8(bytes);
     },
-    readBytes: (uri: string): Uint8Array | undefined => files.get(uri)?.slice(),
+    readBytes: (uri: string): Uint8Array | undefined => contentOf(uri)?.slice(),
     seedText(uri: string, text: string): void {
       control.seedBytes(uri, new TextEncoder().encode(text));
     },
     seedBytes(uri: string, bytes: Uint8Array): void {
       addDirectories(parentUri(uri));
+      pending.delete(uri);
       files.set(uri, bytes.slice());
     },
     /** Every file URI, sorted. */

@@ -1,6 +1,15 @@
-import { decodeUtf8 } from './utf8';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-describe('decodeUtf8', () => {
+import { chooseUtf8Decoder } from './utf8';
+
+// Jest's setup installs Expo's JavaScript TextDecoder; Node's own is the reference.
+const Native = NodeTextDecoder as typeof TextDecoder;
+const reference = (bytes: Uint8Array) => new Native('utf-8', { ignoreBOM: true }).decode(bytes);
+
+describe.each([
+  ['the loop (no TextDecoder)', chooseUtf8Decoder(undefined)],
+  ["the engine's TextDecoder", chooseUtf8Decoder(Native)],
+])('decodeUtf8 through %s', (_name, decodeUtf8) => {
   it.each([
     '',
     'plain ascii',
@@ -8,7 +17,8 @@ describe('decodeUtf8', () => {
     '第 1 步：对齐并预紧螺栓',
     'emoji 🛠️ and 𠀀',
     '\u0000\u007f\u0080\u07ff\u0800\uffff',
-  ])('decodes %j like TextDecoder', (text) => {
+    '\uFEFFa byte-order mark is kept',
+  ])('decodes %j', (text) => {
     expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
   });
 
@@ -18,9 +28,10 @@ describe('decodeUtf8', () => {
     ['an overlong form', [0xc0, 0xaf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a BOM before a malformed byte', [0xef, 0xbb, 0xbf, 0x61, 0xff]],
   ])('replaces %s as TextDecoder does', (_case, bytes) => {
     const input = Uint8Array.from(bytes);
-    expect(decodeUtf8(input)).toBe(new TextDecoder().decode(input));
+    expect(decodeUtf8(input)).toBe(reference(input));
   });
 
   it('decodes text longer than one slice', () => {

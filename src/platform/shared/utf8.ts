@@ -1,11 +1,9 @@
 import { bytesToBinaryString } from './base64';
+import { JsUtf8StreamDecoder } from './utf8Stream';
 
 const isContinuation = (byte: number | undefined) => byte !== undefined && (byte & 0xc0) === 0x80;
 
-/**
- * UTF-8 to UTF-16 code units; null at the first malformed sequence. A plain loop: on the
- * phone the engine's TextDecoder is itself JavaScript and several times slower than this.
- */
+/** UTF-8 to UTF-16 code units; null at the first malformed sequence. */
 function decodeWellFormed(bytes: Uint8Array): Uint16Array | null {
   const units = new Uint16Array(bytes.length); // never more units than bytes
   let length = 0;
@@ -41,8 +39,28 @@ function decodeWellFormed(bytes: Uint8Array): Uint16Array | null {
   return units.subarray(0, length);
 }
 
-/** The text of UTF-8 bytes; malformed input is decoded by TextDecoder's replacement rules. */
-export function decodeUtf8(bytes: Uint8Array): string {
+/** The loop, with the replacement rules of the stream decoder for malformed input. */
+function decodeByLoop(bytes: Uint8Array): string {
   const units = decodeWellFormed(bytes);
-  return units ? bytesToBinaryString(units) : new TextDecoder().decode(bytes);
+  if (units) return bytesToBinaryString(units);
+  const decoder = new JsUtf8StreamDecoder();
+  const text = decoder.push(bytes) + decoder.finish();
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? `\uFEFF${text}` : text;
 }
+
+/**
+ * The engine's TextDecoder wherever there is one: native code in V8 is many times faster than
+ * the loop, and on Hermes even Expo's JavaScript fallback decodes the state's JSON faster than
+ * the loop (see `npm run bench`). A byte-order mark is kept either way, so that every engine
+ * reads a file alike.
+ */
+export function chooseUtf8Decoder(
+  Engine: typeof TextDecoder | undefined,
+): (bytes: Uint8Array) => string {
+  if (typeof Engine !== 'function') return decodeByLoop;
+  const decoder = new Engine('utf-8', { ignoreBOM: true });
+  return (bytes) => decoder.decode(bytes);
+}
+
+/** The text of UTF-8 bytes; malformed input is decoded by TextDecoder's replacement rules. */
+export const decodeUtf8: (bytes: Uint8Array) => string = chooseUtf8Decoder(globalThis.TextDecoder);

@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorkspaceState } from '@/app';
-import { formatStepHeadingText, type Step } from '@/model';
+import { formatStepHeadingText, type Instruction, type Step } from '@/model';
 
 import { Button } from '../Button';
 import { PhotoTile } from '../PhotoTile';
@@ -43,26 +44,38 @@ export function InstructionsCard({
       {step.instructions.length === 0 ? (
         <Text style={common.muted}>该节点暂无安装顺序与方法，可点击右上角新增。</Text>
       ) : (
-        step.instructions.map((instruction, n) => {
-          const photos = instruction.photoUris ?? [];
-          return (
-            <View key={n} style={styles.instruction}>
-              <Text style={common.body}>{`步骤${n + 1}：${instruction.text}`}</Text>
-              {photos.map((uri, index) => (
-                <PhotoTile
-                  key={`${index}-${uri}`}
-                  uri={uri}
-                  label={`步骤${n + 1}图片${index + 1}`}
-                  onPress={() => app.openImageViewer(photos, index)}
-                />
-              ))}
-            </View>
-          );
-        })
+        step.instructions.map((instruction, n) => (
+          <InstructionEntry key={n} instruction={instruction} n={n} />
+        ))
       )}
     </View>
   );
 }
+
+// Memoised on the instruction record and its place, like the part entries.
+const InstructionEntry = memo(function InstructionEntry({
+  instruction,
+  n,
+}: {
+  readonly instruction: Instruction;
+  readonly n: number;
+}) {
+  const { app } = useScreen();
+  const photos = instruction.photoUris ?? [];
+  return (
+    <View style={styles.instruction}>
+      <Text style={common.body}>{`步骤${n + 1}：${instruction.text}`}</Text>
+      {photos.map((uri, index) => (
+        <PhotoTile
+          key={`${index}-${uri}`}
+          uri={uri}
+          label={`步骤${n + 1}图片${index + 1}`}
+          onPress={() => app.openImageViewer(photos, index)}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   instruction: { gap: spacing.sm },

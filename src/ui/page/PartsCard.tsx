@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorkspaceState } from '@/app';
@@ -57,7 +58,15 @@ export function PartsCard({ state }: { readonly state: WorkspaceState }) {
   );
 }
 
-function PartEntry({ part, entry }: { readonly part: Part; readonly entry: boolean }) {
+// Memoised on the part record: a change elsewhere (a draft typed, another step's edit) keeps
+// the records of this step, so a long list of parts is not redrawn on every keystroke.
+const PartEntry = memo(function PartEntry({
+  part,
+  entry,
+}: {
+  readonly part: Part;
+  readonly entry: boolean;
+}) {
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   return (
@@ -92,7 +101,7 @@ function PartEntry({ part, entry }: { readonly part: Part; readonly entry: boole
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   part: {

@@ -1,0 +1,63 @@
+/** A millisecond clock: performance.now where the engine has it, Date.now otherwise (Hermes CLI). */
+export const nowMs: () => number =
+  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+
+/** Repeats `work` until at least `minMs` passed (and at least `minRuns` times); ms per run. */
+export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
+  work();
+  let runs = 0;
+  const start = nowMs();
+  let elapsed = 0;
+  while (runs < minRuns || elapsed < minMs) {
+    work();
+    runs += 1;
+    elapsed = nowMs() - start;
+  }
+  return elapsed / runs;
+}
+
+/** Deterministic filler bytes: the engines under test have no common secure random source. */
+export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < length; i += 1) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+export interface EngineFigure {
+  readonly workload: string;
+  readonly size: string;
+  /** MB/s unless `unit` says otherwise. */
+  readonly mbPerSecond: number;
+  readonly unit?: string;
+}
+
+export function mbPerSecond(bytes: number, msPerRun: number): number {
+  return bytes / (1024 * 1024) / (msPerRun / 1000);
+}
+
+/** UTF-8 of `text` without TextEncoder, which the Hermes command line lacks. */
+export function utf8(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
+}

@@ -1,0 +1,94 @@
+import { act, render } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { renderScreen } from '@/ui/testing/renderScreen';
+
+import { medianMs, medianOf, nowMs, report } from './report';
+import { machineOf } from './workspaces';
+
+/*
+ * The entry page for a step of 20 parts and 4 instructions, then 200 and 40: the time to mount
+ * the screen, and the time of one change that leaves the step alone (a draft typed in an
+ * editor over the page). React Native's test renderer in Node is a relative measure; the
+ * reference is React drawing the same number of bare Texts (five per part, one per
+ * instruction), mounted and redrawn.
+ */
+
+const SIZES = [
+  [20, 4],
+  [200, 40],
+];
+
+function PlainList({
+  lines,
+  serial,
+}: {
+  readonly lines: readonly string[];
+  readonly serial: number;
+}) {
+  return (
+    <View>
+      <Text>{serial}</Text>
+      {lines.map((line, i) => (
+        <View key={i}>
+          <Text>{line}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+it('mounts and updates the page of a large step', async () => {
+  for (const [parts, instructions] of SIZES) {
+    const machine = machineOf('基准机', parts!, instructions!, true);
+    const size = `${parts} parts, ${instructions} instructions`;
+    const mountMs = await medianOf(5, () => {
+      const began = nowMs();
+      const view = renderScreen((app) => {
+        app.createProjectByName('基准机');
+        app.set({ currentMachine: machine, activeTab: 'entry', currentStepIndex: 0 });
+      });
+      const ms = nowMs() - began;
+      view.unmount();
+      return ms;
+    });
+    const view = renderScreen((app) => {
+      app.createProjectByName('基准机');
+      app.set({ currentMachine: machine, activeTab: 'entry', currentStepIndex: 0 });
+    });
+    expect(view.getAllByText('编辑').length).toBeGreaterThanOrEqual(parts!);
+    let n = 0;
+    const updateMs = await medianMs(15, () =>
+      act(() => view.app.setStepLabelDraft(`草稿 ${(n += 1)}`)),
+    );
+    view.unmount();
+
+    const lines = Array.from({ length: parts! * 5 + instructions! }, (_, i) => `第 ${i} 行`);
+    const plainMountMs = await medianMs(5, () =>
+      render(<PlainList lines={lines} serial={0} />).unmount(),
+    );
+    const plain = render(<PlainList lines={lines} serial={0} />);
+    let serial = 0;
+    const plainUpdateMs = await medianMs(15, () =>
+      act(() => plain.rerender(<PlainList lines={lines} serial={(serial += 1)} />)),
+    );
+    plain.unmount();
+    const common = { size, unit: 'ms', higherIsBetter: false } as const;
+    report(
+      {
+        ...common,
+        workload: 'render: mount the entry page',
+        ours: mountMs,
+        reference: plainMountMs,
+        against: 'mount of as many bare Texts',
+      },
+      {
+        ...common,
+        workload: 'render: a draft typed over it',
+        ours: updateMs,
+        reference: plainUpdateMs,
+        against: 'redraw of as many bare Texts',
+      },
+    );
+  }
+});
