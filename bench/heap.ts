@@ -14,21 +14,25 @@ function used(): number {
 
 /**
  * Peak growth of live memory while `work` runs. `sample()` is called at every file call; it
- * collects garbage first, so the figure is what the code holds, not what it has dropped.
+ * collects garbage first, so the figure is what the code holds, not what it has dropped. The
+ * floor is the lowest reading, not the first: memory that an earlier run left for a lazy free
+ * can be released during this one, and must not count against it (or make the growth negative).
  */
 export async function measurePeak<R>(
   work: (sample: () => void) => Promise<R>,
 ): Promise<{ result: R; peakBytes: number; ms: number }> {
   collect();
   collect();
-  const start = used();
-  let peak = -Infinity;
+  let floor = used();
+  let peak = floor;
   const sample = () => {
     collect();
-    peak = Math.max(peak, used() - start);
+    const now = used();
+    floor = Math.min(floor, now);
+    peak = Math.max(peak, now);
   };
   const began = nowMs();
   const result = await work(sample);
   const ms = nowMs() - began;
-  return { result, peakBytes: peak, ms };
+  return { result, peakBytes: peak - floor, ms };
 }
