@@ -5,7 +5,7 @@ import { savePersistedState } from '@/storage';
 
 import { referenceSeal } from './reference';
 import { medianMs, nowMs, report } from './report';
-import { formatBytes, jsonBytes, teamWorkspace } from './workspaces';
+import { editPart, formatBytes, jsonBytes, teamWorkspace } from './workspaces';
 
 /*
  * One edit through the store at 1, 10 and 50 projects of 500 parts (11 steps, 20 instructions
@@ -44,13 +44,7 @@ it('edits a part and saves the workspace at every size', async () => {
     const name = app.getState().currentProjectName!;
     expect(app.getState().isHydrated).toBe(true);
 
-    const edit = (n: number) => {
-      const part = app.getState().currentMachine.parts[n % 500]!;
-      app.openEditPartEditor(part);
-      app.setPartDraftName(`导轨滑块 ${n}`);
-      app.submitPartEditor();
-      app.closeThemedPrompt();
-    };
+    const edit = (n: number) => editPart(app, n);
     const ours = editsPerSecond(edit);
     expect(projectMapGet(app.getState().projectMachines, name)).toBe(app.getState().currentMachine);
     const map = app.getState().projectMachines;

@@ -1,3 +1,4 @@
+import type { MainApp } from '@/app';
 import { createProjectFromTemplate, createProjectMap, type Machine, type Part } from '@/model';
 import type { PersistedState } from '@/storage';
 
@@ -70,4 +71,13 @@ export const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(va
 export function formatBytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   return mb >= 1 ? `${mb.toFixed(1)} MB` : `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+/** One part edit as a fitter makes it: open the editor, type a name, save, close the notice. */
+export function editPart(app: MainApp, n: number): void {
+  const part = app.getState().currentMachine.parts[n % 500]!;
+  app.openEditPartEditor(part);
+  app.setPartDraftName(`导轨滑块 ${n}`);
+  app.submitPartEditor();
+  app.closeThemedPrompt();
 }

@@ -1,7 +1,7 @@
 import { MainApp, type WorkspaceState } from '@/app';
 import { createMemoryPlatform } from '@/platform';
 
-import { teamWorkspace } from '../workspaces';
+import { editPart, teamWorkspace } from '../workspaces';
 import { nowMs, type EngineFigure } from './clock';
 
 /** The store with the loaded state put in place directly: the engine runs no file load here. */
@@ -21,13 +21,7 @@ export function editFigures(): EngineFigure[] {
     const app = new LoadedApp(createMemoryPlatform());
     app.applyImportedState(workspace, 'replace');
     app.install((state) => ({ ...state, isHydrated: true }));
-    const edit = (n: number) => {
-      const part = app.getState().currentMachine.parts[n % 500]!;
-      app.openEditPartEditor(part);
-      app.setPartDraftName(`导轨滑块 ${n}`);
-      app.submitPartEditor();
-      app.closeThemedPrompt();
-    };
+    const edit = (n: number) => editPart(app, n);
     for (let n = 0; n < 20; n += 1) edit(n);
     let n = 0;
     const start = nowMs();
