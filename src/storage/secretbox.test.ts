@@ -27,36 +27,67 @@ const NACL_BOX = hex(
 );
 
 describe('secretbox', () => {
-  it('seals the published NaCl known answer', () => {
+  it('seals the published NaCl known answer', async () => {
     expect(NACL_MESSAGE).toHaveLength(131);
-    expect(sealSecretbox(NACL_MESSAGE, NACL_NONCE, NACL_KEY)).toEqual(NACL_BOX);
+    expect(await sealSecretbox(NACL_MESSAGE, NACL_NONCE, NACL_KEY)).toEqual(NACL_BOX);
   });
 
-  it('opens the known answer, and answers null for any changed byte', () => {
-    expect(openSecretbox(NACL_BOX, NACL_NONCE, NACL_KEY)).toEqual(NACL_MESSAGE);
+  it('opens the known answer, and answers null for any changed byte', async () => {
+    expect(await openSecretbox(NACL_BOX, NACL_NONCE, NACL_KEY)).toEqual(NACL_MESSAGE);
     for (const index of [0, 15, 16, NACL_BOX.length - 1]) {
       const damaged = NACL_BOX.slice();
       damaged[index]! ^= 1;
-      expect(openSecretbox(damaged, NACL_NONCE, NACL_KEY)).toBeNull();
+      expect(await openSecretbox(damaged, NACL_NONCE, NACL_KEY)).toBeNull();
     }
   });
 
-  it('answers null for a box too short to hold an authenticator', () => {
-    expect(openSecretbox(new Uint8Array(5), NACL_NONCE, NACL_KEY)).toBeNull();
+  it('answers null for a box too short to hold an authenticator', async () => {
+    expect(await openSecretbox(new Uint8Array(5), NACL_NONCE, NACL_KEY)).toBeNull();
   });
 
-  it('gives the same bytes as an independent implementation', () => {
+  it('gives the same bytes as an independent implementation, across the slice edges', async () => {
     const key = nacl.randomBytes(32);
     const nonce = nacl.randomBytes(24);
-    for (const length of [0, 1, 63, 64, 65, 1000]) {
+    // Work is cut into slices of 64 KiB of key stream, the first one 32 bytes short.
+    const slice = 64 * 1024;
+    const lengths = [0, 1, 63, 64, 65, 1000, slice - 33, slice - 32, slice - 31, slice, 3 * slice];
+    for (const length of lengths) {
       const plain = nacl.randomBytes(length);
-      const box = sealSecretbox(plain, nonce, key);
-      expect(box).toEqual(nacl.secretbox(plain, nonce, key));
-      expect(nacl.secretbox.open(box, nonce, key)).toEqual(plain);
+      const box = await sealSecretbox(plain, nonce, key);
+      expect(Buffer.from(box).equals(nacl.secretbox(plain, nonce, key))).toBe(true);
+      expect(Buffer.from((await openSecretbox(box, nonce, key))!).equals(plain)).toBe(true);
     }
   });
 
-  it('refuses a nonce of the wrong length', () => {
-    expect(() => openSecretbox(NACL_BOX, NACL_NONCE.subarray(0, 16), NACL_KEY)).toThrow();
+  it('lets other work run between slices once a frame has passed', async () => {
+    let clock = 0;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 20));
+    try {
+      const key = nacl.randomBytes(32);
+      const nonce = nacl.randomBytes(24);
+      for (const work of [
+        (plain: Uint8Array) => sealSecretbox(plain, nonce, key),
+        (plain: Uint8Array) => openSecretbox(nacl.secretbox(plain, nonce, key), nonce, key),
+      ]) {
+        let ranBetween = false;
+        setTimeout(() => (ranBetween = true), 0);
+        await work(nacl.randomBytes(200_000));
+        expect(ranBetween).toBe(true);
+      }
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('answers null for a changed byte in a later slice of a large box', async () => {
+    const key = nacl.randomBytes(32);
+    const nonce = nacl.randomBytes(24);
+    const box = nacl.secretbox(nacl.randomBytes(200_000), nonce, key);
+    box[150_000]! ^= 1;
+    expect(await openSecretbox(box, nonce, key)).toBeNull();
+  });
+
+  it('refuses a nonce of the wrong length', async () => {
+    await expect(openSecretbox(NACL_BOX, NACL_NONCE.subarray(0, 16), NACL_KEY)).rejects.toThrow();
   });
 });

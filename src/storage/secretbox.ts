@@ -1,21 +1,101 @@
-import { xsalsa20poly1305 } from '@noble/ciphers/salsa';
+import { poly1305 } from '@noble/ciphers/_poly1305';
+import { xsalsa20 } from '@noble/ciphers/salsa';
+import { equalBytes } from '@noble/ciphers/utils';
+
+/*
+ * NaCl secretbox (XSalsa20-Poly1305) in slices. On the phone's engine the cipher runs at a few
+ * MB/s, so one call over a state of several MB would hold the JavaScript thread for seconds and
+ * freeze every touch. The work is cut into slices of whole cipher blocks, and the thread is let
+ * go whenever a slice run has taken longer than a frame. The bytes are those of the one-shot
+ * construction: the first 32 bytes of the key stream are the Poly1305 key, the message is
+ * enciphered from stream byte 32 on, and the box is the 16-byte tag then the ciphertext.
+ */
+
+const BLOCK = 64;
+const SLICE = 1024 * BLOCK;
+const AUTH_KEY_BYTES = 32;
+const TAG_BYTES = 16;
+const NONCE_BYTES = 24;
+const KEY_BYTES = 32;
+const FRAME_MS = 16;
+
+/** Lets other work run when the current run of slices has lasted longer than a frame. */
+function createPauser(): () => Promise<void> {
+  let since = Date.now();
+  return async () => {
+    if (Date.now() - since < FRAME_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    since = Date.now();
+  };
+}
+
+function checkLengths(nonce: Uint8Array, key: Uint8Array): void {
+  if (nonce.length !== NONCE_BYTES) throw new Error(`nonce must be ${NONCE_BYTES} bytes`);
+  if (key.length !== KEY_BYTES) throw new Error(`key must be ${KEY_BYTES} bytes`);
+}
+
+/** XORs `data` in place with the key stream from stream byte 32 on, one slice at a time. */
+async function xorFromStreamByte32(
+  data: Uint8Array,
+  nonce: Uint8Array,
+  key: Uint8Array,
+  onSlice: (slice: Uint8Array) => void = () => {},
+): Promise<void> {
+  const pause = createPauser();
+  // The first slice starts mid-block (stream byte 32): run it with its 32 leading stream bytes.
+  const firstLength = Math.min(data.length, SLICE - AUTH_KEY_BYTES);
+  const first = new Uint8Array(AUTH_KEY_BYTES + firstLength);
+  first.set(data.subarray(0, firstLength), AUTH_KEY_BYTES);
+  xsalsa20(key, nonce, first, first, 0);
+  data.set(first.subarray(AUTH_KEY_BYTES), 0);
+  onSlice(data.subarray(0, firstLength));
+  for (let at = firstLength; at < data.length; at += SLICE) {
+    await pause();
+    const slice = data.subarray(at, Math.min(at + SLICE, data.length));
+    // Stream byte of `at` is at + 32, a whole number of blocks from the start.
+    xsalsa20(key, nonce, slice, slice, (at + AUTH_KEY_BYTES) / BLOCK);
+    onSlice(slice);
+  }
+}
+
+function authKeyOf(nonce: Uint8Array, key: Uint8Array): Uint8Array {
+  return xsalsa20(key, nonce, new Uint8Array(AUTH_KEY_BYTES), undefined, 0);
+}
 
 /** NaCl secretbox: the 16-byte authenticator, then the ciphertext. */
-export function sealSecretbox(plain: Uint8Array, nonce: Uint8Array, key: Uint8Array): Uint8Array {
-  return xsalsa20poly1305(key, nonce).encrypt(plain);
+export async function sealSecretbox(
+  plain: Uint8Array,
+  nonce: Uint8Array,
+  key: Uint8Array,
+): Promise<Uint8Array> {
+  checkLengths(nonce, key);
+  const box = new Uint8Array(TAG_BYTES + plain.length);
+  const cipher = box.subarray(TAG_BYTES);
+  cipher.set(plain);
+  const mac = poly1305.create(authKeyOf(nonce, key));
+  await xorFromStreamByte32(cipher, nonce, key, (slice) => mac.update(slice));
+  box.set(mac.digest(), 0);
+  return box;
 }
 
 /** The opened bytes, or null when the box does not authenticate under this nonce and key. */
-export function openSecretbox(
+export async function openSecretbox(
   box: Uint8Array,
   nonce: Uint8Array,
   key: Uint8Array,
-): Uint8Array | null {
-  const cipher = xsalsa20poly1305(key, nonce); // a wrong key or nonce length throws here
-  try {
-    return cipher.decrypt(box);
-  } catch {
-    // A wrong tag, or a box too short to hold one: either way it does not open.
-    return null;
+): Promise<Uint8Array | null> {
+  checkLengths(nonce, key);
+  if (box.length < TAG_BYTES) return null;
+  const pause = createPauser();
+  const cipher = box.subarray(TAG_BYTES);
+  const mac = poly1305.create(authKeyOf(nonce, key));
+  for (let at = 0; at < cipher.length; at += SLICE) {
+    if (at > 0) await pause();
+    mac.update(cipher.subarray(at, at + SLICE));
   }
+  // Nothing is deciphered before the tag is known to be right.
+  if (!equalBytes(mac.digest(), box.subarray(0, TAG_BYTES))) return null;
+  const plain = cipher.slice();
+  await xorFromStreamByte32(plain, nonce, key);
+  return plain;
 }

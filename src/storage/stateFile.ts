@@ -20,7 +20,7 @@ export function getStateTempFile(platform: StoragePlatform): string {
 export async function encryptString(platform: StoragePlatform, text: string): Promise<string> {
   const key = await getOrCreateKey(platform);
   const nonce = platform.randomBytes(NONCE_LENGTH);
-  const box = sealSecretbox(new TextEncoder().encode(text), nonce, key);
+  const box = await sealSecretbox(new TextEncoder().encode(text), nonce, key);
   return `${bytesToBase64(nonce)}.${bytesToBase64(box)}`;
 }
 
@@ -40,7 +40,7 @@ export async function decryptString(
   if (nonce.length !== NONCE_LENGTH) {
     throw new RangeError(`nonce must be ${NONCE_LENGTH} bytes, got ${nonce.length}`);
   }
-  const plain = openSecretbox(box, nonce, key);
+  const plain = await openSecretbox(box, nonce, key);
   return plain && decodeUtf8(plain);
 }
 
