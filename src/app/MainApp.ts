@@ -635,9 +635,8 @@ export class MainApp {
       partName: part.name,
       editingPartIdAtTap: this.state.editingPartId,
     };
-    this.showDeletePartConfirmPrompt(part.name, () =>
-      this.update((state) => editing.confirmPartDeletion(state, deletion)),
-    );
+    const doDelete = () => this.update((state) => editing.confirmPartDeletion(state, deletion));
+    this.showDeletePartConfirmPrompt(part.name, doDelete);
   }
   openPartTransferDialog(): void {
     this.update(editing.openPartTransferDialog);
