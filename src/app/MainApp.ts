@@ -8,7 +8,6 @@ import {
   exportBackup,
   inferPhotoFileExt,
   parseBackupV3FromFile,
-  persistedStateOf,
   readFilePrefixText,
   readJsonBackupFile,
   restoreBackupPhotoAssetsToLocal,
@@ -39,7 +38,6 @@ import {
 } from '@/photos';
 import type { AppPlatform, MediaPage, Unsubscribe } from '@/platform';
 import {
-  createPersistedSnapshot,
   createStatePersistence,
   normalizeShownMachines,
   projectFieldsChanged,
@@ -54,6 +52,7 @@ import {
   effectiveProjectOrder,
   hasProject,
   maxStepIndex,
+  persistedStateOf,
   progressRatio,
 } from './derived';
 import {
@@ -142,10 +141,7 @@ export class MainApp {
   /** Applies a change, re-establishes the invariants, runs the reactions and notifies once. */
   protected update(change: (state: WorkspaceState) => WorkspaceState): void {
     const previous = this.state;
-    let next = applyRules(change(previous));
-    if (next.activeTab !== previous.activeTab && next.projectPickerVisible) {
-      next = { ...next, projectPickerVisible: false };
-    }
+    const next = applyRules(change(previous));
     if (next === previous) return;
     this.state = next;
     this.scheduleSaveAfterChange(previous, next);
@@ -218,8 +214,11 @@ export class MainApp {
   }
 
   // Fields that controls set directly.
+  /** The project picker belongs to the tab it was opened on, so every tab change closes it. */
   setActiveTab(tab: ActiveTab): void {
-    this.update((state) => (state.activeTab === tab ? state : { ...state, activeTab: tab }));
+    this.update((state) =>
+      state.activeTab === tab ? state : { ...state, activeTab: tab, projectPickerVisible: false },
+    );
   }
   setProjectPickerVisible(visible: boolean): void {
     this.update((state) => ({ ...state, projectPickerVisible: visible }));
@@ -233,15 +232,15 @@ export class MainApp {
     this.update((state) => ({ ...state, currentStepIndex: index }));
   }
   goToPreviousStep(): void {
-    this.update((state) => ({
-      ...state,
-      currentStepIndex: clamp(state.currentStepIndex - 1, 0, maxStepIndex(state)),
-    }));
+    this.moveStepCursor(-1);
   }
   goToNextStep(): void {
+    this.moveStepCursor(1);
+  }
+  private moveStepCursor(delta: number): void {
     this.update((state) => ({
       ...state,
-      currentStepIndex: clamp(state.currentStepIndex + 1, 0, maxStepIndex(state)),
+      currentStepIndex: clamp(state.currentStepIndex + delta, 0, maxStepIndex(state)),
     }));
   }
 
@@ -322,9 +321,14 @@ export class MainApp {
     this.cancelAlbumSecondPage();
     // A waiting album opening ends with null; answers still on their way are dropped.
     this.albumOpening += 1;
+    this.answerAlbumCaller(null);
+  }
+
+  /** Completes the caller waiting for the album, if any; each opening is answered once. */
+  private answerAlbumCaller(result: PhotoUri[] | null): void {
     const resolve = this.albumResolver;
     this.albumResolver = null;
-    resolve?.(null);
+    resolve?.(result);
   }
 
   private setPhotoAccessLevel(level: PhotoAccessLevel): void {
@@ -417,9 +421,7 @@ export class MainApp {
     this.albumOpening += 1;
     const opening = this.albumOpening;
     // At most one caller waits: an earlier opening that is still pending ends with null.
-    const earlier = this.albumResolver;
-    this.albumResolver = null;
-    earlier?.(null);
+    this.answerAlbumCaller(null);
     const result = new Promise<PhotoUri[] | null>((resolve) => {
       this.albumResolver = resolve;
     });
@@ -511,9 +513,7 @@ export class MainApp {
     this.albumCursor = null;
     this.cancelAlbumSecondPage();
     this.update(closedAlbumState);
-    const resolve = this.albumResolver;
-    this.albumResolver = null;
-    resolve?.(result && result.length > 0 ? [...result] : null);
+    this.answerAlbumCaller(result && result.length > 0 ? [...result] : null);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -991,11 +991,7 @@ export class MainApp {
     if (!next.isHydrated || this.disposed) return;
     if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
     this.cancelPendingSave();
-    this.pendingSnapshot = createPersistedSnapshot({
-      projectMachines: next.projectMachines,
-      projectOrder: effectiveProjectOrder(next),
-      currentProjectName: next.currentProjectName,
-    });
+    this.pendingSnapshot = persistedStateOf(next);
     this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
   }
 

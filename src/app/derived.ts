@@ -1,4 +1,5 @@
 import { projectMapHas, type ProjectMap, type Step } from '@/model';
+import { createPersistedSnapshot, type PersistedState } from '@/storage';
 
 import type { WorkspaceState } from './state';
 
@@ -37,4 +38,13 @@ export function effectiveProjectOrder(state: WorkspaceState): readonly string[] 
     lastMap = projectMachines;
   }
   return lastEffective;
+}
+
+/** The projects of the workspace as the state file and a backup hold them. */
+export function persistedStateOf(state: WorkspaceState): PersistedState {
+  return createPersistedSnapshot({
+    projectMachines: state.projectMachines,
+    projectOrder: effectiveProjectOrder(state),
+    currentProjectName: state.currentProjectName,
+  });
 }

@@ -25,6 +25,7 @@ export {
   effectiveProjectOrder,
   hasProject,
   maxStepIndex,
+  persistedStateOf,
   progressRatio,
 } from './derived';
 export {

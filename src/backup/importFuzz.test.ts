@@ -1,3 +1,4 @@
+import { persistedStateOf } from '@/app';
 import { projectMapEntries, projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
 
@@ -13,7 +14,6 @@ import {
   streamBackupText,
 } from './fixtures';
 import { collectPhotoUrisFromState } from './photoUris';
-import { persistedStateOf } from './snapshot';
 
 /** A small seeded generator (mulberry32): the same cases in every run. */
 function random(seed: number) {

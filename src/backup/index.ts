@@ -34,5 +34,4 @@ export {
   restoreBackupPhotoAssetsToLocal,
 } from './importBackup';
 export { applyImportedState } from './applyImport';
-export { persistedStateOf } from './snapshot';
 export { errorMessage } from './json';

@@ -1,3 +1,4 @@
+import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
@@ -14,7 +15,6 @@ import {
   settle,
 } from './fixtures';
 import { collectPhotoUrisFromState } from './photoUris';
-import { persistedStateOf } from './snapshot';
 import type { PersistedState } from './types';
 
 const list = Array.from({ length: 9 }, (_, n) => photoUri(n));
