@@ -2,13 +2,16 @@ import { clamp, type PhotoUri } from '@/model';
 
 import type { WorkspaceState } from './state';
 
+const isShownUri = (uri: PhotoUri | null | undefined): uri is PhotoUri =>
+  typeof uri === 'string' && uri !== '';
+
 /** Opens the viewer on the non-empty URIs; the index counts within that list. */
 export function openViewer(
   state: WorkspaceState,
   uris: readonly (PhotoUri | null | undefined)[],
   index = 0,
 ): WorkspaceState {
-  const list = uris.filter((uri): uri is PhotoUri => typeof uri === 'string' && uri !== '');
+  const list = uris.filter(isShownUri);
   if (list.length === 0) return state;
   return { ...state, imageViewer: { uris: list, index: clamp(index, 0, list.length - 1) } };
 }
@@ -29,6 +32,6 @@ export function mainPhotoViewerList(
   slots: readonly (PhotoUri | undefined)[],
   pressedUri: PhotoUri,
 ): { uris: PhotoUri[]; index: number } {
-  const uris = slots.filter((uri): uri is PhotoUri => typeof uri === 'string' && uri !== '');
+  const uris = slots.filter(isShownUri);
   return { uris, index: Math.max(uris.indexOf(pressedUri), 0) };
 }
