@@ -33,12 +33,7 @@ export function AlbumPickerDialog({ state }: { readonly state: WorkspaceState })
   const close = () => app.closeAlbumPicker(null);
   const selected = state.albumSelectedIds;
   return (
-    <Overlay
-      name="albumPicker"
-      visible={state.albumPickerVisible}
-      animation="slide"
-      onRequestClose={close}
-    >
+    <Overlay name="albumPicker" animation="slide" onRequestClose={close}>
       <View style={common.sheetPosition}>
         <View style={[common.sheet, styles.card]}>
           <View style={common.headerRow}>

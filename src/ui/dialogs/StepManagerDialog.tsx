@@ -18,7 +18,6 @@ export function StepManagerDialog({ state }: { readonly state: WorkspaceState })
   return (
     <SheetDialog
       name="stepManager"
-      visible={state.stepManagerVisible}
       title="管理安装顺序与方法"
       onRequestClose={close}
       buttons={

@@ -14,13 +14,7 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
   const order = effectiveProjectOrder(state);
   const close = () => app.setProjectPickerVisible(false);
   return (
-    <Overlay
-      name="projectPicker"
-      visible={state.projectPickerVisible}
-      animation="fade"
-      onRequestClose={close}
-      toastPlacement="bottom"
-    >
+    <Overlay name="projectPicker" animation="fade" onRequestClose={close} toastPlacement="bottom">
       <View style={styles.centre}>
         <View style={[common.card, styles.card]}>
           <View style={common.headerRow}>

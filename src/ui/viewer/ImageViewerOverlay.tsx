@@ -36,7 +36,6 @@ export function ImageViewerOverlay({ viewer }: { readonly viewer: ImageViewerSta
   return (
     <Overlay
       name="imageViewer"
-      visible={viewer !== null}
       animation="fade"
       onRequestClose={() => app.closeImageViewer()}
       toastPlacement={null}
