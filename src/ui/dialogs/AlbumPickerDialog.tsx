@@ -23,7 +23,7 @@ import { throttleLatest } from './throttle';
 const COLUMNS = 3;
 const GAP = 4;
 
-export function albumCounterText(selected: number, max: number): string {
+function albumCounterText(selected: number, max: number): string {
   return max > 0 ? `已选 ${selected} 张 / ${max}` : `已选 ${selected} 张`;
 }
 

@@ -4,7 +4,7 @@ import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './noticeLines';
 
 /** One notice line: headings larger and bold; every "安全" and "保密" bold in strong red. */
-export function renderNoticeLine(line: string, position: number) {
+function renderNoticeLine(line: string, position: number) {
   return (
     <Text key={position} style={isNoticeHeading(line) ? styles.heading : styles.line}>
       {splitNoticeLine(line).map((piece, index) =>

@@ -13,7 +13,7 @@ import { colors, common, radii, spacing, typeSizes } from '../theme';
 const PENDING = '待录入';
 
 /** The four label lines of a part: optional fields fall back only when absent. */
-export function partDetailLines(part: Part): [label: string, value: string][] {
+function partDetailLines(part: Part): [label: string, value: string][] {
   return [
     ['存储位置：', part.storageLocation ?? PENDING],
     ['螺丝规格：', part.screwSpec ?? PENDING],
