@@ -1,8 +1,10 @@
-// Finds the system's Chromium (Debian's package, or CHROMIUM_PATH); never downloads a browser.
+// Starts the system's Chromium (Debian's package, or CHROMIUM_PATH); never downloads a browser.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium() {
+import { chromium } from 'playwright-core';
+
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -21,7 +23,7 @@ export function findChromium() {
   );
 }
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -29,3 +31,8 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Starts the system's Chromium headless, without its background traffic. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}

@@ -1,7 +1,5 @@
 // Draws the launch cover and the app icon (HTML rendered by the system's Chromium) into assets/.
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 
 const coverHtml = `<!doctype html><html><body style="margin:0">
 <div style="width:828px;height:1792px;position:relative;overflow:hidden;
@@ -32,7 +30,7 @@ const iconHtml = `<!doctype html><html><body style="margin:0">
   </svg>
 </div></body></html>`;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const [html, width, height, file] of [
     [coverHtml, 828, 1792, 'assets/launch-cover.png'],

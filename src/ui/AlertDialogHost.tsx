@@ -7,7 +7,7 @@ import { Button } from './Button';
 import { buttonLookOf, common, MAX_CARD_WIDTH, spacing } from './theme';
 
 /** A phone's alert dialog shows at most three buttons; so does ours. */
-export const MAX_ALERT_BUTTONS = 3;
+const MAX_ALERT_BUTTONS = 3;
 
 const LOOK_OF_STYLE = { cancel: 'secondary', default: 'primary', destructive: 'danger' } as const;
 

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { topOverlay, type OverlayName } from './overlays';
+import { isOverlayVisible, topOverlay, type OverlayName } from './overlays';
 import { useScreen } from './ScreenContext';
 import { StatusToastView, type ToastPlacement } from './StatusToastView';
 import { colors, MAX_COLUMN_WIDTH } from './theme';
 import { useWorkspace } from './useWorkspace';
 
 export interface OverlayProps {
+  /** Which overlay this is: the snapshot says from it whether it is open and whether on top. */
   readonly name: OverlayName;
-  readonly visible: boolean;
   readonly animation: 'fade' | 'slide';
   /** The platform's back or close request (Escape in the browser). */
   readonly onRequestClose: () => void;
@@ -24,7 +24,6 @@ export interface OverlayProps {
 /** A modal overlay of the main screen: dimmed backdrop, a phone-wide column, the status toast. */
 export function Overlay({
   name,
-  visible,
   animation,
   onRequestClose,
   toastPlacement = 'top',
@@ -34,7 +33,7 @@ export function Overlay({
 }: OverlayProps) {
   const { app } = useScreen();
   const state = useWorkspace(app);
-  if (!visible) return null;
+  if (!isOverlayVisible(state, name)) return null;
   return (
     <Modal
       visible

@@ -14,7 +14,6 @@ export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt 
   return (
     <Overlay
       name="themedPrompt"
-      visible={prompt !== null}
       animation="fade"
       // Back closes without running any action: on the delete question it is "取消".
       onRequestClose={() => app.closeThemedPrompt()}

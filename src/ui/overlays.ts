@@ -1,41 +1,28 @@
 import type { WorkspaceState } from '@/app';
 
-/** The overlays of the main screen, bottom to top, as the root layout stacks them. */
-export const OVERLAY_ORDER = [
-  'projectPicker',
-  'projectDialog',
-  'stepManager',
-  'stepEditor',
-  'partEditor',
-  'partTransfer',
-  'albumPicker',
-  'themedPrompt',
-  'imageViewer',
-] as const;
+/**
+ * The overlays of the main screen, bottom to top as the root layout stacks them, each with the
+ * part of the snapshot that shows it. The one table answers both "is it open" and "which is on
+ * top", so the two can never disagree.
+ */
+const OVERLAYS = {
+  projectPicker: (state) => state.projectPickerVisible,
+  projectDialog: (state) => state.projectDialogVisible,
+  stepManager: (state) => state.stepManagerVisible,
+  stepEditor: (state) => state.stepEditorVisible,
+  partEditor: (state) => state.partEditorVisible,
+  partTransfer: (state) => state.partTransferVisible,
+  albumPicker: (state) => state.albumPickerVisible,
+  themedPrompt: (state) => state.themedPrompt !== null,
+  imageViewer: (state) => state.imageViewer !== null,
+} as const satisfies Record<string, (state: WorkspaceState) => boolean>;
 
-export type OverlayName = (typeof OVERLAY_ORDER)[number];
+export type OverlayName = keyof typeof OVERLAYS;
+
+const OVERLAY_ORDER = Object.keys(OVERLAYS) as readonly OverlayName[];
 
 export function isOverlayVisible(state: WorkspaceState, name: OverlayName): boolean {
-  switch (name) {
-    case 'projectPicker':
-      return state.projectPickerVisible;
-    case 'projectDialog':
-      return state.projectDialogVisible;
-    case 'stepManager':
-      return state.stepManagerVisible;
-    case 'stepEditor':
-      return state.stepEditorVisible;
-    case 'partEditor':
-      return state.partEditorVisible;
-    case 'partTransfer':
-      return state.partTransferVisible;
-    case 'albumPicker':
-      return state.albumPickerVisible;
-    case 'themedPrompt':
-      return state.themedPrompt !== null;
-    case 'imageViewer':
-      return state.imageViewer !== null;
-  }
+  return OVERLAYS[name](state);
 }
 
 /** The overlay that lies on top, or null when only the page shows. The status toast goes there. */

@@ -1,6 +1,6 @@
 import type { MainApp } from '@/app';
 
-export const STATUS_TOAST_MS = 2500;
+const STATUS_TOAST_MS = 2500;
 
 export interface StatusToast {
   /** The text on show, or null. */

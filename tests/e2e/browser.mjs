@@ -1,18 +1,17 @@
 // Shared set-up of the browser tests: Debian's Chromium driven by playwright-core.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
 export const ARTIFACTS = 'test-results/e2e';
 
 /** A phone-sized page of a fresh browser profile. */
-export async function openPhonePage() {
+async function openPhonePage() {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     deviceScaleFactor: 2,
@@ -22,6 +21,21 @@ export async function openPhonePage() {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { browser, page, errors };
+}
+
+/**
+ * The phone page that a test file's tests share, in order: opened before the first and its
+ * browser closed after the last. Its `page` and `errors` are there once the tests run.
+ */
+export function phoneSession() {
+  const session = {};
+  before(async () => {
+    Object.assign(session, await openPhonePage());
+  });
+  after(async () => {
+    await session.browser?.close();
+  });
+  return session;
 }
 
 /**

@@ -2,9 +2,9 @@
 // instructions, main photos, the viewer, a part transfer, a reload, export, import and delete.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ARTIFACTS, assertApart, BASE_URL, openPhonePage, photoColour } from './browser.mjs';
+import { ARTIFACTS, assertApart, BASE_URL, phoneSession, photoColour } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 // The photos of the day, each a colour of its own, so a check can tell which one a tile shows.
@@ -13,13 +13,7 @@ const MAIN_1 = [40, 120, 200];
 const MAIN_2 = [60, 170, 90];
 const MAIN_2_REPLACED = [150, 60, 170];
 
-let session;
-before(async () => {
-  session = await openPhonePage();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = phoneSession();
 
 /** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
 async function shot(name) {

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, openPhonePage } from './browser.mjs';
+import { ARTIFACTS, BASE_URL, phoneSession } from './browser.mjs';
 
-let session;
-before(async () => {
-  session = await openPhonePage();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = phoneSession();
 
 test('the cover gives way to the demo project, whose steps can be walked', async () => {
   const { page, errors } = session;

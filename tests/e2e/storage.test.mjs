@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { BASE_URL, openPhonePage } from './browser.mjs';
+import { BASE_URL, phoneSession } from './browser.mjs';
 
-let session;
-before(async () => {
-  session = await openPhonePage();
-});
-after(async () => {
-  await session?.browser.close();
-});
+const session = phoneSession();
 
 /** The browser's stored files (URI → text) and secure-store items, read from IndexedDB. */
 function readStorage(page) {

@@ -23,7 +23,7 @@ import { throttleLatest } from './throttle';
 const COLUMNS = 3;
 const GAP = 4;
 
-export function albumCounterText(selected: number, max: number): string {
+function albumCounterText(selected: number, max: number): string {
   return max > 0 ? `已选 ${selected} 张 / ${max}` : `已选 ${selected} 张`;
 }
 
@@ -33,12 +33,7 @@ export function AlbumPickerDialog({ state }: { readonly state: WorkspaceState })
   const close = () => app.closeAlbumPicker(null);
   const selected = state.albumSelectedIds;
   return (
-    <Overlay
-      name="albumPicker"
-      visible={state.albumPickerVisible}
-      animation="slide"
-      onRequestClose={close}
-    >
+    <Overlay name="albumPicker" animation="slide" onRequestClose={close}>
       <View style={common.sheetPosition}>
         <View style={[common.sheet, styles.card]}>
           <View style={common.headerRow}>

@@ -18,7 +18,6 @@ export function InstructionEditorDialog({ state }: { readonly state: WorkspaceSt
   return (
     <SheetDialog
       name="stepEditor"
-      visible={state.stepEditorVisible}
       title={state.stepEditorMode === 'append' ? '新增安装顺序与方法' : '编辑安装顺序与方法'}
       onRequestClose={close}
       buttons={

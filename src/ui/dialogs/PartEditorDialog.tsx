@@ -51,7 +51,6 @@ export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) 
   return (
     <SheetDialog
       name="partEditor"
-      visible={state.partEditorVisible}
       title={state.editingPartId !== null ? '编辑零件' : '新增当前节点零件'}
       onRequestClose={close}
       buttons={

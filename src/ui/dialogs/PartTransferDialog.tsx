@@ -17,7 +17,6 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
   return (
     <SheetDialog
       name="partTransfer"
-      visible={state.partTransferVisible}
       title="转移零件节点"
       onRequestClose={close}
       buttons={<Button label="取消" look="secondary" onPress={close} style={common.grow} />}

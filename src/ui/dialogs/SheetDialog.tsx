@@ -7,7 +7,6 @@ import { common, spacing } from '../theme';
 
 export interface SheetDialogProps {
   readonly name: OverlayName;
-  readonly visible: boolean;
   readonly title: string;
   readonly onRequestClose: () => void;
   /** The fixed row of buttons under the scrolling body; they share its width equally. */
@@ -16,16 +15,9 @@ export interface SheetDialogProps {
 }
 
 /** The editor dialogs' frame: slides in from the bottom; title, scrolling body, button row. */
-export function SheetDialog({
-  name,
-  visible,
-  title,
-  onRequestClose,
-  buttons,
-  children,
-}: SheetDialogProps) {
+export function SheetDialog({ name, title, onRequestClose, buttons, children }: SheetDialogProps) {
   return (
-    <Overlay name={name} visible={visible} animation="slide" onRequestClose={onRequestClose}>
+    <Overlay name={name} animation="slide" onRequestClose={onRequestClose}>
       <View style={common.sheetPosition}>
         <View style={common.sheet}>
           <Text style={common.cardTitle}>{title}</Text>

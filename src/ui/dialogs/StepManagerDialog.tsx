@@ -7,7 +7,7 @@ import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing } from '../theme';
 import { SheetDialog } from './SheetDialog';
 
-export const stepLabelPlaceholder = (progress: number): string =>
+const stepLabelPlaceholder = (progress: number): string =>
   `例如：${progress === 60 ? '主轴箱安装' : '该节点说明'}`;
 
 /** The step's label and the list of its instructions. */
@@ -18,7 +18,6 @@ export function StepManagerDialog({ state }: { readonly state: WorkspaceState })
   return (
     <SheetDialog
       name="stepManager"
-      visible={state.stepManagerVisible}
       title="管理安装顺序与方法"
       onRequestClose={close}
       buttons={

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WorkspaceState } from '@/app';
 import { formatStepHeadingText, type Instruction, type Step } from '@/model';
 
-import { Button } from '../Button';
+import { CardHeader } from '../CardHeader';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
@@ -19,25 +19,17 @@ export function InstructionsCard({
   const { app } = useScreen();
   return (
     <View style={common.card}>
-      <View style={common.headerRow}>
-        <Text style={common.cardTitle}>安装顺序与方法</Text>
-        {state.activeTab === 'entry' ? (
-          <View style={common.row}>
-            <Button
-              label="编辑"
-              look="secondary"
-              small
-              onPress={() => app.openCurrentStepEditor()}
-            />
-            <Button
-              label="新增顺序与方法"
-              look="secondary"
-              small
-              onPress={() => app.openAppendStepEditor()}
-            />
-          </View>
-        ) : null}
-      </View>
+      <CardHeader
+        title="安装顺序与方法"
+        actions={
+          state.activeTab === 'entry'
+            ? [
+                { label: '编辑', onPress: () => app.openCurrentStepEditor() },
+                { label: '新增顺序与方法', onPress: () => app.openAppendStepEditor() },
+              ]
+            : []
+        }
+      />
       <Text style={[common.body, common.bold]}>
         {formatStepHeadingText(step.progress, step.title)}
       </Text>

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './noticeLines';
 
 /** One notice line: headings larger and bold; every "安全" and "保密" bold in strong red. */
-export function renderNoticeLine(line: string, position: number) {
+function renderNoticeLine(line: string, position: number) {
   return (
     <Text key={position} style={isNoticeHeading(line) ? styles.heading : styles.line}>
       {splitNoticeLine(line).map((piece, index) =>
@@ -20,14 +21,16 @@ export function renderNoticeLine(line: string, position: number) {
   );
 }
 
-export function NoticeCard() {
+// The text never changes, so the card is drawn once instead of being cut up again on every
+// change of the store (each keystroke in a dialog) while the 0 % step shows.
+export const NoticeCard = memo(function NoticeCard() {
   return (
     <View style={common.card}>
       <Text style={[common.cardTitle, styles.title]}>注意事项</Text>
       <View style={styles.box}>{NOTICE_LINES.map(renderNoticeLine)}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { color: colors.danger },

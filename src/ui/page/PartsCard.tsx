@@ -5,6 +5,7 @@ import type { WorkspaceState } from '@/app';
 import { MAX_PART_PHOTOS, type Part } from '@/model';
 
 import { Button } from '../Button';
+import { CardHeader } from '../CardHeader';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
@@ -12,7 +13,7 @@ import { colors, common, radii, spacing, typeSizes } from '../theme';
 const PENDING = '待录入';
 
 /** The four label lines of a part: optional fields fall back only when absent. */
-export function partDetailLines(part: Part): [label: string, value: string][] {
+function partDetailLines(part: Part): [label: string, value: string][] {
   return [
     ['存储位置：', part.storageLocation ?? PENDING],
     ['螺丝规格：', part.screwSpec ?? PENDING],
@@ -27,26 +28,21 @@ export function PartsCard({ state }: { readonly state: WorkspaceState }) {
   const parts = app.currentStepParts;
   return (
     <View style={common.card}>
-      <View style={common.headerRow}>
-        <Text style={common.cardTitle}>零件与位置</Text>
-        {entry ? (
-          <View style={common.row}>
-            <Button
-              label="新增零件"
-              look="secondary"
-              small
-              onPress={() => app.openCreatePartEditor()}
-            />
-            <Button
-              label="转移节点"
-              look="secondary"
-              small
-              disabled={parts.length === 0}
-              onPress={() => app.openPartTransferDialog()}
-            />
-          </View>
-        ) : null}
-      </View>
+      <CardHeader
+        title="零件与位置"
+        actions={
+          entry
+            ? [
+                { label: '新增零件', onPress: () => app.openCreatePartEditor() },
+                {
+                  label: '转移节点',
+                  disabled: parts.length === 0,
+                  onPress: () => app.openPartTransferDialog(),
+                },
+              ]
+            : []
+        }
+      />
       {parts.length === 0 ? (
         <Text style={common.muted}>该节点暂无零件，可继续录入或跳到下一节点。</Text>
       ) : (

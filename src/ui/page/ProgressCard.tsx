@@ -7,7 +7,7 @@ import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 
 /** Where the node of step i stands, as a share of the timeline's width. */
-export const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
+const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
 
 type NodeLook = 'done' | 'current' | 'ahead';
 const lookOf = (index: number, current: number): NodeLook =>

@@ -20,8 +20,8 @@ export const NOTICE_LINES: readonly string[] = Object.freeze([
   '- 9. 保密（Secrecy）：图纸、工艺和客户资料不外传，遵守保密规定。',
 ]);
 
-export const NOTICE_HEADING_MARKERS = ['生产安全必守', '9S现场管理'] as const;
-export const NOTICE_KEYWORDS = ['安全', '保密'] as const;
+const NOTICE_HEADING_MARKERS = ['生产安全必守', '9S现场管理'] as const;
+const NOTICE_KEYWORDS = ['安全', '保密'] as const;
 
 export const isNoticeHeading = (line: string): boolean =>
   NOTICE_HEADING_MARKERS.some((marker) => line.includes(marker));

@@ -6,7 +6,7 @@ import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 
-export function permissionBannerShown(state: WorkspaceState): boolean {
+function permissionBannerShown(state: WorkspaceState): boolean {
   return (
     !state.permissionBannerDismissed &&
     (state.photoAccessLevel === 'none' || state.photoAccessLevel === 'limited')

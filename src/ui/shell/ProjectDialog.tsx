@@ -15,7 +15,6 @@ export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
   return (
     <Overlay
       name="projectDialog"
-      visible={state.projectDialogVisible}
       animation="fade"
       onRequestClose={() => app.closeProjectDialog()}
       onShow={() => input.current?.focus()}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { effectiveProjectOrder, type WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
+import { CardHeader } from '../CardHeader';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
@@ -14,19 +15,13 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
   const order = effectiveProjectOrder(state);
   const close = () => app.setProjectPickerVisible(false);
   return (
-    <Overlay
-      name="projectPicker"
-      visible={state.projectPickerVisible}
-      animation="fade"
-      onRequestClose={close}
-      toastPlacement="bottom"
-    >
+    <Overlay name="projectPicker" animation="fade" onRequestClose={close} toastPlacement="bottom">
       <View style={styles.centre}>
         <View style={[common.card, styles.card]}>
-          <View style={common.headerRow}>
-            <Text style={common.cardTitle}>{entry ? '项目管理' : '选择项目'}</Text>
-            <Button label="关闭" look="secondary" small onPress={close} />
-          </View>
+          <CardHeader
+            title={entry ? '项目管理' : '选择项目'}
+            actions={[{ label: '关闭', onPress: close }]}
+          />
           {entry ? (
             <View style={common.row}>
               <Button

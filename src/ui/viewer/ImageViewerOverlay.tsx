@@ -19,7 +19,7 @@ import { colors, radii, spacing, typeSizes } from '../theme';
 const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
 const SWIPE_HINT = '左右滑动切换 · ';
 
-export const viewerHint = (count: number): string =>
+const viewerHint = (count: number): string =>
   count > 1 ? SWIPE_HINT + GESTURE_HINT : GESTURE_HINT;
 
 export const photoBoxSize = (width: number, height: number) => ({
@@ -36,7 +36,6 @@ export function ImageViewerOverlay({ viewer }: { readonly viewer: ImageViewerSta
   return (
     <Overlay
       name="imageViewer"
-      visible={viewer !== null}
       animation="fade"
       onRequestClose={() => app.closeImageViewer()}
       toastPlacement={null}
