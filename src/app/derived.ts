@@ -16,6 +16,19 @@ export function progressRatio(state: WorkspaceState): number {
   return hasProject(state) && max > 0 ? state.currentStepIndex / max : 0;
 }
 
+/** The title button opens the project picker, except on the progress tab without projects. */
+export function canOpenProjectPicker(state: WorkspaceState): boolean {
+  return state.activeTab === 'entry' || effectiveProjectOrder(state).length > 0;
+}
+
+/** The banner shows while access to the album falls short, until the user closes it. */
+export function permissionBannerShown(state: WorkspaceState): boolean {
+  return (
+    !state.permissionBannerDismissed &&
+    (state.photoAccessLevel === 'none' || state.photoAccessLevel === 'limited')
+  );
+}
+
 export function currentStep(state: WorkspaceState): Step | undefined {
   if (!hasProject(state)) return undefined;
   const { steps } = state.currentMachine;

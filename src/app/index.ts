@@ -21,10 +21,12 @@ export {
   type WorkspaceState,
 } from './state';
 export {
+  canOpenProjectPicker,
   currentStep,
   effectiveProjectOrder,
   hasProject,
   maxStepIndex,
+  permissionBannerShown,
   persistedStateOf,
   progressRatio,
 } from './derived';

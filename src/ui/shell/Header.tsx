@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { effectiveProjectOrder, type WorkspaceState } from '@/app';
+import { canOpenProjectPicker, type WorkspaceState } from '@/app';
 
 import { useScreen } from '../ScreenContext';
 import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
@@ -8,7 +8,7 @@ import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
 /** The project title button: opens the picker (not on the progress tab without projects). */
 export function Header({ state }: { readonly state: WorkspaceState }) {
   const { app } = useScreen();
-  const opens = state.activeTab === 'entry' || effectiveProjectOrder(state).length > 0;
+  const opens = canOpenProjectPicker(state);
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,13 +6,6 @@ import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 
-function permissionBannerShown(state: WorkspaceState): boolean {
-  return (
-    !state.permissionBannerDismissed &&
-    (state.photoAccessLevel === 'none' || state.photoAccessLevel === 'limited')
-  );
-}
-
 /** The amber strip that says the album may be incomplete, with the ways to widen access. */
 export function PermissionBanner({ state }: { readonly state: WorkspaceState }) {
   const { app } = useScreen();
