@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  // bench/ holds the contract test of the benches' own file service; the benches run apart.
+  roots: ['<rootDir>/src', '<rootDir>/bench'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -21,7 +21,7 @@ import {
 } from '@/platform';
 
 import { measurePeak } from './heap';
-import { nowMs, report } from './report';
+import { medianMs, medianOf, nowMs, report } from './report';
 import { createNodeFiles } from './nodeFiles';
 
 const PHOTOS = 100;
@@ -31,21 +31,6 @@ const RUNS = 3;
 
 const log: DeveloperLog = { warn: (message, error) => console.warn(message, error) };
 const quiet = () => undefined;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const began = nowMs();
-    await work();
-    times.push(nowMs() - began);
-  }
-  return median(times);
-}
 
 /** Files whose writes and Base64 reads sample the live memory. */
 function sampling(files: FileService, sample: () => void): FileService {
@@ -137,17 +122,24 @@ describe('backup benchmark', () => {
     const restoredDir = files.join(files.documentDirectory, IMPORTED_PHOTO_DIRECTORY);
     const clearRestored = () => rm(fileURLToPath(restoredDir), { recursive: true, force: true });
 
-    const exportMs = await timed(() => writeBackupFile({ files, log }, backupUri, state, 0, quiet));
-    const exportRefMs = await timed(() =>
+    const exportMs = await medianMs(RUNS, () =>
+      writeBackupFile({ files, log }, backupUri, state, 0, quiet),
+    );
+    const exportRefMs = await medianMs(RUNS, () =>
       referenceExport(paths, uris, join(root, 'cache', 'reference.cncbak')),
     );
-    const importMs = await timed(async () => {
+    // Each import restores into an empty photo directory; emptying it is not part of the import.
+    const importMs = await medianOf(RUNS, async () => {
       await clearRestored();
+      const began = nowMs();
       await parseBackupV3FromFile({ files, log }, backupUri, quiet);
+      return nowMs() - began;
     });
     const refDir = join(root, 'reference-import');
     await files.createDirectory(pathToFileURL(refDir).href);
-    const importRefMs = await timed(() => referenceImport(fileURLToPath(backupUri), refDir));
+    const importRefMs = await medianMs(RUNS, () =>
+      referenceImport(fileURLToPath(backupUri), refDir),
+    );
 
     const exportPeak = await measurePeak((sample) =>
       writeBackupFile({ files: sampling(files, sample), log }, backupUri, state, 0, quiet),
@@ -173,13 +165,13 @@ describe('backup benchmark', () => {
       {
         ...peaks,
         workload: 'backup: export peak heap',
-        ours: exportPeak.peakBytes / MB,
+        ours: exportPeak / MB,
         reference: PHOTO_BYTES / MB,
       },
       {
         ...peaks,
         workload: 'backup: import peak heap',
-        ours: importPeak.peakBytes / MB,
+        ours: importPeak / MB,
         reference: PHOTO_BYTES / MB,
       },
     );
@@ -191,13 +183,13 @@ describe('backup benchmark', () => {
       const blocks = (mb * MB) / block.length;
       const { files } = createMemoryPlatform();
       const uri = files.join(files.cacheDirectory, 'blocks.bin');
-      const ms = await timed(async () => {
+      const ms = await medianMs(RUNS, async () => {
         const handle = await files.openWrite(uri);
         for (let n = 0; n < blocks; n += 1) await handle.write(block);
         await handle.close();
         expect(await (await files.openRead(uri)).read(1)).toHaveLength(1);
       });
-      const referenceMs = await timed(async () =>
+      const referenceMs = await medianMs(RUNS, async () =>
         Buffer.concat(Array.from({ length: blocks }, () => Buffer.from(block))),
       );
       report({
@@ -216,13 +208,15 @@ describe('backup benchmark', () => {
     for (const mb of [1, 10, 40]) {
       const bytes = new Uint8Array(mb * MB + 1).fill(0x41);
       bytes[bytes.length - 1] = 0x0a;
-      const ms = await timed(async () => {
+      const ms = await medianMs(RUNS, async () => {
         let length = 0;
         await readLines(memoryHandle(bytes), (line) => void (length = line.length));
         expect(length).toBe(mb * MB);
       });
       // The floor: one native decode of the whole file and one search for its line feed.
-      const referenceMs = await timed(async () => new TextDecoder().decode(bytes).indexOf('\n'));
+      const referenceMs = await medianMs(RUNS, async () =>
+        new TextDecoder().decode(bytes).indexOf('\n'),
+      );
       report({
         workload: 'stream reader: one long line',
         size: `${mb} MB`,

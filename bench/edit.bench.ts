@@ -3,8 +3,9 @@ import { projectMapGet, type ProjectMap } from '@/model';
 import { createMemoryPlatform } from '@/platform';
 import { savePersistedState } from '@/storage';
 
+import { callsPerSecond } from './engines/clock';
 import { referenceSeal } from './reference';
-import { medianMs, nowMs, report } from './report';
+import { medianMs, report } from './report';
 import { editPart, formatBytes, jsonBytes, teamWorkspace } from './workspaces';
 
 /*
@@ -16,15 +17,6 @@ import { editPart, formatBytes, jsonBytes, teamWorkspace } from './workspaces';
  */
 
 const PROJECTS = [1, 10, 50];
-
-/** Edits per second over at least `minMs`. */
-function editsPerSecond(edit: (n: number) => void, minMs = 400): number {
-  for (let n = 0; n < 20; n += 1) edit(n);
-  let n = 0;
-  const start = nowMs();
-  while (nowMs() - start < minMs || n < 50) edit((n += 1));
-  return n / ((nowMs() - start) / 1000);
-}
 
 function copyMap(map: ProjectMap): ProjectMap {
   const next = Object.create(null) as Record<string, unknown>;
@@ -44,12 +36,11 @@ it('edits a part and saves the workspace at every size', async () => {
     const name = app.getState().currentProjectName!;
     expect(app.getState().isHydrated).toBe(true);
 
-    const edit = (n: number) => editPart(app, n);
-    const ours = editsPerSecond(edit);
+    const ours = callsPerSecond((n) => editPart(app, n), 400);
     expect(projectMapGet(app.getState().projectMachines, name)).toBe(app.getState().currentMachine);
     const map = app.getState().projectMachines;
     let kept: ProjectMap = map;
-    const reference = editsPerSecond(() => void (kept = copyMap(map)));
+    const reference = callsPerSecond(() => void (kept = copyMap(map)), 400);
     expect(Object.keys(kept)).toHaveLength(projects);
     report({
       workload: 'edit: a part through MainApp',

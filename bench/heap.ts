@@ -1,8 +1,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { nowMs } from './report';
-
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
@@ -13,14 +11,12 @@ function used(): number {
 }
 
 /**
- * Peak growth of live memory while `work` runs. `sample()` is called at every file call; it
+ * Peak growth of live memory, in bytes, while `work` runs. `sample()` is called at every file call; it
  * collects garbage first, so the figure is what the code holds, not what it has dropped. The
  * floor is the lowest reading, not the first: memory that an earlier run left for a lazy free
  * can be released during this one, and must not count against it (or make the growth negative).
  */
-export async function measurePeak<R>(
-  work: (sample: () => void) => Promise<R>,
-): Promise<{ result: R; peakBytes: number; ms: number }> {
+export async function measurePeak(work: (sample: () => void) => Promise<unknown>): Promise<number> {
   collect();
   collect();
   let floor = used();
@@ -31,8 +27,6 @@ export async function measurePeak<R>(
     floor = Math.min(floor, now);
     peak = Math.max(peak, now);
   };
-  const began = nowMs();
-  const result = await work(sample);
-  const ms = nowMs() - began;
-  return { result, peakBytes: peak - floor, ms };
+  await work(sample);
+  return peak - floor;
 }

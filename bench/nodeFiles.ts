@@ -1,7 +1,9 @@
 import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { FileService, ReadHandle, WriteHandle } from '@/platform';
+import { joinUri } from '@/platform/shared/uri';
 
 /**
  * The files contract on real files, for benchmarks only: the backup code and the reference
@@ -11,16 +13,15 @@ import type { FileService, ReadHandle, WriteHandle } from '@/platform';
 export function createNodeFiles(root: string): FileService {
   const base = pathToFileURL(root).href.replace(/\/?$/, '/');
   const path = (uri: string) => fileURLToPath(uri);
-  const isDirectory = (uri: string) =>
-    stat(path(uri)).then(
-      (info) => info.isDirectory(),
-      () => false,
-    );
+  // Writes make the file's directory first, as the phone's and the browser's files do.
+  const pathWithParent = async (uri: string) => {
+    await mkdir(dirname(path(uri)), { recursive: true });
+    return path(uri);
+  };
   return {
     documentDirectory: `${base}document/`,
     cacheDirectory: `${base}cache/`,
-    join: (directory, ...names) =>
-      directory.replace(/\/?$/, '/') + names.map(encodeURIComponent).join('/'),
+    join: joinUri,
     exists: (uri) =>
       stat(path(uri)).then(
         () => true,
@@ -28,10 +29,15 @@ export function createNodeFiles(root: string): FileService {
       ),
     readText: (uri) => readFile(path(uri), 'utf8'),
     readBase64: async (uri) => (await readFile(path(uri))).toString('base64'),
-    writeText: (uri, text) => writeFile(path(uri), text),
-    writeBase64: (uri, base64) => writeFile(path(uri), Buffer.from(base64, 'base64')),
+    writeText: async (uri, text) => writeFile(await pathWithParent(uri), text),
+    writeBase64: async (uri, base64) =>
+      writeFile(await pathWithParent(uri), Buffer.from(base64, 'base64')),
     delete: (uri) => rm(path(uri), { recursive: true, force: true }),
-    directoryExists: isDirectory,
+    directoryExists: (uri) =>
+      stat(path(uri)).then(
+        (info) => info.isDirectory(),
+        () => false,
+      ),
     createDirectory: async (uri) => void (await mkdir(path(uri), { recursive: true })),
     replace: (fromUri, toUri) => rename(path(fromUri), path(toUri)),
     readTextLegacy: (uri) => readFile(path(uri), 'utf8'),
@@ -47,7 +53,7 @@ export function createNodeFiles(root: string): FileService {
       };
     },
     async openWrite(uri): Promise<WriteHandle> {
-      const file = await open(path(uri), 'w');
+      const file = await open(await pathWithParent(uri), 'w');
       return {
         write: async (bytes) => void (await file.write(bytes)),
         close: () => file.close(),

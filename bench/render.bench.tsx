@@ -38,24 +38,26 @@ function PlainList({
   );
 }
 
+/** The time to mount what `mount` renders; the unmount after it is not timed. */
+function mountTimed(mount: () => { unmount(): void }): number {
+  const began = nowMs();
+  const view = mount();
+  const ms = nowMs() - began;
+  view.unmount();
+  return ms;
+}
+
 it('mounts and updates the page of a large step', async () => {
   for (const [parts, instructions] of SIZES) {
     const machine = machineOf('基准机', parts!, instructions!, true);
     const size = `${parts} parts, ${instructions} instructions`;
-    const mountMs = await medianOf(5, () => {
-      const began = nowMs();
-      const view = renderScreen((app) => {
+    const mountPage = () =>
+      renderScreen((app) => {
         app.createProjectByName('基准机');
         app.set({ currentMachine: machine, activeTab: 'entry', currentStepIndex: 0 });
       });
-      const ms = nowMs() - began;
-      view.unmount();
-      return ms;
-    });
-    const view = renderScreen((app) => {
-      app.createProjectByName('基准机');
-      app.set({ currentMachine: machine, activeTab: 'entry', currentStepIndex: 0 });
-    });
+    const mountMs = await medianOf(5, () => mountTimed(mountPage));
+    const view = mountPage();
     expect(view.getAllByText('编辑').length).toBeGreaterThanOrEqual(parts!);
     let n = 0;
     const updateMs = await medianMs(15, () =>
@@ -64,8 +66,8 @@ it('mounts and updates the page of a large step', async () => {
     view.unmount();
 
     const lines = Array.from({ length: parts! * 5 + instructions! }, (_, i) => `第 ${i} 行`);
-    const plainMountMs = await medianMs(5, () =>
-      render(<PlainList lines={lines} serial={0} />).unmount(),
+    const plainMountMs = await medianOf(5, () =>
+      mountTimed(() => render(<PlainList lines={lines} serial={0} />)),
     );
     const plain = render(<PlainList lines={lines} serial={0} />);
     let serial = 0;

@@ -1,5 +1,7 @@
 import { appendFileSync } from 'node:fs';
 
+import { nowMs } from './engines/clock';
+
 /**
  * One line of the benchmark table. `ours` and `reference` are measured in the same run;
  * `cost` is how many times the reference's cost ours is (time over time, or rate over rate
@@ -26,27 +28,25 @@ export function report(...rows: BenchRow[]): void {
   }
 }
 
-/** A high-resolution clock: the React Native Jest setup replaces `performance.now`. */
-export const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
+export { nowMs };
 
-/** The median of several runs of `work` after one warm-up run, in milliseconds. */
-export async function medianMs(runs: number, work: () => unknown): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = nowMs();
-    await work();
-    times.push(nowMs() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-/** The median of the figures that `run` returns (for work that times only part of itself). */
+/**
+ * The median of the figures that `run` returns, after one warm-up run (for work that times only
+ * part of itself).
+ */
 export async function medianOf(runs: number, run: () => number | Promise<number>): Promise<number> {
   const figures: number[] = [];
   for (let i = 0; i <= runs; i += 1) figures.push(await run());
   figures.shift(); // the warm-up
   figures.sort((a, b) => a - b);
   return figures[Math.floor(figures.length / 2)]!;
+}
+
+/** The median of several runs of `work` after one warm-up run, in milliseconds. */
+export function medianMs(runs: number, work: () => unknown): Promise<number> {
+  return medianOf(runs, async () => {
+    const start = nowMs();
+    await work();
+    return nowMs() - start;
+  });
 }

@@ -44,7 +44,7 @@ export function machineOf(
   return { ...base, parts: list, steps };
 }
 
-export function stateOf(machines: Machine[]): PersistedState {
+function stateOf(machines: Machine[]): PersistedState {
   const names = machines.map((machine) => machine.name);
   return {
     version: 1,

@@ -1,6 +1,13 @@
-/** A millisecond clock: performance.now where the engine has it, Date.now otherwise (Hermes CLI). */
+/**
+ * A millisecond clock: Node's hrtime where there is one (the React Native Jest setup replaces
+ * performance.now), performance.now where the engine has it, Date.now otherwise (Hermes CLI).
+ */
 export const nowMs: () => number =
-  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+  typeof process !== 'undefined' && typeof process.hrtime?.bigint === 'function'
+    ? () => Number(process.hrtime.bigint()) / 1e6
+    : typeof performance !== 'undefined'
+      ? () => performance.now()
+      : () => Date.now();
 
 /** Repeats `work` until at least `minMs` passed (and at least `minRuns` times); ms per run. */
 export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
@@ -14,6 +21,13 @@ export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
     elapsed = nowMs() - start;
   }
   return elapsed / runs;
+}
+
+/** Calls per second of `work(n)` for n = 1, 2, …, after 20 warm-up calls. */
+export function callsPerSecond(work: (n: number) => void, minMs: number): number {
+  for (let n = 0; n < 20; n += 1) work(n);
+  let n = 0;
+  return 1000 / timePerRun(() => work((n += 1)), minMs, 50);
 }
 
 /** Deterministic filler bytes: the engines under test have no common secure random source. */

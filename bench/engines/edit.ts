@@ -2,7 +2,7 @@ import { MainApp, type WorkspaceState } from '@/app';
 import { createMemoryPlatform } from '@/platform';
 
 import { editPart, teamWorkspace } from '../workspaces';
-import { nowMs, type EngineFigure } from './clock';
+import { callsPerSecond, type EngineFigure } from './clock';
 
 /** The store with the loaded state put in place directly: the engine runs no file load here. */
 class LoadedApp extends MainApp {
@@ -21,12 +21,7 @@ export function editFigures(): EngineFigure[] {
     const app = new LoadedApp(createMemoryPlatform());
     app.applyImportedState(workspace, 'replace');
     app.install((state) => ({ ...state, isHydrated: true }));
-    const edit = (n: number) => editPart(app, n);
-    for (let n = 0; n < 20; n += 1) edit(n);
-    let n = 0;
-    const start = nowMs();
-    while (nowMs() - start < 500 || n < 50) edit((n += 1));
-    const perSecond = n / ((nowMs() - start) / 1000);
+    const perSecond = callsPerSecond((n) => editPart(app, n), 500);
     app.dispose();
     return {
       workload: 'edit: a part through MainApp',

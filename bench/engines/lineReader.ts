@@ -16,32 +16,28 @@ const PHOTO_BYTES = 192 * 1024;
 const BLOCK = 65536;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-function ascii(text: string): number[] {
-  return Array.from(text, (char) => char.charCodeAt(0));
-}
-
 /**
  * A stream backup of about 16 MB: the header, a state line of Chinese text, then photo lines of
  * Base64 text (what the reader spends nearly all its time on) and the end marker.
  */
-export function sampleBackup(): Uint8Array {
+function sampleBackup(): Uint8Array {
   const bytes = new Uint8Array(BACKUP_BYTES + PHOTO_BYTES * 2);
   let length = 0;
   const put = (values: number[] | Uint8Array) => {
     bytes.set(values, length);
     length += values.length;
   };
-  put(ascii('CNC-ASM-BACKUP-V3\n'));
+  put(utf8('CNC-ASM-BACKUP-V3\n'));
   put(utf8(`{"data":"${'导轨滑块 X 轴左侧 M6×20 😀 '.repeat(4000)}"}\n`));
   const base64 = Uint8Array.from(pseudoRandomBytes(PHOTO_BYTES), (b) =>
     ALPHABET.charCodeAt(b & 63),
   );
   for (let n = 0; length + base64.length < BACKUP_BYTES; n += 1) {
-    put(ascii(`P\tfile%3A%2F%2F%2Fphotos%2FIMG_${n}.jpg\t`));
+    put(utf8(`P\tfile%3A%2F%2F%2Fphotos%2FIMG_${n}.jpg\t`));
     put(base64);
     put([0x0a]);
   }
-  put(ascii('END\n'));
+  put(utf8('END\n'));
   return bytes.subarray(0, length);
 }
 
