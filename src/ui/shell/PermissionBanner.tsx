@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
+import { permissionBannerShown, type WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
