@@ -1,4 +1,6 @@
-import { effectiveProjectOrder, type WorkspaceState } from '@/app';
+import type { WorkspaceState } from '@/app';
+// From the module, not the app index: MainApp imports this folder, and the graph stays acyclic.
+import { effectiveProjectOrder } from '@/app/derived';
 import { createPersistedSnapshot } from '@/storage';
 
 import type { PersistedState } from './types';
