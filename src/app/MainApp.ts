@@ -38,7 +38,6 @@ import {
 } from '@/photos';
 import type { AppPlatform, MediaPage, Unsubscribe } from '@/platform';
 import {
-  createPersistedSnapshot,
   createStatePersistence,
   normalizeShownMachines,
   projectFieldsChanged,
@@ -990,11 +989,7 @@ export class MainApp {
     if (!next.isHydrated || this.disposed) return;
     if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
     this.cancelPendingSave();
-    this.pendingSnapshot = createPersistedSnapshot({
-      projectMachines: next.projectMachines,
-      projectOrder: effectiveProjectOrder(next),
-      currentProjectName: next.currentProjectName,
-    });
+    this.pendingSnapshot = persistedStateOf(next);
     this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
   }
 

@@ -5,7 +5,10 @@ import { createPersistedSnapshot } from '@/storage';
 
 import type { PersistedState } from './types';
 
-/** The projects of the workspace as a backup holds them: the order without unknown names. */
+/**
+ * The projects of the workspace as the state file and a backup hold them: the order without
+ * unknown names.
+ */
 export function persistedStateOf(state: WorkspaceState): PersistedState {
   return createPersistedSnapshot({
     projectMachines: state.projectMachines,
