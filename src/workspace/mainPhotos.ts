@@ -73,8 +73,7 @@ export function mainPhotoTarget(
 
 /** The free slots from the tapped one on, which bound how many photos may be chosen. */
 export function freeMainPhotoSlots(state: WorkspaceState, slot: number): Outcome<number> {
-  const photos = normalizeMainPhotos(currentStep(state)?.photos);
-  const free = countEmptyMainPhotoSlots(photos, slot);
+  const free = countEmptyMainPhotoSlots(currentStep(state)?.photos ?? [], slot);
   if (free > 0) return { state, result: free };
   return refuse(state, `主进度图最多 ${MAIN_PHOTO_SLOT_COUNT} 张。`, 0);
 }
