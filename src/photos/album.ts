@@ -15,14 +15,10 @@ export interface AlbumScrollReport {
 /** The redrawn part of a new opening: an empty grid waiting for its first page. */
 export function beginAlbumOpening(state: WorkspaceState, maxCount: unknown): WorkspaceState {
   return {
-    ...state,
+    ...closedAlbumState(state),
     albumMaxSelection: typeof maxCount === 'number' && !Number.isNaN(maxCount) ? maxCount : 0,
-    albumSelectedIds: [],
-    albumAssets: [],
     albumPickerVisible: true,
     albumLoadingFirst: true,
-    albumLoadingMore: false,
-    albumHasMore: false,
   };
 }
 
