@@ -25,7 +25,6 @@ import {
   CAMERA_QUALITY,
   canLoadMoreAlbumAssets,
   closedAlbumState,
-  errorReason,
   FULL_PHOTO_ACCESS_ALERT,
   isNearAlbumEnd,
   mergeAlbumPage,
@@ -405,7 +404,7 @@ export class MainApp {
       const photo = await camera.capture({ quality: CAMERA_QUALITY });
       return photo?.uri ? [photo.uri] : null;
     } catch (error) {
-      this.setStatus(`图片录入失败：${errorReason(error)}`);
+      this.setStatus(`图片录入失败：${errorMessage(error)}`);
       return null;
     }
   }

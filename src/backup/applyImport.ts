@@ -1,10 +1,7 @@
-import {
-  effectiveProjectOrder,
-  hasProject,
-  resetEntryForms,
-  withStatus,
-  type WorkspaceState,
-} from '@/app';
+import type { WorkspaceState } from '@/app';
+// From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
+import { effectiveProjectOrder, hasProject } from '@/app/derived';
+import { resetEntryForms, withStatus } from '@/app/forms';
 import {
   createProjectMap,
   projectMapEntries,
@@ -54,7 +51,7 @@ function replaceProjects(state: WorkspaceState, imported: PersistedState): Works
 }
 
 /** `base`, or "{base}-导入{n}" with the smallest n from 1 that is not taken. */
-export function freeProjectName(taken: ReadonlySet<string>, base: string): string {
+function freeProjectName(taken: ReadonlySet<string>, base: string): string {
   if (!taken.has(base)) return base;
   let n = 1;
   while (taken.has(`${base}-导入${n}`)) n += 1;

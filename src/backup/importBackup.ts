@@ -1,4 +1,4 @@
-import type { AppPlatform, FileService } from '@/platform';
+import { createUtf8StreamDecoder, type AppPlatform, type FileService } from '@/platform';
 
 import { BACKUP_HEADER } from './constants';
 import { isProgressPosition, withOpenFile } from './handles';
@@ -11,7 +11,10 @@ import type { BackupParseResult, PersistedState, PhotoAssets, ReportStatus } fro
 
 type ImportPlatform = Pick<AppPlatform, 'files' | 'log'>;
 
-/** The file's first bytes (one read of at most `maxBytes`) decoded as UTF-8, BOM dropped. */
+/**
+ * The file's first bytes (one read of at most `maxBytes`) decoded as UTF-8, BOM dropped: by the
+ * stream reader's decoder, so that the sniff sees the text that the reading would see.
+ */
 export async function readFilePrefixText(
   files: FileService,
   uri: string,
@@ -19,7 +22,8 @@ export async function readFilePrefixText(
 ): Promise<string> {
   const handle = await files.openRead(uri);
   const bytes = await withOpenFile(handle, () => handle.read(maxBytes));
-  return bytes.length === 0 ? '' : new TextDecoder('utf-8').decode(bytes);
+  const decoder = createUtf8StreamDecoder();
+  return decoder.push(bytes) + decoder.finish();
 }
 
 function withRestoredUris(

@@ -6,7 +6,6 @@ export {
   BACKUP_READ_CHUNK,
   BACKUP_SNIFF_BYTES,
   IMPORTED_PHOTO_DIRECTORY,
-  backupFileName,
 } from './constants';
 export type {
   BackupParseResult,
@@ -19,7 +18,6 @@ export { normalizeBackupPhotoAssets, parsePersistedStateFromBackup } from './par
 export { collectPhotoUrisFromState, mapPhotoUrisInState } from './photoUris';
 export { formatBackupTimestamp } from './timestamp';
 export { readLines, type LineReaderStats } from './lineReader';
-export { readBackupStream } from './streamReader';
 export { exportBackup, writeBackupFile, type ExportOutcome } from './exportBackup';
 export {
   ensureImportedBackupPhotoDirectory,

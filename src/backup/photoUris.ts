@@ -14,13 +14,13 @@ function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function machinePhotoLists(machine: Machine): unknown[][] {
-  const lists: unknown[][] = [];
-  for (const part of listOf(machine.parts) as Part[]) lists.push([...listOf(part.photoUris)]);
+function machinePhotoLists(machine: Machine): (readonly unknown[])[] {
+  const lists: (readonly unknown[])[] = [];
+  for (const part of listOf(machine.parts) as Part[]) lists.push(listOf(part.photoUris));
   for (const step of listOf(machine.steps) as Step[]) {
-    lists.push([...listOf(step.photos)]);
+    lists.push(listOf(step.photos));
     for (const instruction of listOf(step.instructions) as Instruction[]) {
-      lists.push([...listOf(instruction.photoUris)]);
+      lists.push(listOf(instruction.photoUris));
     }
   }
   return lists;

@@ -5,9 +5,9 @@ import { readLines } from './lineReader';
 import { parsePersistedStateFromBackup } from './parseBackup';
 import type { BackupParseResult } from './types';
 
-export const NOT_A_STREAM_BACKUP = '备份文件格式不正确。';
-export const DAMAGED_STREAM_HEADER = '备份文件头信息损坏。';
-export const MISSING_PROJECT_DATA = '备份文件缺少项目数据。';
+const NOT_A_STREAM_BACKUP = '备份文件格式不正确。';
+const DAMAGED_STREAM_HEADER = '备份文件头信息损坏。';
+const MISSING_PROJECT_DATA = '备份文件缺少项目数据。';
 
 /** A photo line taken apart: the URI part still percent-encoded, the Base64 text trimmed. */
 export interface PhotoLine {
@@ -25,7 +25,7 @@ export function parsePhotoLine(line: string): PhotoLine | null {
   return { encodedUri: line.slice(BACKUP_PHOTO_PREFIX.length, tab), base64 };
 }
 
-export type StreamHeader = Omit<BackupParseResult, 'photosAlreadyRestored'>;
+type StreamHeader = Omit<BackupParseResult, 'photosAlreadyRestored'>;
 
 /**
  * Reads a stream backup: checks the header line, parses the state line, and hands every photo

@@ -15,14 +15,10 @@ export interface AlbumScrollReport {
 /** The redrawn part of a new opening: an empty grid waiting for its first page. */
 export function beginAlbumOpening(state: WorkspaceState, maxCount: unknown): WorkspaceState {
   return {
-    ...state,
+    ...closedAlbumState(state),
     albumMaxSelection: typeof maxCount === 'number' && !Number.isNaN(maxCount) ? maxCount : 0,
-    albumSelectedIds: [],
-    albumAssets: [],
     albumPickerVisible: true,
     albumLoadingFirst: true,
-    albumLoadingMore: false,
-    albumHasMore: false,
   };
 }
 
@@ -47,15 +43,25 @@ function pageHasMore(page: MediaPage): boolean {
   return page.hasNextPage && pageEndCursor(page) !== null;
 }
 
+/**
+ * The ids of a loaded list, handed on to the list that a page extends it to, so that a page costs
+ * its own length: a set rebuilt from tens of thousands of loaded photos takes tens of
+ * milliseconds per page on Hermes. A list that was extended once gives up its set, so a stale
+ * list extended again builds its own.
+ */
+const loadedIds = new WeakMap<readonly AlbumAsset[], Set<string>>();
+
 /** `loaded` followed by the page's assets whose ids are not there yet (nor earlier in the page). */
 function appendNewAssets(loaded: readonly AlbumAsset[], page: MediaPage): AlbumAsset[] {
-  const known = new Set(loaded.map((asset) => asset.id));
+  const known = loadedIds.get(loaded) ?? new Set(loaded.map((asset) => asset.id));
+  loadedIds.delete(loaded);
   const result = [...loaded];
   for (const { id, uri } of page.assets) {
     if (known.has(id)) continue;
     known.add(id);
     result.push({ id, uri });
   }
+  loadedIds.set(result, known);
   return result;
 }
 

@@ -19,4 +19,3 @@ export {
   ALBUM_SECOND_PAGE_DELAY_MS,
   CAMERA_QUALITY,
 } from './constants';
-export { errorReason } from './errorReason';

@@ -2,6 +2,8 @@ import type { Outcome, WorkspaceState } from '@/app';
 import { appendUniquePhotos, withStatus } from '@/app/forms';
 import { MAX_INSTRUCTION_PHOTOS, MAX_PART_PHOTOS, type PhotoUri } from '@/model';
 
+import { refuse } from './refusal';
+
 /** One of the two editor forms that take photos from the pickers. */
 export interface PhotoForm {
   readonly field: 'partDraftPhotos' | 'instructionDraftPhotos';
@@ -50,7 +52,7 @@ export function beginFormPhotoPick(
   form: PhotoForm,
 ): Outcome<FormPhotoPick | null> {
   const before = state[form.field];
-  if (before.length >= form.max) return { state: withStatus(state, form.fullStatus), result: null };
+  if (before.length >= form.max) return refuse(state, form.fullStatus, null);
   return {
     state,
     result: { form, before, identity: form.identity(state), room: form.max - before.length },

@@ -50,7 +50,6 @@ export {
   selectTransferPart,
   submitPartEditor,
   transferPartToStep,
-  uniquePartId,
   type PartDeletion,
   type PartSaveResult,
 } from './parts';
@@ -60,4 +59,4 @@ export {
   partSaveSuccessPrompt,
   type MainPhotoSlotActions,
 } from './prompts';
-export { mapStepsByProgress, updateProjectMachine, updateProjectStep } from './projectTarget';
+export { mapStepsByProgress } from './projectTarget';

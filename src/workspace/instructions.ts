@@ -4,13 +4,9 @@ import { resetStepForm, withStatus } from '@/app/forms';
 import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
+import { NO_PROJECT, refuse } from './refusal';
 
 const NO_EDITABLE_STEP = '当前没有可编辑的节点。';
-const NO_PROJECT = '请先新建或选择一个项目。';
-
-function refuse(state: WorkspaceState, message: string): Outcome<boolean> {
-  return { state: withStatus(state, message), result: false };
-}
 
 /** Changes the current step of the current project (the caller has checked that it exists). */
 function changeCurrentStep(
@@ -89,9 +85,9 @@ export function buildInstructionPayload(state: WorkspaceState): Instruction | un
 
 export function appendInstructionFromForm(state: WorkspaceState): Outcome<boolean> {
   const step = currentStep(state);
-  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT);
+  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT, false);
   const instruction = buildInstructionPayload(state);
-  if (!instruction) return refuse(state, '新增失败：请至少填写文字或选择图片。');
+  if (!instruction) return refuse(state, '新增失败：请至少填写文字或选择图片。', false);
   const p = step.progress;
   const next = changeCurrentStep(state, p, (target) => ({
     ...target,
@@ -105,13 +101,13 @@ export function appendInstructionFromForm(state: WorkspaceState): Outcome<boolea
 
 export function updateInstructionFromForm(state: WorkspaceState): Outcome<boolean> {
   const step = currentStep(state);
-  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT);
+  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT, false);
   const i = state.editingInstructionIndex;
-  if (i === null) return refuse(state, '保存失败：未找到需要编辑的步骤。');
+  if (i === null) return refuse(state, '保存失败：未找到需要编辑的步骤。', false);
   const instruction = buildInstructionPayload(state);
-  if (!instruction) return refuse(state, '保存失败：请至少填写文字或选择图片。');
+  if (!instruction) return refuse(state, '保存失败：请至少填写文字或选择图片。', false);
   if (!(i >= 0 && i < (step.instructions ?? []).length)) {
-    return refuse(state, '保存失败：步骤索引不正确。');
+    return refuse(state, '保存失败：步骤索引不正确。', false);
   }
   const p = step.progress;
   const next = changeCurrentStep(state, p, (target) => ({
@@ -152,11 +148,9 @@ export function findInstructionToDelete(
   index: number,
 ): Outcome<InstructionDeletion | null> {
   const step = currentStep(state);
-  if (!hasProject(state) || !step) {
-    return { state: withStatus(state, NO_PROJECT), result: null };
-  }
+  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT, null);
   const instruction = Number.isInteger(index) ? (step.instructions ?? [])[index] : undefined;
-  if (!instruction) return { state: withStatus(state, '删除失败：未找到该步骤。'), result: null };
+  if (!instruction) return refuse(state, '删除失败：未找到该步骤。', null);
   return {
     state,
     result: { projectName: state.currentProjectName, progress: step.progress, index, instruction },

@@ -4,8 +4,7 @@ import { withStatus } from '@/app/forms';
 import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
-
-const NO_PROJECT = '请先新建或选择一个项目。';
+import { NO_PROJECT, refuse } from './refusal';
 
 /** Exactly four slots: stored entries by position, the empty text where there is none. */
 export function normalizeMainPhotos(photos: readonly PhotoUri[] | undefined): PhotoUri[] {
@@ -65,7 +64,7 @@ export function mainPhotoTarget(
   slot: number,
 ): Outcome<MainPhotoTarget | null> {
   const step = currentStep(state);
-  if (!hasProject(state) || !step) return { state: withStatus(state, NO_PROJECT), result: null };
+  if (!hasProject(state) || !step) return refuse(state, NO_PROJECT, null);
   return {
     state,
     result: { projectName: state.currentProjectName, progress: step.progress, slot },
@@ -74,10 +73,9 @@ export function mainPhotoTarget(
 
 /** The free slots from the tapped one on, which bound how many photos may be chosen. */
 export function freeMainPhotoSlots(state: WorkspaceState, slot: number): Outcome<number> {
-  const photos = normalizeMainPhotos(currentStep(state)?.photos);
-  const free = countEmptyMainPhotoSlots(photos, slot);
+  const free = countEmptyMainPhotoSlots(currentStep(state)?.photos ?? [], slot);
   if (free > 0) return { state, result: free };
-  return { state: withStatus(state, `主进度图最多 ${MAIN_PHOTO_SLOT_COUNT} 张。`), result: 0 };
+  return refuse(state, `主进度图最多 ${MAIN_PHOTO_SLOT_COUNT} 张。`, 0);
 }
 
 function changeSlots(

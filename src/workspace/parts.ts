@@ -7,15 +7,11 @@ import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
 import { currentStepParts } from './derived';
 import { partSaveSuccessPrompt } from './prompts';
 import { updateProjectMachine } from './projectTarget';
+import { NO_PROJECT, refuse } from './refusal';
 
 export type PartSaveResult = 'created' | 'updated' | false;
 
 const NO_STEP = '请先选择一个节点。';
-const NO_PROJECT = '请先新建或选择一个项目。';
-
-function refuse<R>(state: WorkspaceState, message: string, result: R): Outcome<R> {
-  return { state: withStatus(state, message), result };
-}
 
 export function openCreatePartEditor(state: WorkspaceState): WorkspaceState {
   if (!currentStep(state)) return withStatus(state, NO_STEP);

@@ -1,5 +1,7 @@
 import type { PhotoSource, PromptAction, ThemedPrompt } from '@/app';
 
+const CANCEL: PromptAction = { label: '取消', tone: 'secondary' };
+
 export function partSaveSuccessPrompt(partName: string): ThemedPrompt {
   return {
     title: '保存成功',
@@ -12,10 +14,7 @@ export function deletePartConfirmPrompt(partName: string, onConfirm: () => unkno
   return {
     title: '确认删除',
     message: `确定删除零件“${partName}”吗？`,
-    actions: [
-      { label: '取消', tone: 'secondary' },
-      { label: '删除', tone: 'danger', onPress: onConfirm },
-    ],
+    actions: [CANCEL, { label: '删除', tone: 'danger', onPress: onConfirm }],
   };
 }
 
@@ -27,8 +26,6 @@ export interface MainPhotoSlotActions {
   /** Opens a further prompt (the source choice after "替换"). */
   readonly open: (prompt: ThemedPrompt) => void;
 }
-
-const CANCEL: PromptAction = { label: '取消', tone: 'secondary' };
 
 function sourceActions(run: (source: PhotoSource) => unknown): PromptAction[] {
   return [
