@@ -60,6 +60,7 @@ import {
   resetPartForm,
   resetStepForm,
   withStatus,
+  type Outcome,
 } from './forms';
 import { applyLoadedProjects } from './loadedProjects';
 import {
@@ -71,7 +72,6 @@ import {
   openRenameDialog,
   renameProject,
   selectProject,
-  type Outcome,
 } from './projectOperations';
 import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
 import { applyRules } from './rules';

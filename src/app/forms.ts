@@ -1,5 +1,16 @@
 import type { WorkspaceState } from './state';
 
+/** A transition's new state beside its answer to the caller. */
+export interface Outcome<R> {
+  readonly state: WorkspaceState;
+  readonly result: R;
+}
+
+/** A refused operation: only the status changes, and the caller gets `result`. */
+export function refuse<R>(state: WorkspaceState, message: string, result: R): Outcome<R> {
+  return { state: withStatus(state, message), result };
+}
+
 export function withStatus(state: WorkspaceState, message: string): WorkspaceState {
   return { ...state, statusMessage: message, statusSerial: state.statusSerial + 1 };
 }

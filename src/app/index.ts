@@ -39,5 +39,5 @@ export {
 } from './forms';
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
-export type { Outcome } from './projectOperations';
+export type { Outcome } from './forms';
 export { mainPhotoViewerList } from './imageViewer';

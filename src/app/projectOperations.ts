@@ -8,13 +8,8 @@ import {
 } from '@/model';
 
 import { effectiveProjectOrder } from './derived';
-import { resetEntryForms, withStatus } from './forms';
+import { refuse, resetEntryForms, withStatus, type Outcome } from './forms';
 import type { WorkspaceState } from './state';
-
-export interface Outcome<R> {
-  readonly state: WorkspaceState;
-  readonly result: R;
-}
 
 /** Makes `name` current on its first step, with both forms empty. */
 function switchTo(state: WorkspaceState, name: string, machine: Machine): WorkspaceState {
@@ -44,10 +39,8 @@ export function createProject(
   nowMs: number,
 ): Outcome<boolean> {
   const n = trimText(name);
-  if (n === '') return { state: withStatus(state, '请先输入项目名称。'), result: false };
-  if (effectiveProjectOrder(state).includes(n)) {
-    return { state: withStatus(state, `项目名称已存在：${n}`), result: false };
-  }
+  if (n === '') return refuse(state, '请先输入项目名称。', false);
+  if (effectiveProjectOrder(state).includes(n)) return refuse(state, `项目名称已存在：${n}`, false);
   const machine = createProjectFromTemplate(n, nowMs);
   const next = switchTo(
     {
@@ -66,17 +59,14 @@ export function renameProject(
   oldName: string | null,
   newName: string,
 ): Outcome<boolean> {
-  const refuse = (message: string): Outcome<boolean> => ({
-    state: withStatus(state, message),
-    result: false,
-  });
-  if (oldName === null || oldName === '') return refuse('当前没有可重命名的项目。');
+  const refused = (message: string) => refuse(state, message, false);
+  if (oldName === null || oldName === '') return refused('当前没有可重命名的项目。');
   const n = trimText(newName);
-  if (n === '') return refuse('项目名称不能为空。');
-  if (n === oldName) return refuse('项目名称未变化。');
-  if (effectiveProjectOrder(state).includes(n)) return refuse(`项目名称已存在：${n}`);
+  if (n === '') return refused('项目名称不能为空。');
+  if (n === oldName) return refused('项目名称未变化。');
+  if (effectiveProjectOrder(state).includes(n)) return refused(`项目名称已存在：${n}`);
   const machine = projectMapGet(state.projectMachines, oldName);
-  if (!machine) return refuse(`项目不存在：${oldName}`);
+  if (!machine) return refused(`项目不存在：${oldName}`);
 
   const renamed: Machine = { ...machine, name: n };
   const wasCurrent = state.currentProjectName === oldName;

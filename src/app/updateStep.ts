@@ -1,4 +1,4 @@
-import type { Step } from '@/model';
+import { mapStepsByProgress, type Step } from '@/model';
 
 import type { WorkspaceState } from './state';
 
@@ -8,12 +8,6 @@ export function updateStepByProgress(
   progress: number,
   change: (step: Step) => Step,
 ): WorkspaceState {
-  const machine = state.currentMachine;
-  let touched = false;
-  const steps = machine.steps.map((step) => {
-    if (step.progress !== progress) return step;
-    touched = true;
-    return change(step);
-  });
-  return touched ? { ...state, currentMachine: { ...machine, steps } } : state;
+  const machine = mapStepsByProgress(state.currentMachine, progress, change);
+  return machine === state.currentMachine ? state : { ...state, currentMachine: machine };
 }

@@ -22,6 +22,7 @@ export {
   formatStepHeadingText,
   getDefaultStepTitle,
   getEditableStepLabel,
+  mapStepsByProgress,
   normalizeMachineSteps,
   type NormalizedMachine,
 } from './stepScale';

@@ -60,3 +60,16 @@ export function normalizeMachineSteps(machine: Machine): NormalizedMachine {
   });
   return changed ? { machine: { ...machine, steps: repaired }, changed } : { machine, changed };
 }
+
+/** The machine with every step of that progress replaced by `change(step)`. */
+export function mapStepsByProgress(
+  machine: Machine,
+  progress: number,
+  change: (step: Step) => Step,
+): Machine {
+  if (!machine.steps.some((step) => step.progress === progress)) return machine;
+  return {
+    ...machine,
+    steps: machine.steps.map((step) => (step.progress === progress ? change(step) : step)),
+  };
+}

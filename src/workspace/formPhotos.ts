@@ -1,8 +1,6 @@
 import type { Outcome, WorkspaceState } from '@/app';
-import { appendUniquePhotos, withStatus } from '@/app/forms';
+import { appendUniquePhotos, refuse, withStatus } from '@/app/forms';
 import { MAX_INSTRUCTION_PHOTOS, MAX_PART_PHOTOS, type PhotoUri } from '@/model';
-
-import { refuse } from './refusal';
 
 /** One of the two editor forms that take photos from the pickers. */
 export interface PhotoForm {

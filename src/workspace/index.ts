@@ -59,4 +59,3 @@ export {
   partSaveSuccessPrompt,
   type MainPhotoSlotActions,
 } from './prompts';
-export { mapStepsByProgress } from './projectTarget';

@@ -1,10 +1,10 @@
 import type { Outcome, WorkspaceState } from '@/app';
 import { currentStep, hasProject } from '@/app/derived';
-import { resetStepForm, withStatus } from '@/app/forms';
+import { refuse, resetStepForm, withStatus } from '@/app/forms';
 import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
-import { NO_PROJECT, refuse } from './refusal';
+import { NO_PROJECT } from './refusal';
 
 const NO_EDITABLE_STEP = '当前没有可编辑的节点。';
 

@@ -1,10 +1,10 @@
 import type { Outcome, WorkspaceState } from '@/app';
 import { currentStep, hasProject } from '@/app/derived';
-import { withStatus } from '@/app/forms';
+import { refuse, withStatus } from '@/app/forms';
 import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
-import { NO_PROJECT, refuse } from './refusal';
+import { NO_PROJECT } from './refusal';
 
 /** Exactly four slots: stored entries by position, the empty text where there is none. */
 export function normalizeMainPhotos(photos: readonly PhotoUri[] | undefined): PhotoUri[] {

@@ -1,13 +1,13 @@
 import type { Outcome, WorkspaceState } from '@/app';
 // From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
 import { currentStep, hasProject } from '@/app/derived';
-import { resetPartForm, withStatus } from '@/app/forms';
+import { refuse, resetPartForm, withStatus } from '@/app/forms';
 import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
 
 import { currentStepParts } from './derived';
 import { partSaveSuccessPrompt } from './prompts';
 import { updateProjectMachine } from './projectTarget';
-import { NO_PROJECT, refuse } from './refusal';
+import { NO_PROJECT } from './refusal';
 
 export type PartSaveResult = 'created' | 'updated' | false;
 

@@ -1,5 +1,5 @@
 import type { WorkspaceState } from '@/app';
-import { projectMapGet, projectMapSet, type Machine, type Step } from '@/model';
+import { mapStepsByProgress, projectMapGet, projectMapSet, type Machine, type Step } from '@/model';
 
 /**
  * Applies `change` to the newest record of the project `projectName`: the working copy while it
@@ -20,19 +20,6 @@ export function updateProjectMachine(
   return {
     ...state,
     projectMachines: projectMapSet(state.projectMachines, projectName, change(machine)),
-  };
-}
-
-/** The machine with every step of that progress replaced by `change(step)`. */
-export function mapStepsByProgress(
-  machine: Machine,
-  progress: number,
-  change: (step: Step) => Step,
-): Machine {
-  if (!machine.steps.some((step) => step.progress === progress)) return machine;
-  return {
-    ...machine,
-    steps: machine.steps.map((step) => (step.progress === progress ? change(step) : step)),
   };
 }
 
