@@ -37,9 +37,6 @@ export async function decryptString(
   const key = await getOrCreateKey(platform);
   const nonce = decodeBase64Strict(noncePiece);
   const box = decodeBase64Strict(boxPiece);
-  if (nonce.length !== NONCE_LENGTH) {
-    throw new RangeError(`nonce must be ${NONCE_LENGTH} bytes, got ${nonce.length}`);
-  }
   const plain = await openSecretbox(box, nonce, key);
   return plain && decodeUtf8(plain);
 }
