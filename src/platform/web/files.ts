@@ -91,6 +91,8 @@ export function createWebFiles(
     });
   }
 
+  const readText = async (uri: string) => new TextDecoder().decode(await readAll(uri));
+
   return {
     documentDirectory: WEB_DOCUMENT_DIRECTORY,
     cacheDirectory: WEB_CACHE_DIRECTORY,
@@ -102,7 +104,7 @@ export function createWebFiles(
         async (transaction) => (await entryOf(transaction, uri)) !== undefined,
       );
     },
-    readText: async (uri) => new TextDecoder().decode(await readAll(uri)),
+    readText,
     readBase64: async (uri) => bytesToBase64(await readAll(uri)),
     writeText: (uri, text) => writeAll(uri, new TextEncoder().encode(text)),
     writeBase64: async (uri, base64) => writeAll(uri, base64ToBytes(base64)),
@@ -142,7 +144,8 @@ export function createWebFiles(
         transaction.objectStore(ENTRIES).delete(fromUri);
       });
     },
-    readTextLegacy: async (uri) => new TextDecoder().decode(await readAll(uri)),
+    // There is no older read in the browser: the same read serves.
+    readTextLegacy: readText,
     async openRead(uri) {
       const entry = await run('readonly', (transaction) => fileEntry(transaction, uri));
       let index = 0;
