@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/model';
 import { bytesToBase64, decodeUtf8, type FileService } from '@/platform';
 
 import { decodeBase64Strict } from './base64';
@@ -40,9 +41,6 @@ export async function decryptString(
   const plain = await openSecretbox(box, nonce, key);
   return plain && decodeUtf8(plain);
 }
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The shape checks of a load on already opened text; null when it is no version-1 record. */
 export function parseStateText(plain: string): LoadedState | null {
