@@ -43,7 +43,7 @@ export async function decryptString(
 }
 
 /** The shape checks of a load on already opened text; null when it is no version-1 record. */
-export function parseStateText(plain: string): LoadedState | null {
+function parseStateText(plain: string): LoadedState | null {
   const value: unknown = JSON.parse(plain);
   if (!isJsonObject(value) || value.version !== STATE_VERSION) return null;
   const { projectMachines, projectOrder, currentProjectName } = value;
@@ -59,19 +59,20 @@ export function parseStateText(plain: string): LoadedState | null {
   };
 }
 
-/** Loads one state file by URI (the state file or a leftover temporary one). */
-export async function readStateFile(
+/** The record in a state file's text, or null when it does not open or is no version-1 record. */
+export async function openStateText(
   platform: StoragePlatform,
-  uri: string,
+  fileText: string,
 ): Promise<LoadedState | null> {
-  if (!(await platform.files.exists(uri))) return null;
-  const plain = await decryptString(platform, await platform.files.readText(uri));
+  const plain = await decryptString(platform, fileText);
   return plain === null ? null : parseStateText(plain);
 }
 
 /** The stored record, or null when there is none that this key opens. */
-export function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
-  return readStateFile(platform, getStateFile(platform));
+export async function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
+  const uri = getStateFile(platform);
+  if (!(await platform.files.exists(uri))) return null;
+  return openStateText(platform, await platform.files.readText(uri));
 }
 
 // Every save goes through the one temporary file, so two writes of one disk must not overlap:
