@@ -1,4 +1,3 @@
-import { chooseUtf8Decoder } from '@/platform/shared/utf8';
 import { JsUtf8StreamDecoder, textDecoderStream } from '@/platform/shared/utf8Stream';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
@@ -14,16 +13,15 @@ function stateJsonBytes(): Uint8Array {
 
 /**
  * The one-shot decode after the state file opens, by each decoder the engine could use:
- * `decodeUtf8` takes the TextDecoder where there is one, the loop where there is none.
+ * `decodeUtf8` takes the TextDecoder where there is one, the JS stream decoder where there is
+ * none.
  */
 export function stateTextFigures(): EngineFigure[] {
   const bytes = stateJsonBytes();
   const size = `${(bytes.length / (1024 * 1024)).toFixed(1)} MB`;
   const engine = typeof TextDecoder === 'function';
   const Engine = (engine ? TextDecoder : ExpoTextDecoder) as typeof TextDecoder;
-  const loop = chooseUtf8Decoder(undefined);
   const decoders: [string, () => string][] = [
-    ['state text: decode, loop', () => loop(bytes)],
     [
       'state text: decode, JS stream decoder',
       () => {
@@ -39,7 +37,7 @@ export function stateTextFigures(): EngineFigure[] {
       },
     ],
   ];
-  const expected = decoders[2]![1]();
+  const expected = decoders[1]![1]();
   return decoders.map(([workload, decode]) => {
     if (decode() !== expected) throw new Error(`${workload}: wrong text`);
     return { workload, size, mbPerSecond: mbPerSecond(bytes.length, timePerRun(decode)) };

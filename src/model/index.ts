@@ -6,6 +6,7 @@ export {
   STEP_PROGRESS_VALUES,
 } from './constants';
 export { clamp, trimText } from './text';
+export { hasOwn, isJsonObject } from './json';
 export {
   createProjectMap,
   projectMapDelete,

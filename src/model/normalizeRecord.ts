@@ -1,3 +1,4 @@
+import { isJsonObject } from './json';
 import { missingStepsError } from './stepScale';
 import type { Instruction, Machine, Part, PhotoUri, Step } from './types';
 
@@ -9,9 +10,6 @@ import type { Instruction, Machine, Part, PhotoUri, Step } from './types';
  */
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -44,7 +42,7 @@ function withOptional<T extends object>(record: T, optional: Loose): T {
 }
 
 function normalizePart(value: unknown, index: number): Part | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   return withOptional<Part>(
     {
       id: asText(value.id) ?? `part-${index + 1}`,
@@ -63,7 +61,7 @@ function normalizePart(value: unknown, index: number): Part | undefined {
 function normalizeInstruction(value: unknown): Instruction | undefined {
   const text = asText(value);
   if (text !== undefined) return { text };
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   return withOptional<Instruction>(
     { text: asText(value.text) ?? '' },
     { photoUris: photoList(value.photoUris) },
@@ -71,7 +69,7 @@ function normalizeInstruction(value: unknown): Instruction | undefined {
 }
 
 function normalizeStep(value: unknown): Step | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const progress = asNumber(value.progress);
   // A step is identified by its progress; one without a usable value cannot be placed.
   if (progress === undefined) return undefined;
@@ -97,8 +95,8 @@ function normalizeStep(value: unknown): Step | undefined {
  * record or has no list of steps, since nothing could stand in for the steps.
  */
 export function normalizeMachineRecord(value: unknown, name: string): Machine {
-  if (!isRecord(value) || !Array.isArray(value.steps)) {
-    throw missingStepsError(isRecord(value) ? (asText(value.name) ?? name) : name);
+  if (!isJsonObject(value) || !Array.isArray(value.steps)) {
+    throw missingStepsError(isJsonObject(value) ? (asText(value.name) ?? name) : name);
   }
   return {
     id: asText(value.id) ?? '',

@@ -1,3 +1,4 @@
+import { hasOwn } from './json';
 import type { Machine } from './types';
 
 /**
@@ -7,9 +8,6 @@ import type { Machine } from './types';
  * ascending, then insertion order), which is also the order JSON writes and reads.
  */
 export type ProjectMap = Readonly<Record<string, Machine>>;
-
-const hasOwn = (map: object, name: string): boolean =>
-  Object.prototype.hasOwnProperty.call(map, name);
 
 function emptyMap(): Record<string, Machine> {
   return Object.create(null) as Record<string, Machine>;

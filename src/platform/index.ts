@@ -1,7 +1,7 @@
 export type * from './types';
 export type { AlertDialogQueue, QueuedAlert } from './shared/alertQueue';
 export { createAlertDialogQueue } from './shared/alertQueue';
-export { base64ToBytes, bytesToBase64, bytesToBinaryString } from './shared/base64';
+export { base64ToBytes, bytesToBase64 } from './shared/base64';
 export { decodeUtf8 } from './shared/utf8';
 export {
   createUtf8StreamDecoder,
@@ -12,12 +12,9 @@ export {
 export {
   createMemoryPlatform,
   generateMediaAssets,
-  MEMORY_CACHE_DIRECTORY,
-  MEMORY_DOCUMENT_DIRECTORY,
   SimulatedCrash,
   type MemoryFileCall,
   type MemoryFilesControl,
-  type MemorySecureStoreCall,
   type LogEntry,
   type MemoryPlatform,
   type MemoryPlatformOptions,

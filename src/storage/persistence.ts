@@ -4,7 +4,7 @@ import { UNREADABLE_SUFFIX } from './constants';
 import {
   encryptString,
   getStateFile,
-  loadPersistedState,
+  openStateText,
   recoverInterruptedSave,
   writeStateText,
 } from './stateFile';
@@ -82,8 +82,11 @@ export function createStatePersistence(
       let exists = false;
       try {
         await recoverInterruptedSave(platform);
-        exists = await platform.files.exists(getStateFile(platform));
-        const stored = await loadPersistedState(platform);
+        const stateFile = getStateFile(platform);
+        exists = await platform.files.exists(stateFile);
+        const stored = exists
+          ? await openStateText(platform, await platform.files.readText(stateFile))
+          : null;
         if (stored === null && exists) keepAside = true;
         return apply(stored);
       } catch (error) {

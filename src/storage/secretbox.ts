@@ -2,6 +2,8 @@ import { poly1305 } from '@noble/ciphers/_poly1305';
 import { xsalsa20 } from '@noble/ciphers/salsa';
 import { equalBytes } from '@noble/ciphers/utils';
 
+import { KEY_LENGTH, NONCE_LENGTH } from './constants';
+
 /*
  * NaCl secretbox (XSalsa20-Poly1305) in slices. On the phone's engine the cipher runs at a few
  * MB/s, so one call over a state of several MB would hold the JavaScript thread for seconds and
@@ -15,11 +17,12 @@ const BLOCK = 64;
 const SLICE = 1024 * BLOCK;
 const AUTH_KEY_BYTES = 32;
 const TAG_BYTES = 16;
-const NONCE_BYTES = 24;
-const KEY_BYTES = 32;
 const FRAME_MS = 16;
 
-/** Lets other work run when the current run of slices has lasted longer than a frame. */
+/**
+ * Lets other work run when the current run of slices has lasted longer than a frame. One per
+ * seal or open, so that its passes share the frame's budget.
+ */
 function createPauser(): () => Promise<void> {
   let since = Date.now();
   return async () => {
@@ -30,8 +33,10 @@ function createPauser(): () => Promise<void> {
 }
 
 function checkLengths(nonce: Uint8Array, key: Uint8Array): void {
-  if (nonce.length !== NONCE_BYTES) throw new Error(`nonce must be ${NONCE_BYTES} bytes`);
-  if (key.length !== KEY_BYTES) throw new Error(`key must be ${KEY_BYTES} bytes`);
+  if (nonce.length !== NONCE_LENGTH) {
+    throw new RangeError(`nonce must be ${NONCE_LENGTH} bytes, got ${nonce.length}`);
+  }
+  if (key.length !== KEY_LENGTH) throw new RangeError(`key must be ${KEY_LENGTH} bytes`);
 }
 
 /** XORs `data` in place with the key stream from stream byte 32 on, one slice at a time. */
@@ -39,9 +44,9 @@ async function xorFromStreamByte32(
   data: Uint8Array,
   nonce: Uint8Array,
   key: Uint8Array,
+  pause: () => Promise<void>,
   onSlice: (slice: Uint8Array) => void = () => {},
 ): Promise<void> {
-  const pause = createPauser();
   // The first slice starts mid-block (stream byte 32): run it with its 32 leading stream bytes.
   const firstLength = Math.min(data.length, SLICE - AUTH_KEY_BYTES);
   const first = new Uint8Array(AUTH_KEY_BYTES + firstLength);
@@ -73,7 +78,7 @@ export async function sealSecretbox(
   const cipher = box.subarray(TAG_BYTES);
   cipher.set(plain);
   const mac = poly1305.create(authKeyOf(nonce, key));
-  await xorFromStreamByte32(cipher, nonce, key, (slice) => mac.update(slice));
+  await xorFromStreamByte32(cipher, nonce, key, createPauser(), (slice) => mac.update(slice));
   box.set(mac.digest(), 0);
   return box;
 }
@@ -90,12 +95,12 @@ export async function openSecretbox(
   const cipher = box.subarray(TAG_BYTES);
   const mac = poly1305.create(authKeyOf(nonce, key));
   for (let at = 0; at < cipher.length; at += SLICE) {
-    if (at > 0) await pause();
+    await pause();
     mac.update(cipher.subarray(at, at + SLICE));
   }
   // Nothing is deciphered before the tag is known to be right.
   if (!equalBytes(mac.digest(), box.subarray(0, TAG_BYTES))) return null;
   const plain = cipher.slice();
-  await xorFromStreamByte32(plain, nonce, key);
+  await xorFromStreamByte32(plain, nonce, key, pause);
   return plain;
 }

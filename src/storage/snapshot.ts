@@ -1,5 +1,6 @@
 import {
   createProjectMap,
+  hasOwn,
   normalizeMachineRecord,
   normalizeMachineSteps,
   projectMapEntries,
@@ -35,8 +36,6 @@ export function projectFieldsChanged(previous: ProjectFields, next: ProjectField
     previous.currentProjectName !== next.currentProjectName
   );
 }
-
-const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
 /**
  * The projects of a loaded record, or null when it holds none. The stored order comes first

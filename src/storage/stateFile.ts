@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/model';
 import { bytesToBase64, decodeUtf8, type FileService } from '@/platform';
 
 import { decodeBase64Strict } from './base64';
@@ -37,18 +38,12 @@ export async function decryptString(
   const key = await getOrCreateKey(platform);
   const nonce = decodeBase64Strict(noncePiece);
   const box = decodeBase64Strict(boxPiece);
-  if (nonce.length !== NONCE_LENGTH) {
-    throw new RangeError(`nonce must be ${NONCE_LENGTH} bytes, got ${nonce.length}`);
-  }
   const plain = await openSecretbox(box, nonce, key);
   return plain && decodeUtf8(plain);
 }
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The shape checks of a load on already opened text; null when it is no version-1 record. */
-export function parseStateText(plain: string): LoadedState | null {
+function parseStateText(plain: string): LoadedState | null {
   const value: unknown = JSON.parse(plain);
   if (!isJsonObject(value) || value.version !== STATE_VERSION) return null;
   const { projectMachines, projectOrder, currentProjectName } = value;
@@ -64,19 +59,20 @@ export function parseStateText(plain: string): LoadedState | null {
   };
 }
 
-/** Loads one state file by URI (the state file or a leftover temporary one). */
-export async function readStateFile(
+/** The record in a state file's text, or null when it does not open or is no version-1 record. */
+export async function openStateText(
   platform: StoragePlatform,
-  uri: string,
+  fileText: string,
 ): Promise<LoadedState | null> {
-  if (!(await platform.files.exists(uri))) return null;
-  const plain = await decryptString(platform, await platform.files.readText(uri));
+  const plain = await decryptString(platform, fileText);
   return plain === null ? null : parseStateText(plain);
 }
 
 /** The stored record, or null when there is none that this key opens. */
-export function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
-  return readStateFile(platform, getStateFile(platform));
+export async function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
+  const uri = getStateFile(platform);
+  if (!(await platform.files.exists(uri))) return null;
+  return openStateText(platform, await platform.files.readText(uri));
 }
 
 // Every save goes through the one temporary file, so two writes of one disk must not overlap:

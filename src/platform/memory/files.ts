@@ -246,7 +246,6 @@ export function createMemoryFiles() {
     /** Changes of the disk (writes, deletes, renames, new directories) since the start. */
     changeCount: () => changeCount,
     bytesWritten: () => bytesWritten,
-    isCrashed: () => crashed,
     /** The "app" starts again: the disk stays as the crash left it; pending faults are dropped. */
     restart(): void {
       crashed = false;

@@ -12,27 +12,20 @@ import { createMemoryShareSheet } from './share';
 import { createMemorySecureStore } from './secureStore';
 
 export type { RecordedAlert } from './alert';
-export {
-  MEMORY_CACHE_DIRECTORY,
-  MEMORY_DOCUMENT_DIRECTORY,
-  SimulatedCrash,
-  type MemoryFileCall,
-  type MemoryFilesControl,
-} from './files';
+export { SimulatedCrash, type MemoryFileCall, type MemoryFilesControl } from './files';
 export type { LogEntry } from './log';
 export { generateMediaAssets } from './media';
 export type { QueuedPick } from './documents';
 export type { RecordedShare } from './share';
-export type { MemorySecureStoreCall } from './secureStore';
 
 export interface MemoryPlatformOptions {
-  /** The clock's start, in ms since 1970; it moves only when a test moves it. */
+  /** The clock, in ms since 1970; it stands still. */
   readonly nowMs?: number;
 }
 
 /** Everything in memory, with the switches and records that tests drive it by. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+  const nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
   const alert = createMemoryAlert();
   const log = createMemoryLog();
   const files = createMemoryFiles();
@@ -79,12 +72,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       media: media.control,
       documents: documents.control,
       share: share.control,
-      setNow(ms: number) {
-        nowMs = ms;
-      },
-      advanceClock(ms: number) {
-        nowMs += ms;
-      },
       emitForeground: () => foreground.emit(),
       emitBackground: () => background.emit(),
       foregroundListenerCount: () => foreground.size,

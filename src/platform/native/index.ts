@@ -4,6 +4,7 @@ import { Alert, AppState, Linking } from 'react-native';
 import { createNativeCamera } from './camera';
 import { createNativeMedia } from './media';
 
+import { consoleLog } from '../shared/consoleLog';
 import { fillRandom } from '../shared/randomBytes';
 import { identityImageSources } from '../shared/identityImageSources';
 import type { AppPlatform, Unsubscribe } from '../types';
@@ -36,9 +37,7 @@ export function createNativePlatform(): AppPlatform {
     openSettings: () => Linking.openSettings(),
     onForeground: (listener) => onAppState('active', listener),
     onBackground: (listener) => onAppState('background', listener),
-    log: {
-      warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
-    },
+    log: consoleLog,
     imageSources: identityImageSources,
     now: () => Date.now(),
   } satisfies AppPlatform;

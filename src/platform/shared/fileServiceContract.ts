@@ -1,8 +1,8 @@
 import type { FileService } from '../types';
 
 /**
- * The behaviour every FileService must show, run against each implementation that can run in
- * Jest (memory, and web over fake-indexeddb).
+ * The behaviour every FileService must show, run against all three implementations (memory,
+ * web over fake-indexeddb, native over jest-expo's file-system fake).
  */
 export function describeFileService(label: string, create: () => Promise<FileService>): void {
   describe(`${label} file service`, () => {

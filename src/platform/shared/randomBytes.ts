@@ -11,3 +11,10 @@ export function fillRandom(target: Uint8Array, fill: (chunk: Uint8Array) => void
 export function webCryptoRandomBytes(length: number): Uint8Array {
   return fillRandom(new Uint8Array(length), (chunk) => globalThis.crypto.getRandomValues(chunk));
 }
+
+/** `byteCount` random bytes as lower-case hex, for ids that must not collide across tabs. */
+export function randomHex(byteCount: number): string {
+  return Array.from(webCryptoRandomBytes(byteCount), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}

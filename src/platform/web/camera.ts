@@ -1,4 +1,5 @@
 import type { Camera } from '../types';
+import { chooseFileWithInput } from './fileInput';
 import type { BrowserPhotoStore, StoredPhoto } from './photoStore';
 
 /** Asks the browser for one image file; null when the user cancels. */
@@ -9,21 +10,7 @@ export type EncodeJpeg = (image: Blob, quality: number) => Promise<StoredPhoto>;
 
 /** A hidden file input with `capture`: phones open their camera, desktops a file chooser. */
 export const pickImageFileWithInput: PickImageFile = () =>
-  new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (file: Blob | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
+  chooseFileWithInput('image/*', 'environment');
 
 async function asStoredPhoto(image: Blob): Promise<StoredPhoto> {
   return { bytes: new Uint8Array(await image.arrayBuffer()), mimeType: image.type || 'image/jpeg' };

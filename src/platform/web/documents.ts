@@ -1,24 +1,12 @@
 import type { DocumentPicker, FileService } from '../types';
+import { chooseFileWithInput } from './fileInput';
 
 // The picked file is copied in slices, so that a large backup is never held whole.
 const COPY_SLICE = 1 << 20;
 
 /** Asks the user for one file through a hidden file input; null when the dialog is cancelled. */
 export function chooseFileInBrowser(mimeTypes: readonly string[]): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = mimeTypes.join(',');
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseFileWithInput(mimeTypes.join(','));
 }
 
 /** Copies a browser file into the files service, slice by slice. */

@@ -1,7 +1,8 @@
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { randomHex } from '../shared/randomBytes';
 import { joinUri, parentUri } from '../shared/uri';
 import type { FileService, ReadHandle, WriteHandle } from '../types';
-import { inTransaction, openDatabase, requestResult } from './idb';
+import { inTransaction, lazyDatabase, requestResult } from './idb';
 
 export const WEB_DOCUMENT_DIRECTORY = 'idb://document/';
 export const WEB_CACHE_DIRECTORY = 'idb://cache/';
@@ -20,11 +21,6 @@ type Entry =
 
 const asDirectory = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
 const chunkRange = (id: string) => IDBKeyRange.bound([id, 0], [id, Number.MAX_SAFE_INTEGER]);
-
-function newContentId(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 function entryOf(transaction: IDBTransaction, uri: string): Promise<Entry | undefined> {
   return requestResult(transaction.objectStore(ENTRIES).get(uri) as IDBRequest<Entry | undefined>);
@@ -57,9 +53,7 @@ export function createWebFiles(
   factory: IDBFactory = globalThis.indexedDB,
   databaseName = 'assembly-files',
 ): FileService {
-  let database: Promise<IDBDatabase> | null = null;
-  const db = () =>
-    (database ??= openDatabase(factory, databaseName, STORES, () => (database = null)));
+  const db = lazyDatabase(factory, databaseName, STORES);
   const run = async <T>(mode: IDBTransactionMode, work: (t: IDBTransaction) => Promise<T> | T) =>
     inTransaction(await db(), STORES, mode, work);
 
@@ -88,7 +82,7 @@ export function createWebFiles(
     return run('readwrite', async (transaction) => {
       dropContent(transaction, await entryOf(transaction, uri));
       addDirectories(transaction, parentUri(uri));
-      const id = newContentId();
+      const id = randomHex(12);
       const chunks = bytes.length > 0 ? 1 : 0;
       if (chunks) transaction.objectStore(CHUNKS).put(bytes.slice(), [id, 0]);
       transaction
@@ -96,6 +90,8 @@ export function createWebFiles(
         .put({ kind: 'file', id, chunks, size: bytes.length } satisfies Entry, uri);
     });
   }
+
+  const readText = async (uri: string) => new TextDecoder().decode(await readAll(uri));
 
   return {
     documentDirectory: WEB_DOCUMENT_DIRECTORY,
@@ -108,7 +104,7 @@ export function createWebFiles(
         async (transaction) => (await entryOf(transaction, uri)) !== undefined,
       );
     },
-    readText: async (uri) => new TextDecoder().decode(await readAll(uri)),
+    readText,
     readBase64: async (uri) => bytesToBase64(await readAll(uri)),
     writeText: (uri, text) => writeAll(uri, new TextEncoder().encode(text)),
     writeBase64: async (uri, base64) => writeAll(uri, base64ToBytes(base64)),
@@ -148,7 +144,8 @@ export function createWebFiles(
         transaction.objectStore(ENTRIES).delete(fromUri);
       });
     },
-    readTextLegacy: async (uri) => new TextDecoder().decode(await readAll(uri)),
+    // There is no older read in the browser: the same read serves.
+    readTextLegacy: readText,
     async openRead(uri) {
       const entry = await run('readonly', (transaction) => fileEntry(transaction, uri));
       let index = 0;
@@ -181,7 +178,7 @@ export function createWebFiles(
       return handle;
     },
     async openWrite(uri) {
-      const id = newContentId();
+      const id = randomHex(12);
       let chunks = 0;
       let size = 0;
       let open = true;

@@ -8,21 +8,23 @@ export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Opens the database with every store of `stores`. A database that exists without them (made
- * by an older build, or opened by a tool before the app) is upgraded to hold them.
+ * Opens the database with every store of `stores` (made with `storeOptions`). A database that
+ * exists without them (made by an older build, or opened by a tool before the app) is upgraded
+ * to hold them.
  */
-export async function openDatabase(
+async function openDatabase(
   factory: IDBFactory,
   name: string,
   stores: readonly string[],
-  onClosed: () => void = () => {},
+  storeOptions: IDBObjectStoreParameters | undefined,
+  onClosed: () => void,
 ): Promise<IDBDatabase> {
   const open = (version?: number) => {
     const request = factory.open(name, version);
     request.onupgradeneeded = () => {
       for (const store of stores) {
         if (!request.result.objectStoreNames.contains(store)) {
-          request.result.createObjectStore(store);
+          request.result.createObjectStore(store, storeOptions);
         }
       }
     };
@@ -40,6 +42,30 @@ export async function openDatabase(
   const version = db.version + 1;
   db.close();
   return open(version);
+}
+
+/**
+ * The database, opened on first use and kept open. A failed open is tried again by the next
+ * use instead of failing for good, and so is a database that another tab's upgrade closed.
+ */
+export function lazyDatabase(
+  factory: IDBFactory,
+  name: string,
+  stores: readonly string[],
+  storeOptions?: IDBObjectStoreParameters,
+): () => Promise<IDBDatabase> {
+  let database: Promise<IDBDatabase> | null = null;
+  return () => {
+    if (!database) {
+      const forget = () => {
+        if (database === opening) database = null;
+      };
+      const opening = openDatabase(factory, name, stores, storeOptions, forget);
+      opening.catch(forget);
+      database = opening;
+    }
+    return database;
+  };
 }
 
 /**

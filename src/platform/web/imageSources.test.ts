@@ -18,9 +18,10 @@ function setUp() {
   const photos = { get: async (uri: string) => stored.get(uri) ?? null } as BrowserPhotoStore;
   let failFiles = true;
   const files = {
-    readBase64: async () => {
+    openRead: async () => {
       if (failFiles) throw new Error('missing');
-      return 'AAEC';
+      const blocks = [new Uint8Array([0, 1, 2])];
+      return { read: async () => blocks.shift() ?? new Uint8Array(0), close: async () => {} };
     },
   } as unknown as FileService;
   const sources = createWebImageSources(photos, files, urls);

@@ -1,6 +1,6 @@
-import { base64ToBytes } from '../shared/base64';
 import type { FileService, ImageSources } from '../types';
 import type { BrowserPhotoStore } from './photoStore';
+import { readBlob } from './readBlob';
 
 /** The parts of the browser's URL API that object URLs need. */
 export interface ObjectUrls {
@@ -40,8 +40,7 @@ export function createWebImageSources(
     if (photo) {
       return urls.createObjectURL(new Blob([photo.bytes as BlobPart], { type: photo.mimeType }));
     }
-    const bytes = base64ToBytes(await files.readBase64(uri));
-    return urls.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(uri) }));
+    return urls.createObjectURL(await readBlob(files, uri, mimeOf(uri)));
   }
 
   return {

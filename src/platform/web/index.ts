@@ -1,4 +1,5 @@
 import { createAlertDialogQueue } from '../shared/alertQueue';
+import { consoleLog } from '../shared/consoleLog';
 import { createListenerSet } from '../shared/listeners';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform } from '../types';
@@ -44,9 +45,7 @@ export function createWebPlatform(): AppPlatform {
     openSettings: async () => console.info('openSettings: no app settings page in the browser'),
     onForeground: visibility.foreground.add,
     onBackground: visibility.background.add,
-    log: {
-      warn: (message, error) => console.warn(message, ...(error === undefined ? [] : [error])),
-    },
+    log: consoleLog,
     imageSources: createWebImageSources(photos, files),
     now: () => Date.now(),
   } satisfies AppPlatform;

@@ -1,4 +1,6 @@
+import { randomHex } from '../shared/randomBytes';
 import type { MediaPage } from '../types';
+import { inTransaction, lazyDatabase, requestResult } from './idb';
 
 /**
  * The browser's own photo store: photos taken in the app (and, later, photos restored from
@@ -50,70 +52,36 @@ export function browserPhotoId(uri: string): string | null {
     : null;
 }
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
-
-function randomSuffix(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(4));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 export function createBrowserPhotoStore(options: BrowserPhotoStoreOptions = {}): BrowserPhotoStore {
   const now = options.now ?? Date.now;
-  let database: Promise<IDBDatabase> | null = null;
+  const open = lazyDatabase(
+    options.indexedDB ?? globalThis.indexedDB,
+    options.databaseName ?? DATABASE_NAME,
+    [STORE],
+    { keyPath: 'id' },
+  );
   let counter = 0;
-
-  function open(): Promise<IDBDatabase> {
-    if (!database) {
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      const request = factory.open(options.databaseName ?? DATABASE_NAME, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'id' });
-      };
-      database = settled(request);
-      // A failed open is tried again by the next call instead of failing forever.
-      database.catch(() => {
-        database = null;
-      });
-    }
-    return database;
-  }
 
   // Zero-padded time, then a counter for photos added in the same millisecond, then a random
   // part for other tabs: keys sort in the order the photos were added.
   function nextId(): string {
     counter = (counter + 1) % 1_000_000;
-    return `${String(now()).padStart(15, '0')}-${String(counter).padStart(6, '0')}-${randomSuffix()}`;
+    return `${String(now()).padStart(15, '0')}-${String(counter).padStart(6, '0')}-${randomHex(4)}`;
   }
 
   return {
     async add({ bytes, mimeType }) {
-      const db = await open();
       const record: PhotoRecord = { id: nextId(), bytes, mimeType, addedAt: now() };
-      const transaction = db.transaction(STORE, 'readwrite');
-      const done = committed(transaction);
-      transaction.objectStore(STORE).put(record);
-      await done;
+      await inTransaction(await open(), [STORE], 'readwrite', (transaction) => {
+        transaction.objectStore(STORE).put(record);
+      });
       return browserPhotoUri(record.id);
     },
     async get(uri) {
       const id = browserPhotoId(uri);
       if (id === null) return null;
-      const db = await open();
-      const record = await settled<PhotoRecord | undefined>(
-        db.transaction(STORE, 'readonly').objectStore(STORE).get(id),
+      const record = await requestResult<PhotoRecord | undefined>(
+        (await open()).transaction(STORE, 'readonly').objectStore(STORE).get(id),
       );
       return record ? { bytes: record.bytes, mimeType: record.mimeType } : null;
     },

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../types';
-import { inTransaction, openDatabase, requestResult } from './idb';
+import { inTransaction, lazyDatabase, requestResult } from './idb';
 
 const ITEMS = 'items';
 
@@ -12,18 +12,15 @@ export function createWebSecureStore(
   factory: IDBFactory | null = globalThis.indexedDB ?? null,
   databaseName = 'assembly-secure-store',
 ): SecureStore {
-  let database: Promise<IDBDatabase> | null = null;
-  const db = () => {
-    if (!factory) return Promise.reject(new Error('IndexedDB is not available in this browser'));
-    return (database ??= openDatabase(factory, databaseName, [ITEMS], () => (database = null)));
-  };
+  const db = factory
+    ? lazyDatabase(factory, databaseName, [ITEMS])
+    : () => Promise.reject(new Error('IndexedDB is not available in this browser'));
   return {
     async isAvailable() {
       try {
         await db();
         return true;
       } catch {
-        database = null;
         return false;
       }
     },

@@ -1,6 +1,5 @@
 import type { FileService, ShareSheet } from '../types';
-
-const READ_BLOCK = 1 << 20;
+import { readBlob } from './readBlob';
 
 /** What the share sheet needs of the browser; the real one is `browserSharing`. */
 export interface BrowserSharing {
@@ -31,21 +30,6 @@ export const browserSharing: BrowserSharing = {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
 };
-
-async function readBlob(files: FileService, uri: string, mimeType: string): Promise<Blob> {
-  const handle = await files.openRead(uri);
-  const parts: Uint8Array<ArrayBuffer>[] = [];
-  try {
-    for (;;) {
-      const block = await handle.read(READ_BLOCK);
-      if (block.length === 0) break;
-      parts.push(new Uint8Array(block));
-    }
-  } finally {
-    await handle.close();
-  }
-  return new Blob(parts, { type: mimeType });
-}
 
 function lastSegment(uri: string): string {
   const name = uri.slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1);
