@@ -1,6 +1,7 @@
+import { createProjectFromTemplate } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
 
-import { beginsStreamBackup, readFilePrefixText } from './importBackup';
+import { beginsStreamBackup, readFilePrefixText, readJsonBackupFile } from './importBackup';
 
 const URI = 'memory://cache/picked.bin';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -23,5 +24,20 @@ describe('readFilePrefixText', () => {
     const prefix = await readFilePrefixText(platform.files, URI, maxBytes);
     expect(prefix).toBe(text);
     expect(beginsStreamBackup(prefix)).toBe(isStream);
+  });
+});
+
+describe('readJsonBackupFile', () => {
+  it('reads an older JSON backup whose text starts with a byte-order mark', async () => {
+    const platform = createMemoryPlatform();
+    const state = {
+      version: 1,
+      projectMachines: { A: createProjectFromTemplate('A') },
+      projectOrder: ['A'],
+      currentProjectName: 'A',
+    };
+    platform.control.files.seedBytes(URI, utf8(`\uFEFF${JSON.stringify(state)}`));
+    const result = await readJsonBackupFile(platform, URI);
+    expect(result?.state.projectOrder).toEqual(['A']);
   });
 });

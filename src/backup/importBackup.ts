@@ -123,5 +123,9 @@ export async function readJsonBackupFile(
     log.warn('read whole backup file failed, falling back to the older text read', error);
     text = await files.readTextLegacy(uri);
   }
-  return parsePersistedStateFromBackup(JSON.parse(text));
+  // A byte-order mark is no JSON; the stream form drops it too, so an editor that adds one
+  // must not make a backup unreadable.
+  return parsePersistedStateFromBackup(
+    JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text),
+  );
 }

@@ -1,16 +1,14 @@
+import { hasOwn } from '@/model';
+
 /** A parsed JSON object (not null, not a list). */
 export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * An own member of a parsed object. Backups are foreign data: a member that the file does not
  * hold must never be found on the prototype chain.
  */
 export function ownMember(object: JsonObject, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
+  return hasOwn(object, name) ? object[name] : undefined;
 }
 
 /** The text shown for a caught failure: an error's message, or the thrown value as text. */

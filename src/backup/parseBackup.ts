@@ -1,5 +1,6 @@
 import {
   createProjectMap,
+  isJsonObject,
   normalizeMachineRecord,
   normalizeMachineSteps,
   projectMapHas,
@@ -8,7 +9,7 @@ import {
   type Machine,
 } from '@/model';
 
-import { isJsonObject, ownMember, type JsonObject } from './json';
+import { ownMember, type JsonObject } from './json';
 import type { BackupParseResult, PersistedState } from './types';
 
 /** Photo URI → Base64 text; entries with an empty URI or a blank content are dropped. */
