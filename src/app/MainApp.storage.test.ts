@@ -2,6 +2,7 @@ import {
   createProjectFromTemplate,
   createProjectMap,
   DEMO_MACHINE,
+  projectMapGet,
   projectMapNames,
   type Machine,
   type Step,
@@ -14,6 +15,15 @@ import {
   loadPersistedState,
   savePersistedState,
 } from '@/storage';
+
+import {
+  LOAD_FAILED,
+  LOAD_POSTPONED,
+  RECOVERY_CONFIRM,
+  RECOVERY_LATER,
+  RECOVERY_TITLE,
+} from './localStateLoad';
+import { settle } from '@/testing/appHarness';
 
 import { MainApp } from './MainApp';
 import type { WorkspaceState } from './state';
@@ -143,13 +153,6 @@ describe('start-up load', () => {
     [
       'a machine without steps',
       (p: MemoryPlatform) => seedStateFile(p, storedState({ A: { id: 'a' } }, ['A'], 'A')),
-    ],
-    [
-      'an unavailable secure store',
-      async (p: MemoryPlatform) => {
-        await seedStateFile(p, storedState({ A: createProjectFromTemplate('A') }, ['A'], 'A'));
-        p.control.secureStore.setAvailable(false);
-      },
     ],
   ])('reports a failed load with %s and keeps the demo', async (_case, seed) => {
     const platform = createMemoryPlatform();
@@ -315,6 +318,173 @@ describe('auto-save', () => {
     const next = await startApp(platform);
     expect(next.app.getState().projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
     expect(next.app.getState().currentProjectName).toBe('B');
+  });
+});
+
+/** A disk that holds the demo and a project A (current), saved by an earlier run of the app. */
+async function platformWithSavedProject(): Promise<MemoryPlatform> {
+  const platform = createMemoryPlatform();
+  const { app } = await startApp(platform);
+  app.createProjectByName('A');
+  await passTime(app, 500);
+  app.dispose();
+  platform.control.files.restart();
+  return platform;
+}
+
+const titleAt0 = (app: MainApp, name: string) =>
+  projectMapGet(app.getState().projectMachines, name)?.steps[0]?.title;
+
+describe('a load that fails for a passing reason', () => {
+  const DEMO = DEMO_MACHINE.name;
+  /** Each breaks the platform until the function it answers is called. */
+  const faults: [string, (platform: MemoryPlatform) => () => void][] = [
+    [
+      'the key store does not answer',
+      (platform) => {
+        platform.control.secureStore.setAvailable(false);
+        return () => platform.control.secureStore.setAvailable(true);
+      },
+    ],
+    [
+      'reads of the state file fail',
+      (platform) => {
+        const read = jest.spyOn(platform.files, 'readText');
+        read.mockRejectedValue(new Error('EIO (simulated)'));
+        return () => read.mockRestore();
+      },
+    ],
+  ];
+
+  it.each(faults)(
+    'when %s, never writes over the file and brings its projects back beside the new ones',
+    async (_case, breakPlatform) => {
+      const platform = await platformWithSavedProject();
+      const stateFile = getStateFile(platform);
+      const onDisk = platform.control.files.readText(stateFile);
+      const heal = breakPlatform(platform);
+      const { app } = await startApp(platform);
+      expect(app.getState()).toMatchObject({
+        currentProjectName: DEMO,
+        statusMessage: LOAD_POSTPONED,
+        isHydrated: false,
+      });
+      app.updateStepByProgress(0, retitle('demo meantime'));
+      app.createProjectByName('B');
+      await passTime(app, 2000); // the retries fail as well
+      platform.control.emitBackground();
+      await app.whenStorageIdle();
+      expect(platform.control.files.list()).toEqual([stateFile]);
+      expect(platform.control.files.readText(stateFile)).toBe(onDisk);
+
+      heal();
+      app.updateStepByProgress(0, retitle('B meantime'));
+      await passTime(app, 500);
+      const order = [DEMO, 'A', `${DEMO}-导入1`, 'B'];
+      expect(app.getState()).toMatchObject({
+        projectOrder: order,
+        currentProjectName: 'A',
+        statusMessage: '已加载本地数据，并保留了读取失败期间的 2 个项目。',
+        isHydrated: true,
+      });
+      await passTime(app, 500);
+      app.dispose();
+
+      const next = await startApp(platform);
+      expect(next.app.getState().projectOrder).toEqual(order);
+      expect(titleAt0(next.app, `${DEMO}-导入1`)).toBe('demo meantime');
+      expect(titleAt0(next.app, 'B')).toBe('B meantime');
+      expect(titleAt0(next.app, DEMO)).toBe(DEMO_MACHINE.steps[0]?.title);
+      expect(new Set(platform.control.warnings.map((w) => w.message))).toEqual(
+        new Set(['loadPersistedState failed']),
+      );
+    },
+  );
+
+  it('tries again when the app returns to the foreground', async () => {
+    const platform = await platformWithSavedProject();
+    platform.control.secureStore.setAvailable(false);
+    const { app } = await startApp(platform);
+    await passTime(app, 500);
+    expect(app.getState().isHydrated).toBe(false);
+    platform.control.secureStore.setAvailable(true);
+    platform.control.emitForeground();
+    await app.whenStorageIdle();
+    expect(app.getState().projectOrder).toEqual([DEMO, 'A']);
+    expect(app.getState().statusMessage).toBe('已加载本地数据。');
+  });
+
+  it('tries again on the way to the background and then writes at once', async () => {
+    const platform = await platformWithSavedProject();
+    const heal = faults[0]![1](platform);
+    const { app } = await startApp(platform);
+    app.createProjectByName('B');
+    heal();
+    platform.control.emitBackground();
+    await app.whenStorageIdle();
+    expect((await saved(platform))?.projectOrder).toEqual([DEMO, 'A', 'B']);
+  });
+});
+
+describe('a state file kept aside', () => {
+  it('is offered back at a later start once it opens, and merged on request', async () => {
+    const platform = await platformWithSavedProject();
+    const stateFile = getStateFile(platform);
+    const good = platform.control.files.readText(stateFile)!;
+    // One read hands back damaged text: the file is judged unreadable, though it is fine.
+    jest.spyOn(platform.files, 'readText').mockResolvedValueOnce(`${good}$`);
+    const first = await startApp(platform);
+    expect(first.app.getState().statusMessage).toBe(LOAD_FAILED);
+    first.app.createProjectByName('C');
+    await passTime(first.app, 500);
+    first.app.dispose();
+    expect(platform.control.alerts).toEqual([]);
+
+    // A restart (a reload in the browser) asks again as long as the answer is "later".
+    for (let start = 1; start <= 2; start += 1) {
+      const { app } = await startApp(platform);
+      expect(platform.control.alerts).toHaveLength(start);
+      expect(platform.control.lastAlert()?.title).toBe(RECOVERY_TITLE);
+      expect(platform.control.lastAlert()?.message).toContain(`2 个项目：${DEMO_MACHINE.name}、A`);
+      platform.control.pressAlertButton(RECOVERY_LATER);
+      expect(app.getState().projectOrder).toEqual([DEMO_MACHINE.name, 'C']);
+      app.dispose();
+    }
+
+    const { app } = await startApp(platform);
+    platform.control.pressAlertButton(RECOVERY_CONFIRM);
+    const order = [DEMO_MACHINE.name, 'C', `${DEMO_MACHINE.name}-导入1`, 'A'];
+    expect(app.getState().projectOrder).toEqual(order);
+    expect(app.getState().statusMessage).toBe('已恢复 2 个项目：当前共 4 个项目。');
+    await app.whenStorageIdle();
+    app.dispose();
+
+    const next = await startApp(platform);
+    expect(next.app.getState().projectOrder).toEqual(order);
+    expect(platform.control.alerts).toHaveLength(3);
+    const asideFile = `${stateFile}.unreadable-${platform.now()}`;
+    expect(platform.control.files.readText(asideFile)).toBe(good);
+  });
+});
+
+describe('the start-up recovery of an interrupted save', () => {
+  it('waits for a save of another screen on the same disk that is at its rename', async () => {
+    const platform = createMemoryPlatform();
+    const { app } = await startApp(platform);
+    await passTime(app, 500);
+    app.createProjectByName('B');
+    const rename = platform.control.files.hold('replace');
+    await jest.advanceTimersByTimeAsync(500);
+    await rename.reached;
+    const second = new MainApp(platform);
+    second.start();
+    await settle(); // the second screen's start goes as far as it can while the rename waits
+    rename.release();
+    await second.whenStorageIdle();
+    await app.whenStorageIdle();
+    expect(platform.control.warnings).toEqual([]);
+    expect(second.getState().projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
+    expect((await saved(platform))?.projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
   });
 });
 

@@ -40,7 +40,6 @@ import {
   createStatePersistence,
   normalizeShownMachines,
   projectFieldsChanged,
-  rebuildProjects,
   type PersistedState,
   type StatePersistence,
 } from '@/storage';
@@ -62,7 +61,7 @@ import {
   withStatus,
   type Outcome,
 } from './forms';
-import { applyLoadedProjects } from './loadedProjects';
+import { LocalStateLoad } from './localStateLoad';
 import {
   closeDialog,
   confirmDialog,
@@ -900,7 +899,7 @@ export class MainApp {
         : await this.restoreBackupPhotoAssetsToLocal(result.state, result.photoAssets);
       // The start-up load replaces the workspace when it ends: an import chosen while it still
       // runs must land on top of the loaded projects, or the load would silently undo it.
-      await this.loading;
+      await this.load?.idle();
       this.applyImportedState(state, mode);
       this.setBusy(false);
     } catch (error) {
@@ -941,53 +940,60 @@ export class MainApp {
 
   // Local storage: the start-up load and the auto-save.
   private persistence: StatePersistence | null = null;
-  private loading: Promise<void> = Promise.resolve();
-  private loadCancel = { cancelled: false };
+  private load: LocalStateLoad | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingSnapshot: PersistedState | null = null;
-  private stopFlushOnBackground: Unsubscribe | null = null;
+  private stopStorageWatch: Unsubscribe[] = [];
 
   private startLocalStorage(): void {
     const { platform } = this;
-    this.persistence = createStatePersistence(platform, (error) =>
+    const persistence = createStatePersistence(platform, (error) =>
       platform.log.warn('savePersistedState failed', error),
     );
-    // The app may be killed soon after it leaves the screen: write a waiting save right away.
-    this.stopFlushOnBackground = platform.onBackground(() => {
-      if (this.saveTimer !== null) this.writePendingSave();
-    });
+    this.persistence = persistence;
     this.update(normalizeShownMachines);
-    this.loading = this.loadStateOnStart(this.persistence, this.loadCancel);
+    const load = new LocalStateLoad({
+      platform,
+      persistence,
+      getState: this.getState,
+      update: (change) => this.update(change),
+      isDisposed: () => this.disposed,
+      saveNow: (restored) => {
+        this.cancelPendingSave();
+        persistence.save(persistedStateOf(this.state), restored);
+      },
+    });
+    this.load = load;
+    // The app may be killed soon after it leaves the screen: write a waiting save right away,
+    // and where the stored projects are still out of reach, try to bring them back first.
+    const flush = () => {
+      if (this.saveTimer !== null) this.writePendingSave();
+    };
+    this.stopStorageWatch = [
+      platform.onBackground(() => {
+        if (load.waitingForRetry) void load.retryNow().then(flush);
+        else flush();
+      }),
+      platform.onForeground(() => void load.retryNow()),
+    ];
+    load.start();
   }
 
   private stopLocalStorage(): void {
-    this.loadCancel.cancelled = true;
+    this.load?.stop();
     this.cancelPendingSave();
-    this.stopFlushOnBackground?.();
-    this.stopFlushOnBackground = null;
+    for (const stop of this.stopStorageWatch) stop();
+    this.stopStorageWatch = [];
   }
 
-  private async loadStateOnStart(
-    persistence: StatePersistence,
-    cancel: { readonly cancelled: boolean },
-  ): Promise<void> {
-    try {
-      // The rebuild runs inside the load so that a machine that cannot be rebuilt counts as an
-      // unreadable file, which is then kept aside rather than overwritten.
-      const loaded = await persistence.loadOnStart((stored) => stored && rebuildProjects(stored));
-      if (cancel.cancelled) return;
-      if (loaded) this.update((state) => applyLoadedProjects(state, loaded));
-    } catch (error) {
-      if (cancel.cancelled) return;
-      this.platform.log.warn('loadPersistedState failed', error);
-      this.setStatus('读取本地数据失败（已忽略）。');
-    }
-    if (!cancel.cancelled) this.update((state) => ({ ...state, isHydrated: true }));
-  }
-
-  /** Saving starts once the load attempt has ended, and follows every change of the projects. */
+  /** Saving starts once the stored projects are in place, and follows every change of them. */
   private scheduleSaveAfterChange(previous: WorkspaceState, next: WorkspaceState): void {
-    if (!next.isHydrated || this.disposed) return;
+    if (this.disposed) return;
+    if (!next.isHydrated) {
+      // Nothing is written while the stored projects are out of reach: a change tries again.
+      if (projectFieldsChanged(previous, next)) this.load?.retrySoon();
+      return;
+    }
     if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
     this.cancelPendingSave();
     this.pendingSnapshot = persistedStateOf(next);
@@ -1008,7 +1014,7 @@ export class MainApp {
 
   /** Resolves once the start-up load has ended and no save runs or waits to run. */
   async whenStorageIdle(): Promise<void> {
-    await this.loading;
+    await this.load?.idle();
     await this.persistence?.idle();
   }
 }

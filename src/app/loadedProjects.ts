@@ -1,6 +1,14 @@
-import { projectMapGet } from '@/model';
-import type { ProjectFields } from '@/storage';
+import { applyImportedState } from '@/backup';
+import {
+  createProjectMap,
+  projectMapEntries,
+  projectMapGet,
+  projectMapSize,
+  type Machine,
+} from '@/model';
+import { createPersistedSnapshot, type ProjectFields } from '@/storage';
 
+import { effectiveProjectOrder } from './derived';
 import { resetEntryForms, withStatus } from './forms';
 import type { WorkspaceState } from './state';
 
@@ -22,4 +30,43 @@ export function applyLoadedProjects(state: WorkspaceState, loaded: ProjectFields
     pendingFocusProgress: machine.steps[0]?.progress ?? null,
   };
   return withStatus(resetEntryForms(replaced), '已加载本地数据。');
+}
+
+/**
+ * The stored projects, loaded only after an earlier attempt had failed: the work done in the
+ * meantime is kept beside them as a merge import keeps it (a taken name gets "-导入{n}"). A
+ * start project that nobody touched (the same record as at start) is not meantime work.
+ */
+export function applyLoadedKeepingMeantime(
+  state: WorkspaceState,
+  loaded: ProjectFields,
+  untouched: ReadonlySet<Machine>,
+  nowMs: number,
+): WorkspaceState {
+  const meantime = projectMapEntries(state.projectMachines).filter(([, m]) => !untouched.has(m));
+  const shown = applyLoadedProjects(state, loaded);
+  if (meantime.length === 0) return shown;
+  const kept = createPersistedSnapshot({
+    projectMachines: createProjectMap(meantime),
+    projectOrder: meantime.map(([name]) => name),
+    currentProjectName: null,
+  });
+  return withStatus(
+    applyImportedState(shown, kept, 'merge', nowMs),
+    `已加载本地数据，并保留了读取失败期间的 ${meantime.length} 个项目。`,
+  );
+}
+
+/** The projects of a kept-aside file that opens again, merged beside the shown ones. */
+export function applyRecoveredProjects(
+  state: WorkspaceState,
+  recovered: ProjectFields,
+  nowMs: number,
+): WorkspaceState {
+  const merged = applyImportedState(state, createPersistedSnapshot(recovered), 'merge', nowMs);
+  const count = projectMapSize(recovered.projectMachines);
+  return withStatus(
+    merged,
+    `已恢复 ${count} 个项目：当前共 ${effectiveProjectOrder(merged).length} 个项目。`,
+  );
 }

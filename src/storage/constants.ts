@@ -11,3 +11,5 @@ export const NONCE_LENGTH = 24;
 export const TEMP_SUFFIX = '.tmp';
 /** A state file that could not be read is kept under its name plus this and a timestamp. */
 export const UNREADABLE_SUFFIX = '.unreadable-';
+/** Lists, one a line, the files kept aside that a later start may still open and offer back. */
+export const ASIDE_LIST_SUFFIX = '.kept-aside';

@@ -10,7 +10,10 @@ export {
 } from './stateFile';
 export {
   createStatePersistence,
+  SAVE_BEFORE_LOAD,
+  type LoadOutcome,
   type PersistencePlatform,
+  type RecoverableState,
   type StatePersistence,
 } from './persistence';
 export {

@@ -1,8 +1,13 @@
 import { createProjectMap, createProjectFromTemplate } from '@/model';
-import { bytesToBase64, createMemoryPlatform, SimulatedCrash } from '@/platform';
+import {
+  bytesToBase64,
+  createMemoryPlatform,
+  SimulatedCrash,
+  type MemoryPlatform,
+} from '@/platform';
 
 import { KEY_ITEM_NAME } from './constants';
-import { createStatePersistence } from './persistence';
+import { createStatePersistence, SAVE_BEFORE_LOAD, type StatePersistence } from './persistence';
 import { getStateFile, savePersistedState } from './stateFile';
 import type { LoadedState, PersistedState } from './types';
 
@@ -25,11 +30,18 @@ function setUp() {
   return { platform, persistence, errors, stateFile, names };
 }
 
+const currentName = (stored: LoadedState) => stored.currentProjectName;
+
+/** The current project's name of what `persistence` loads, "none", or why nothing loaded. */
+async function loadName(persistence: StatePersistence) {
+  const outcome = await persistence.load(currentName);
+  return outcome.kind === 'loaded' ? (outcome.value ?? 'none') : outcome.kind;
+}
+
 /** What a fresh start of the app loads from the disk the crash left behind. */
 async function loadAfterRestart(platform: ReturnType<typeof createMemoryPlatform>) {
   platform.control.files.restart();
-  const persistence = createStatePersistence(platform, () => {});
-  return persistence.loadOnStart((stored) => stored?.currentProjectName ?? 'none');
+  return loadName(createStatePersistence(platform, () => {}));
 }
 
 describe('crash-safe saving', () => {
@@ -81,6 +93,31 @@ describe('crash-safe saving', () => {
     expect(await loadAfterRestart(platform)).toBe('new');
     expect(names()).toEqual(['cnc-assembly-state-v1.enc']);
   });
+
+  it('removes without a word a first save cut while it was written', async () => {
+    const probe = setUp();
+    await savePersistedState(probe.platform, NEW);
+    const length = probe.platform.control.files.bytesWritten();
+    for (const bytes of [0, 1, 31, 32, 33, 100, length - 1]) {
+      const { platform, names } = setUp();
+      platform.control.files.crashAfterBytes(bytes);
+      await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
+      expect(names()).toEqual(['cnc-assembly-state-v1.enc.tmp']);
+      expect(await loadAfterRestart(platform)).toBe('none');
+      expect(names()).toEqual([]);
+    }
+  });
+
+  it('leaves a lone temporary file alone while the secure store cannot try it', async () => {
+    const { platform, names } = setUp();
+    platform.control.files.crashBeforeChange(1);
+    await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
+    platform.control.secureStore.setAvailable(false);
+    expect(await loadAfterRestart(platform)).toBe('unavailable');
+    expect(names()).toEqual(['cnc-assembly-state-v1.enc.tmp']);
+    platform.control.secureStore.setAvailable(true);
+    expect(await loadAfterRestart(platform)).toBe('new');
+  });
 });
 
 describe('a state file that could not be read', () => {
@@ -88,12 +125,10 @@ describe('a state file that could not be read', () => {
     names.filter((name) => name.startsWith('cnc-assembly-state-v1.enc.unreadable-'));
 
   async function startAndSave(setup: ReturnType<typeof setUp>) {
-    const result = await setup.persistence
-      .loadOnStart((stored: LoadedState | null) => stored)
-      .catch((error: unknown) => error);
+    const outcome = await setup.persistence.load((stored) => stored);
     setup.persistence.save(NEW);
     await setup.persistence.idle();
-    return result;
+    return outcome;
   }
 
   it.each([
@@ -132,6 +167,30 @@ describe('a state file that could not be read', () => {
     expect(setup.platform.control.warnings.map((w) => w.message)).toEqual([
       `state file could not be read at start; kept as ${aside}`,
     ]);
+    expect(await setup.persistence.findRecoverable(currentName)).toEqual([]);
+  });
+
+  it('offers a kept-aside file once it opens, until a save has restored it', async () => {
+    const setup = setUp();
+    await savePersistedState(setup.platform, OLD);
+    const good = setup.platform.control.files.readText(setup.stateFile)!;
+    // A read that hands back damaged text once: the file itself is fine.
+    jest.spyOn(setup.platform.files, 'readText').mockResolvedValueOnce(`${good}$`);
+    await startAndSave(setup);
+    const [aside] = asideNames(setup.names());
+    expect(await setup.persistence.findRecoverable(currentName)).toEqual([
+      { name: aside, value: 'old' },
+    ]);
+    setup.platform.control.files.failNext('writeText');
+    setup.persistence.save(stateOf('restored'), [aside!]);
+    await setup.persistence.idle();
+    expect(await setup.persistence.findRecoverable(currentName)).toHaveLength(1);
+    setup.persistence.save(stateOf('restored'));
+    await setup.persistence.idle();
+    expect(await setup.persistence.findRecoverable(currentName)).toEqual([]);
+    expect(
+      setup.platform.control.files.readText(setup.platform.files.documentDirectory + aside!),
+    ).toBe(good);
   });
 
   it('moves only once, and never a file that loaded', async () => {
@@ -143,15 +202,23 @@ describe('a state file that could not be read', () => {
     expect(asideNames(setup.names())).toEqual([]);
   });
 
-  it('stays in place while the secure store refuses the key', async () => {
+  it.each([
+    [
+      'the secure store refuses the key',
+      (p: MemoryPlatform) => p.control.secureStore.setAvailable(false),
+    ],
+    ['the state file cannot be read', (p: MemoryPlatform) => p.control.files.failNext('readText')],
+  ])('is not touched, nor saved over, while %s', async (_case, fault) => {
     const setup = setUp();
     await savePersistedState(setup.platform, OLD);
     const before = setup.platform.control.files.readText(setup.stateFile);
-    setup.platform.control.secureStore.setAvailable(false);
-    await startAndSave(setup);
-    expect(setup.errors).toHaveLength(1);
+    fault(setup.platform);
+    expect(await startAndSave(setup)).toMatchObject({ kind: 'unavailable' });
+    expect(setup.errors).toEqual([new Error(SAVE_BEFORE_LOAD)]);
     expect(setup.names()).toEqual(['cnc-assembly-state-v1.enc']);
     expect(setup.platform.control.files.readText(setup.stateFile)).toBe(before);
+    setup.platform.control.secureStore.setAvailable(true);
+    expect(await loadName(setup.persistence)).toBe('old');
   });
 
   it('does not overwrite an earlier aside file of the same moment', async () => {
@@ -168,6 +235,7 @@ describe('a state file that could not be read', () => {
 describe('saves one at a time', () => {
   it('writes the newest waiting snapshot next and skips the ones it replaced', async () => {
     const { platform, persistence } = setUp();
+    await persistence.load(currentName);
     const writeText = jest.spyOn(platform.files, 'writeText');
     const hold = platform.control.files.hold('replace');
     persistence.save(OLD);
@@ -183,6 +251,7 @@ describe('saves one at a time', () => {
 
   it('reports a failed save and still writes the next one', async () => {
     const { platform, persistence, errors } = setUp();
+    await persistence.load(currentName);
     platform.control.files.failNext('writeText', new Error('disk full'));
     persistence.save(OLD);
     await persistence.idle();

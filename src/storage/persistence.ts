@@ -1,12 +1,14 @@
 import type { AppPlatform } from '@/platform';
 
+import { asideFile, changeAsideList, readAsideList } from './asideList';
 import { UNREADABLE_SUFFIX } from './constants';
 import {
   encryptString,
   getStateFile,
-  openStateText,
+  readSealedFile,
   recoverInterruptedSave,
-  writeStateText,
+  replaceFileText,
+  withStateFiles,
 } from './stateFile';
 import type { LoadedState, PersistedState } from './types';
 
@@ -16,31 +18,70 @@ export type PersistencePlatform = Pick<
 >;
 
 /**
- * The state file as the main screen uses it: one load at start, then saves.
+ * How a load of the state file ended.
+ * - "loaded": the file's projects (null: no file, or one without projects); saves may follow.
+ * - "unreadable": the file is there and truly does not open (another key, damage, a record
+ *   that cannot be rebuilt); it is kept aside before the first save. `error` as in
+ *   `SealedFileRead`.
+ * - "unavailable": the disk or the secure store did not answer. Nothing was touched, saving
+ *   stays refused, and the load can be tried again.
+ */
+export type LoadOutcome<T> =
+  | { readonly kind: 'loaded'; readonly value: T | null }
+  | { readonly kind: 'unreadable'; readonly error?: unknown }
+  | { readonly kind: 'unavailable'; readonly error: unknown };
+
+/** A file kept aside at an earlier start that now opens, with its rebuilt projects. */
+export interface RecoverableState<T> {
+  readonly name: string;
+  readonly value: T;
+}
+
+/** Turns a stored record into what the caller shows; null when it holds nothing; may fail. */
+export type Rebuild<T> = (stored: LoadedState) => T | null;
+
+export const SAVE_BEFORE_LOAD = 'the state file has not been loaded; saving it now could lose it';
+
+/**
+ * The state file as the main screen uses it: loads (tried again until one ends), then saves.
+ * - No save is written before a load has ended as "loaded" or "unreadable": a state built while
+ *   the stored one was out of reach must never replace it.
  * - Saves run one at a time. While one runs, only the newest waiting snapshot is kept, so an
  *   older snapshot is never written after a newer one.
- * - A state file that exists but could not be used at start is renamed aside before the first
- *   save would replace it: the app never destroys what it could not read.
+ * - A state file that truly does not open is renamed aside before the first save would replace
+ *   it, and listed, so that a later start can offer it again should it open then. Nothing here
+ *   ever deletes a state file.
  */
 export interface StatePersistence {
+  /** Finishes an interrupted save, then loads the state file and rebuilds its projects. */
+  load<T>(rebuild: Rebuild<T>): Promise<LoadOutcome<T>>;
   /**
-   * Finishes an interrupted save, loads the state file and hands the result to `apply`, whose
-   * answer it returns. A failure of the load or of `apply` marks the file as unreadable, and so
-   * does a file that loads as none.
+   * Queues `snapshot`; failures go to the `onSaveError` given at creation. The kept-aside
+   * files named in `restored` are no longer offered once a snapshot from now on is on disk.
    */
-  loadOnStart<T>(apply: (stored: LoadedState | null) => T): Promise<T>;
-  /** Queues `snapshot`; failures go to the `onSaveError` given at creation. */
-  save(snapshot: PersistedState): void;
+  save(snapshot: PersistedState, restored?: readonly string[]): void;
+  /** The listed kept-aside files that open now and hold projects. */
+  findRecoverable<T>(rebuild: Rebuild<T>): Promise<RecoverableState<T>[]>;
   /** Resolves when no save runs or waits. */
   idle(): Promise<void>;
+}
+
+function rebuildOutcome<T>(rebuild: Rebuild<T>, stored: LoadedState): LoadOutcome<T> {
+  try {
+    return { kind: 'loaded', value: rebuild(stored) };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
 }
 
 export function createStatePersistence(
   platform: PersistencePlatform,
   onSaveError: (error: unknown) => void,
 ): StatePersistence {
+  let loadEnded = false;
   let keepAside = false;
   let waiting: PersistedState | null = null;
+  let restoring: string[] = [];
   let running: Promise<void> | null = null;
 
   async function moveAside(): Promise<void> {
@@ -49,28 +90,40 @@ export function createStatePersistence(
     const base = `${stateFile}${UNREADABLE_SUFFIX}${platform.now()}`;
     let target = base;
     for (let n = 2; await platform.files.exists(target); n += 1) target = `${base}-${n}`;
+    const name = target.slice(target.lastIndexOf('/') + 1);
+    // Listed before it is moved: a crash in between leaves a listed name with no file, which
+    // is skipped, rather than a file that nothing would offer.
+    await changeAsideList(platform, (names) => [...names, name]);
     await platform.files.replace(stateFile, target);
-    platform.log.warn(
-      `state file could not be read at start; kept as ${target.slice(target.lastIndexOf('/') + 1)}`,
-    );
+    platform.log.warn(`state file could not be read at start; kept as ${name}`);
   }
 
-  async function write(snapshot: PersistedState): Promise<void> {
+  async function write(snapshot: PersistedState, restored: readonly string[]): Promise<void> {
+    if (!loadEnded) throw new Error(SAVE_BEFORE_LOAD);
     // Sealing needs the key; while the secure store refuses, nothing on disk is touched.
     const text = await encryptString(platform, JSON.stringify(snapshot));
-    if (keepAside) {
-      await moveAside();
-      keepAside = false;
-    }
-    await writeStateText(platform, text);
+    await withStateFiles(platform, async () => {
+      if (keepAside) {
+        await moveAside();
+        keepAside = false;
+      }
+      await replaceFileText(platform, getStateFile(platform), text);
+      if (restored.length > 0) {
+        await changeAsideList(platform, (names) => names.filter((n) => !restored.includes(n)));
+      }
+    });
   }
 
   async function drain(): Promise<void> {
     for (let next = waiting; next !== null; next = waiting) {
+      const restored = restoring;
       waiting = null;
+      restoring = [];
       try {
-        await write(next);
+        await write(next, restored);
       } catch (error) {
+        // Still offered until a later snapshot, which holds the restored projects too, is saved.
+        restoring = [...restored, ...restoring];
         onSaveError(error);
       }
     }
@@ -78,25 +131,45 @@ export function createStatePersistence(
   }
 
   return {
-    async loadOnStart(apply) {
-      let exists = false;
+    async load<T>(rebuild: Rebuild<T>): Promise<LoadOutcome<T>> {
       try {
         await recoverInterruptedSave(platform);
-        const stateFile = getStateFile(platform);
-        exists = await platform.files.exists(stateFile);
-        const stored = exists
-          ? await openStateText(platform, await platform.files.readText(stateFile))
-          : null;
-        if (stored === null && exists) keepAside = true;
-        return apply(stored);
       } catch (error) {
-        if (exists) keepAside = true;
-        throw error;
+        return { kind: 'unavailable', error };
       }
+      const read = await readSealedFile(platform, getStateFile(platform));
+      if (read.kind === 'unavailable') return read;
+      const outcome: LoadOutcome<T> =
+        read.kind === 'opened'
+          ? rebuildOutcome(rebuild, read.stored)
+          : read.kind === 'absent'
+            ? { kind: 'loaded', value: null }
+            : read;
+      loadEnded = true;
+      keepAside = outcome.kind === 'unreadable';
+      return outcome;
     },
-    save(snapshot) {
+    save(snapshot, restored = []) {
       waiting = snapshot;
+      restoring.push(...restored);
       running ??= drain();
+    },
+    async findRecoverable<T>(rebuild: Rebuild<T>): Promise<RecoverableState<T>[]> {
+      const names = await withStateFiles(platform, () => readAsideList(platform)).catch(
+        (): string[] => [],
+      );
+      const found: RecoverableState<T>[] = [];
+      for (const name of names) {
+        const read = await readSealedFile(platform, asideFile(platform, name));
+        if (read.kind !== 'opened') continue;
+        try {
+          const value = rebuild(read.stored);
+          if (value !== null) found.push({ name, value });
+        } catch {
+          // Still cannot be rebuilt: it stays listed and on disk, and is not offered.
+        }
+      }
+      return found;
     },
     async idle() {
       while (running) await running;

@@ -25,6 +25,25 @@ export async function encryptString(platform: StoragePlatform, text: string): Pr
   return `${bytesToBase64(nonce)}.${bytesToBase64(box)}`;
 }
 
+/** The nonce and box pieces of a state file's text, or null when either is missing or empty. */
+function sealedPieces(fileText: string): readonly [string, string] | null {
+  const [noncePiece, boxPiece] = fileText.split('.');
+  return noncePiece && boxPiece ? [noncePiece, boxPiece] : null;
+}
+
+/** Null when the box does not open under `key`; Base64 and nonce errors fail. */
+async function openPieces(
+  [noncePiece, boxPiece]: readonly [string, string],
+  key: Uint8Array,
+): Promise<string | null> {
+  const plain = await openSecretbox(
+    decodeBase64Strict(boxPiece),
+    decodeBase64Strict(noncePiece),
+    key,
+  );
+  return plain && decodeUtf8(plain);
+}
+
 /**
  * The text sealed in a state file's text, or null when it has no two pieces or does not open
  * under the current key. Base64 that does not decode and a nonce of the wrong length fail.
@@ -33,13 +52,8 @@ export async function decryptString(
   platform: StoragePlatform,
   fileText: string,
 ): Promise<string | null> {
-  const [noncePiece, boxPiece] = fileText.split('.');
-  if (!noncePiece || !boxPiece) return null;
-  const key = await getOrCreateKey(platform);
-  const nonce = decodeBase64Strict(noncePiece);
-  const box = decodeBase64Strict(boxPiece);
-  const plain = await openSecretbox(box, nonce, key);
-  return plain && decodeUtf8(plain);
+  const pieces = sealedPieces(fileText);
+  return pieces && openPieces(pieces, await getOrCreateKey(platform));
 }
 
 /** The shape checks of a load on already opened text; null when it is no version-1 record. */
@@ -68,6 +82,42 @@ export async function openStateText(
   return plain === null ? null : parseStateText(plain);
 }
 
+/**
+ * What reading a sealed state file gave. "unavailable": the disk or the secure store did not
+ * answer, which may pass; the file may be fine. "unreadable": its text is there and does not
+ * give a record under the key (another key, damage, no version-1 record); `error` is set where
+ * decoding or parsing failed rather than gave none.
+ */
+export type SealedFileRead =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'opened'; readonly stored: LoadedState }
+  | { readonly kind: 'unreadable'; readonly error?: unknown }
+  | { readonly kind: 'unavailable'; readonly error: unknown };
+
+/** Reads and opens the sealed file at `uri`, telling a passing failure from a bad file. */
+export async function readSealedFile(
+  platform: StoragePlatform,
+  uri: string,
+): Promise<SealedFileRead> {
+  let pieces: readonly [string, string] | null;
+  let key: Uint8Array;
+  try {
+    if (!(await platform.files.exists(uri))) return { kind: 'absent' };
+    pieces = sealedPieces(await platform.files.readText(uri));
+    if (!pieces) return { kind: 'unreadable' };
+    key = await getOrCreateKey(platform);
+  } catch (error) {
+    return { kind: 'unavailable', error };
+  }
+  try {
+    const plain = await openPieces(pieces, key);
+    const stored = plain === null ? null : parseStateText(plain);
+    return stored ? { kind: 'opened', stored } : { kind: 'unreadable' };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+}
+
 /** The stored record, or null when there is none that this key opens. */
 export async function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
   const uri = getStateFile(platform);
@@ -75,30 +125,44 @@ export async function loadPersistedState(platform: StoragePlatform): Promise<Loa
   return openStateText(platform, await platform.files.readText(uri));
 }
 
-// Every save goes through the one temporary file, so two writes of one disk must not overlap:
-// the second would rename away the first one's file, or the first the second's half-written one.
-const writing = new WeakMap<FileService, Promise<void>>();
+// Every save goes through the one temporary file, so two jobs on the state files of one disk
+// must not overlap: a second save would rename away the first one's file, a start-up recovery
+// would delete a temporary file that a save is about to rename. Jobs run one after the other, in
+// the order they were asked for, per disk (not per screen: two screens may share one disk).
+const queues = new WeakMap<FileService, Promise<void>>();
 
-/**
- * Puts finished file text in place: written whole to the temporary file first, then renamed
- * over the state file in one step, so that a crash at any point leaves the old or the new file.
- * Writes to one disk run one after the other, in the order they were asked for.
- */
-export function writeStateText(platform: StoragePlatform, text: string): Promise<void> {
+/** Runs `job` once every earlier job on this disk's state files has ended. */
+export function withStateFiles<T>(platform: StoragePlatform, job: () => Promise<T>): Promise<T> {
   const { files } = platform;
-  const write = async () => {
-    const temp = getStateTempFile(platform);
-    await files.writeText(temp, text);
-    await files.replace(temp, getStateFile(platform));
-  };
-  const previous = writing.get(files) ?? Promise.resolve();
-  const run = previous.then(write, write);
-  const settled = run.catch(() => {});
-  writing.set(files, settled);
+  const run = (queues.get(files) ?? Promise.resolve()).then(job);
+  const settled = run.then(
+    () => {},
+    () => {},
+  );
+  queues.set(files, settled);
   void settled.then(() => {
-    if (writing.get(files) === settled) writing.delete(files);
+    if (queues.get(files) === settled) queues.delete(files);
   });
   return run;
+}
+
+/**
+ * Writes `text` whole to `uri` + ".tmp" and then renames it over `uri` in one step, so that a
+ * crash at any point leaves the old or the new file. Call it inside `withStateFiles`.
+ */
+export async function replaceFileText(
+  platform: StoragePlatform,
+  uri: string,
+  text: string,
+): Promise<void> {
+  const temp = uri + TEMP_SUFFIX;
+  await platform.files.writeText(temp, text);
+  await platform.files.replace(temp, uri);
+}
+
+/** Puts finished file text in place as the state file, after every earlier job of this disk. */
+export function writeStateText(platform: StoragePlatform, text: string): Promise<void> {
+  return withStateFiles(platform, () => replaceFileText(platform, getStateFile(platform), text));
 }
 
 /** Seals and writes `state`. Everything that can fail before the disk is touched comes first. */
@@ -117,14 +181,22 @@ export async function clearPersistedState(platform: StoragePlatform): Promise<vo
 
 /**
  * After a save that was cut short: a temporary file beside a state file is an unfinished save
- * and goes; a temporary file without a state file is the newest save (the first one, or one
- * whose rename removed the old file before it moved the new one) and takes its place. Should it
- * not open, the start-up load keeps it aside like any other unreadable state file.
+ * and goes. A temporary file without a state file is either the newest save whose rename was cut
+ * (the rename removed the old file first), which opens and takes the state file's place, or a
+ * first save cut while it was written, which never was a committed save and goes without a word.
+ * Runs in the disk's queue, so a save of another screen is never caught half-way. Fails, leaving
+ * the files as they are, when the disk or the secure store does not answer.
  */
-export async function recoverInterruptedSave(platform: StoragePlatform): Promise<void> {
-  const temp = getStateTempFile(platform);
-  if (!(await platform.files.exists(temp))) return;
-  const stateFile = getStateFile(platform);
-  if (await platform.files.exists(stateFile)) await platform.files.delete(temp);
-  else await platform.files.replace(temp, stateFile);
+export function recoverInterruptedSave(platform: StoragePlatform): Promise<void> {
+  return withStateFiles(platform, async () => {
+    const { files } = platform;
+    const temp = getStateTempFile(platform);
+    if (!(await files.exists(temp))) return;
+    const stateFile = getStateFile(platform);
+    if (await files.exists(stateFile)) return files.delete(temp);
+    const read = await readSealedFile(platform, temp);
+    if (read.kind === 'unavailable') throw read.error;
+    if (read.kind === 'opened') await files.replace(temp, stateFile);
+    else await files.delete(temp);
+  });
 }

@@ -218,14 +218,22 @@ describe('editing parts', () => {
     expect(partIdsAt(app, 0)).toEqual([id]);
   });
 
-  it('reports the update of a part that has disappeared and changes no record', () => {
+  it('refuses to save a part deleted while its editor was open, keeping the form', () => {
     const { app } = createTestApp();
-    app.openEditPartEditor({ id: 'gone', name: 'Gone', location: '' });
+    const id = addPart(app, { name: 'Gone' });
+    // The deletion was asked before the editor opened, so it does not know the editor.
+    app.deletePart(id);
+    app.openEditPartEditor(parts(app)[0]!);
+    app.setPartDraftLocation('typed meanwhile');
+    pressPromptAction(app, '删除');
+    expect(parts(app)).toEqual([]);
     const machine = app.getState().currentMachine;
-    expect(app.submitPartEditor()).toBe('updated');
+    expect(app.submitPartEditor()).toBe(false);
     expect(app.getState().currentMachine).toBe(machine);
-    expect(app.getState().statusMessage).toBe('已更新零件：Gone（已关联到0%节点）');
-    expect(app.getState().partEditorVisible).toBe(false);
+    expect(app.getState().statusMessage).toBe('保存失败：未找到该零件，它可能已被删除。');
+    expect(app.getState().partEditorVisible).toBe(true);
+    expect(app.getState().partDraftLocation).toBe('typed meanwhile');
+    expect(app.getState().themedPrompt).toBeNull();
   });
 
   it('closes the editor on cancel with the form reset', () => {

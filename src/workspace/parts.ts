@@ -12,6 +12,7 @@ import { NO_PROJECT } from './refusal';
 export type PartSaveResult = 'created' | 'updated' | false;
 
 const NO_STEP = '请先选择一个节点。';
+const PART_GONE = '保存失败：未找到该零件，它可能已被删除。';
 
 export function openCreatePartEditor(state: WorkspaceState): WorkspaceState {
   if (!currentStep(state)) return withStatus(state, NO_STEP);
@@ -106,8 +107,9 @@ export function createPartFromForm(state: WorkspaceState): Outcome<PartSaveResul
   const editingId = state.editingPartId;
   if (editingId !== null && editingId !== '') {
     const index = machine.parts.findIndex((part) => part.id === editingId);
-    const currentMachine =
-      index < 0 ? machine : linkPartToStep(replacePart(machine, index, fields), s, editingId);
+    // Deleted while its editor was open: saving would report an update that stores nothing.
+    if (index < 0) return refuse(state, PART_GONE, false);
+    const currentMachine = linkPartToStep(replacePart(machine, index, fields), s, editingId);
     const next = withStatus(
       resetPartForm({ ...state, currentMachine }),
       `已更新零件：${fields.name}（已关联到${s}%节点）`,
