@@ -49,6 +49,19 @@ describe('openImageViewer', () => {
     app.openMainPhotoViewer(['A', 'B', 'A', ''], 'A');
     expect(app.getState().imageViewer).toEqual({ uris: ['A', 'B', 'A'], index: 0 });
   });
+
+  it.each([
+    [['A', 'B', 'C', 'D', 'E', 'F'], 'B', ['A', 'B', 'C', 'D'], 1],
+    [['', 'B', '', 'D', 'E', 'F'], 'D', ['B', 'D'], 1],
+    [['A', '', '', '', 'B'], 'A', ['A'], 0],
+  ])(
+    'shows only the four slots of a step that holds more: %p at %p',
+    (photos, pressed, uris, index) => {
+      const { app } = viewerApp();
+      app.openMainPhotoViewer(photos, pressed);
+      expect(app.getState().imageViewer).toEqual({ uris, index });
+    },
+  );
 });
 
 describe('stepping and the zoom reset', () => {

@@ -1,4 +1,4 @@
-import { clamp, type PhotoUri } from '@/model';
+import { clamp, MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 
 import type { WorkspaceState } from './state';
 
@@ -27,11 +27,12 @@ export function stepViewer(state: WorkspaceState, delta: number): WorkspaceState
 /**
  * The viewer list of the main photo slots: the filled slots in slot order, starting at the
  * first entry equal to the pressed slot's URI (so a photo held twice opens at its first place).
+ * Only the four slots count: a stored step may hold more entries, which no slot shows.
  */
 export function mainPhotoViewerList(
-  slots: readonly (PhotoUri | undefined)[],
+  photos: readonly (PhotoUri | undefined)[],
   pressedUri: PhotoUri,
 ): { uris: PhotoUri[]; index: number } {
-  const uris = slots.filter(isShownUri);
+  const uris = photos.slice(0, MAIN_PHOTO_SLOT_COUNT).filter(isShownUri);
   return { uris, index: Math.max(uris.indexOf(pressedUri), 0) };
 }

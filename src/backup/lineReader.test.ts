@@ -15,6 +15,7 @@ describe('readLines', () => {
     ['only one CR removed', 'a\r\r\nb', ['a\r', 'b']],
     ['a CR inside a line', 'a\rb\n', ['a\rb']],
     ['a CR at the very end', 'a\nb\r', ['a', 'b']],
+    ['a lone CR after the last LF', 'a\n\r', ['a', '']],
     ['empty lines', '\n\nx\n', ['', '', 'x']],
     ['a BOM at the start', '\uFEFFa\n\uFEFFb', ['a', '\uFEFFb']],
     ['an empty file', '', []],

@@ -43,10 +43,12 @@ export class LineSplitter {
     return lines;
   }
 
-  /** What is left after the last LF, as a last line, or null when nothing is left. */
+  /**
+   * What is left after the last LF, as a last line, or null when nothing is left. A lone CR is
+   * something: it ends as an empty line once its CR is removed.
+   */
   finish(): string | null {
-    const rest = this.take('');
-    return rest === '' ? null : rest;
+    return this.pieces.length === 0 ? null : this.take('');
   }
 
   private take(tail: string): string {

@@ -61,6 +61,7 @@ describe('readBackupStream', () => {
   it.each([
     ['an empty second line', 'CNC-ASM-BACKUP-V3\n\nEND\n'],
     ['a second line that is not JSON', 'CNC-ASM-BACKUP-V3\n{data\nEND\n'],
+    ['a lone CR after the header line', 'CNC-ASM-BACKUP-V3\n\r'],
   ])('fails with the JSON reader error for %s', async (_label, text) => {
     await expect(read(text)).rejects.toThrow(SyntaxError);
   });

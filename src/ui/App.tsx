@@ -25,7 +25,7 @@ export function App({ platform }: { readonly platform: AppPlatform }) {
           source={launchCover}
           resizeMode="cover"
           fadeDuration={0}
-          style={StyleSheet.absoluteFill}
+          style={styles.cover}
           accessibilityLabel="启动封面"
         />
       ) : (
@@ -38,4 +38,7 @@ export function App({ platform }: { readonly platform: AppPlatform }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  // The size is given as well as the edges: the browser build otherwise sizes an image by its
+  // file (828×1792) and the edges do not stretch it.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

@@ -8,10 +8,8 @@ import { launchChromium } from '../../scripts/chromium.mjs';
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
 export const ARTIFACTS = 'test-results/e2e';
 
-/** A phone-sized page of a fresh browser profile. */
-async function openPhonePage() {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const browser = await launchChromium();
+/** A phone-sized page of a fresh browser profile (a context of its own: empty storage). */
+export async function openProfilePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     deviceScaleFactor: 2,
@@ -20,6 +18,13 @@ async function openPhonePage() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+async function openPhonePage() {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const browser = await launchChromium();
+  const { page, errors } = await openProfilePage(browser);
   return { browser, page, errors };
 }
 

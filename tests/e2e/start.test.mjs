@@ -22,6 +22,27 @@ test('the cover gives way to the demo project, whose steps can be walked', async
   assert.deepEqual(errors, []);
 });
 
+test('the launch cover fills the whole window, on a phone and on a desk', async () => {
+  const { page, errors } = session;
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto(BASE_URL);
+    const cover = page.getByLabel('启动封面');
+    await cover.waitFor();
+    assert.deepEqual(
+      await cover.boundingBox(),
+      { x: 0, y: 0, width, height },
+      `${width}×${height}`,
+    );
+    await page.screenshot({ path: `${ARTIFACTS}/01-launch-cover-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 400, height: 860 });
+  assert.deepEqual(errors, []);
+});
+
 test('on a desktop window the app keeps a centred column of phone width', async () => {
   const { page, errors } = session;
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -5,7 +5,11 @@ import { BASE_URL, phoneSession } from './browser.mjs';
 
 const session = phoneSession();
 
-/** The browser's stored files (URI → text) and secure-store items, read from IndexedDB. */
+/**
+ * The browser's stored files (URI → text) and secure-store items, read from IndexedDB. Each
+ * database is read in one transaction, so that a save running meanwhile is seen whole or not
+ * at all: never the entries of one save with the chunks of another.
+ */
 function readStorage(page) {
   return page.evaluate(async () => {
     const open = (name) =>
@@ -14,37 +18,41 @@ function readStorage(page) {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const all = (db, store, method) =>
+    // Every [key, value] of each store, all read in one transaction.
+    const readAll = (db, stores) =>
       new Promise((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store)[method]();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        const transaction = db.transaction(stores, 'readonly');
+        const found = Object.fromEntries(stores.map((store) => [store, []]));
+        for (const store of stores) {
+          const request = transaction.objectStore(store).openCursor();
+          request.onsuccess = () => {
+            const cursor = request.result;
+            if (!cursor) return;
+            found[store].push([cursor.key, cursor.value]);
+            cursor.continue();
+          };
+        }
+        transaction.oncomplete = () => resolve(found);
+        transaction.onerror = () => reject(transaction.error);
+        transaction.onabort = () => reject(transaction.error);
       });
     // Opening a database that does not exist yet would create it empty: wait for the app.
     const names = (await indexedDB.databases()).map((db) => db.name);
     if (!names.includes('assembly-files') || !names.includes('assembly-secure-store')) {
       return { files: {}, items: {} };
     }
-    const filesDb = await open('assembly-files');
-    const uris = await all(filesDb, 'entries', 'getAllKeys');
-    const entries = await all(filesDb, 'entries', 'getAll');
-    const chunkKeys = await all(filesDb, 'chunks', 'getAllKeys');
-    const chunks = await all(filesDb, 'chunks', 'getAll');
+    const { entries, chunks } = await readAll(await open('assembly-files'), ['entries', 'chunks']);
     const files = {};
-    uris.forEach((uri, index) => {
-      const entry = entries[index];
-      if (entry.kind !== 'file') return;
-      const parts = chunkKeys
-        .map((key, at) => [key, chunks[at]])
+    for (const [uri, entry] of entries) {
+      if (entry.kind !== 'file') continue;
+      files[uri] = chunks
         .filter(([key]) => key[0] === entry.id)
         .sort(([a], [b]) => a[1] - b[1])
-        .map(([, bytes]) => new TextDecoder().decode(bytes));
-      files[uri] = parts.join('');
-    });
-    const secureDb = await open('assembly-secure-store');
-    const keys = await all(secureDb, 'items', 'getAllKeys');
-    const values = await all(secureDb, 'items', 'getAll');
-    return { files, items: Object.fromEntries(keys.map((key, at) => [key, values[at]])) };
+        .map(([, bytes]) => new TextDecoder().decode(bytes))
+        .join('');
+    }
+    const { items } = await readAll(await open('assembly-secure-store'), ['items']);
+    return { files, items: Object.fromEntries(items) };
   });
 }
 

@@ -1,66 +1,130 @@
 import 'fake-indexeddb/auto';
 
+import { IDBFactory } from 'fake-indexeddb';
+
 import { MainApp } from '@/app';
-import { createProjectFromTemplate } from '@/model';
+import { machineWithPhotos, persistedOf, photoBytes } from '@/backup/fixtures';
+import { collectPhotoUrisFromState } from '@/backup/photoUris';
+import { projectMapGet } from '@/model';
 
-import { createMemoryPlatform } from '../memory';
-import { createWebDocumentPicker } from './documents';
-import { createWebFiles } from './files';
-import { createWebShareSheet, type BrowserSharing } from './share';
+import { createWebPlatform } from '.';
 
-const PHOTO = 'idb://document/camera/IMG_1.jpg';
-const photo = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256);
-
-/** Export in one browser, download the file, pick it in another, import it. */
-it('moves projects and photos between two browsers through a downloaded file', async () => {
-  const downloads: Blob[] = [];
-  const browser: BrowserSharing = {
-    canDownload: () => true,
-    canShareFiles: () => false,
-    shareFiles: async () => undefined,
-    download: (blob) => void downloads.push(blob),
-  };
-
-  const firstFiles = createWebFiles(indexedDB, 'transfer-first');
-  const first = {
-    ...createMemoryPlatform(),
-    files: firstFiles,
-    share: createWebShareSheet(firstFiles, browser),
-  };
-  await firstFiles.writeBase64(PHOTO, Buffer.from(photo).toString('base64'));
-  const machine = createProjectFromTemplate('机床', 0);
-  const exporter = new MainApp(first);
-  exporter.applyImportedState(
-    {
-      version: 1,
-      projectMachines: {
-        机床: { ...machine, parts: [{ id: 'p', name: 'p', location: '', photoUris: [PHOTO] }] },
-      } as never,
-      projectOrder: ['机床'],
-      currentProjectName: '机床',
+/**
+ * A browser profile of its own: an empty IndexedDB, a camera and a file chooser that answer
+ * with what the test puts before them, and the downloads it received.
+ */
+function browserProfile() {
+  const images: Blob[] = [];
+  const documents: File[] = [];
+  const downloads: File[] = [];
+  const platform = createWebPlatform({
+    indexedDB: new IDBFactory(),
+    pickImageFile: async () => images.shift() ?? null,
+    chooseDocument: async () => documents.shift() ?? null,
+    sharing: {
+      canDownload: () => true,
+      canShareFiles: () => false,
+      shareFiles: async () => undefined,
+      download: (blob, fileName) => void downloads.push(new File([blob], fileName)),
     },
-    'replace',
-  );
-  await exporter.exportProjectData();
-  expect(exporter.getState().statusMessage).toMatch(/^导出完成：.*（含 1 张图片）$/);
-  expect(downloads).toHaveLength(1);
-
-  const secondFiles = createWebFiles(indexedDB, 'transfer-second');
-  const second = {
-    ...createMemoryPlatform(),
-    files: secondFiles,
-    documents: createWebDocumentPicker(
-      secondFiles,
-      async () => new File([downloads[0] as Blob], 'backup.cncbak'),
-    ),
+  });
+  const app = new MainApp(platform);
+  const pressAlertButton = (text: string) => {
+    const alert = platform.alertDialogs?.current();
+    const button = alert?.buttons.find((candidate) => candidate.text === text);
+    if (!alert || !button) throw new Error(`no alert button "${text}" on screen`);
+    platform.alertDialogs?.answer(alert.id, button);
   };
-  const importer = new MainApp(second);
-  await importer.importProjectData();
-  second.control.pressAlertButton('覆盖导入');
-  await new Promise((resolve) => setImmediate(resolve));
-  const restored = importer.getState().currentMachine.parts[0]?.photoUris?.[0] ?? '';
-  expect(restored.startsWith('idb://document/imported-backup-photos/')).toBe(true);
-  expect(
-    Buffer.from(await secondFiles.readBase64(restored), 'base64').equals(Buffer.from(photo)),
-  ).toBe(true);
+  return { platform, app, images, documents, downloads, pressAlertButton };
+}
+
+type Profile = ReturnType<typeof browserProfile>;
+
+/** Waits on IndexedDB (fake-indexeddb answers on later turns of the event loop). */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error('gave up waiting');
+}
+
+/** Takes `count` photos with the browser's camera, each of other bytes. */
+async function takePhotos({ platform, images }: Profile, count: number): Promise<string[]> {
+  const uris: string[] = [];
+  for (let n = 0; n < count; n += 1) {
+    images.push(new Blob([photoBytes(n, 2000 + n * 977) as BlobPart], { type: 'image/jpeg' }));
+    const photo = await platform.camera.capture({ quality: 0.8 });
+    if (!photo) throw new Error('the camera gave no photo');
+    uris.push(photo.uri);
+  }
+  return uris;
+}
+
+async function exportBackup(profile: Profile): Promise<{ file: File; packed: number }> {
+  await profile.app.exportProjectData();
+  const packed = /（含 (\d+) 张图片）$/.exec(profile.app.getState().statusMessage)?.[1];
+  const file = profile.downloads.at(-1);
+  if (!file || packed === undefined) throw new Error(profile.app.getState().statusMessage);
+  return { file, packed: Number(packed) };
+}
+
+async function importBackup(profile: Profile, file: File, mode: string): Promise<void> {
+  profile.documents.push(file);
+  await profile.app.importProjectData();
+  profile.pressAlertButton(mode);
+  await until(() => profile.app.getState().statusMessage.startsWith('导入完成'));
+}
+
+/** The bytes of every photo of project `name`, read through the profile's files service. */
+async function photosOf(profile: Profile, name: string): Promise<{ uri: string; bytes: string }[]> {
+  const machine = projectMapGet(profile.app.getState().projectMachines, name);
+  if (!machine) throw new Error(`no project ${name}`);
+  const uris = collectPhotoUrisFromState(persistedOf(machine));
+  return Promise.all(
+    uris.map(async (uri) => ({ uri, bytes: await profile.platform.files.readBase64(uri) })),
+  );
+}
+
+describe('a browser backup carries its photos', () => {
+  const name = '机床';
+  it.each(['覆盖导入', '合并导入'])(
+    'into a fresh profile (%s), and a backup of that backup into another',
+    async (mode) => {
+      const first = browserProfile();
+      const taken = await takePhotos(first, 3);
+      // One photo stands in a part and again in an instruction: it is packed once.
+      first.app.applyImportedState(
+        persistedOf(machineWithPhotos(name, [...taken, taken[0]!])),
+        'replace',
+      );
+      const originals = await photosOf(first, name);
+      expect(originals.map((photo) => photo.uri)).toEqual(taken);
+
+      const { file, packed } = await exportBackup(first);
+      const lines = (await file.text()).split('\n');
+      const photoLines = lines.filter((line) => line.startsWith('P\t'));
+      // The toast counts exactly the photos that the file carries.
+      expect(packed).toBe(taken.length);
+      expect(photoLines).toHaveLength(packed);
+      expect(JSON.parse(lines[1] ?? '').photoCount).toBe(taken.length);
+
+      const second = browserProfile();
+      await importBackup(second, file, mode);
+      const restored = await photosOf(second, name);
+      expect(restored.map((photo) => photo.bytes)).toEqual(originals.map((photo) => photo.bytes));
+      for (const { uri } of restored) {
+        expect(uri).toMatch(/^idb:\/\/document\/imported-backup-photos\/.+\.jpg$/);
+      }
+
+      // Restored photos are files of the second profile: they leave with its next backup.
+      const again = await exportBackup(second);
+      expect(again.packed).toBe(taken.length);
+      const third = browserProfile();
+      await importBackup(third, again.file, mode);
+      const restoredAgain = await photosOf(third, name);
+      expect(restoredAgain.map((photo) => photo.bytes)).toEqual(
+        originals.map((photo) => photo.bytes),
+      );
+    },
+  );
 });

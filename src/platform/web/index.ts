@@ -3,14 +3,27 @@ import { consoleLog } from '../shared/consoleLog';
 import { createListenerSet } from '../shared/listeners';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform } from '../types';
-import { createWebCamera } from './camera';
-import { createWebDocumentPicker } from './documents';
+import { createWebCamera, type PickImageFile } from './camera';
+import { chooseFileInBrowser, createWebDocumentPicker } from './documents';
 import { createWebFiles } from './files';
+import { withPhotoStore } from './filesWithPhotos';
 import { createWebImageSources } from './imageSources';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
 import { createWebSecureStore } from './secureStore';
-import { createWebShareSheet } from './share';
+import { browserSharing, createWebShareSheet, type BrowserSharing } from './share';
+
+/**
+ * What the platform takes from the browser: its IndexedDB (one per profile) and the user's file
+ * choosers and downloads. Every field falls back to the real browser's; tests pass their own,
+ * so that each stands for a browser profile of its own.
+ */
+export interface BrowserEnvironment {
+  readonly indexedDB?: IDBFactory;
+  readonly pickImageFile?: PickImageFile;
+  readonly chooseDocument?: (mimeTypes: readonly string[]) => Promise<File | null>;
+  readonly sharing?: BrowserSharing;
+}
 
 function watchVisibility() {
   const foreground = createListenerSet();
@@ -25,20 +38,22 @@ function watchVisibility() {
 }
 
 /** The browser build: IndexedDB and browser APIs behind the contract. */
-export function createWebPlatform(): AppPlatform {
+export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
   const visibility = watchVisibility();
-  const photos = createBrowserPhotoStore();
-  const files = createWebFiles();
+  const indexedDB = browser.indexedDB ?? globalThis.indexedDB;
+  const photos = createBrowserPhotoStore({ indexedDB });
+  // Camera photos are read by URI like any file (a backup packs them), though they live apart.
+  const files = withPhotoStore(createWebFiles(indexedDB), photos);
   return {
     os: 'web',
     files,
-    secureStore: createWebSecureStore(),
+    secureStore: createWebSecureStore(indexedDB),
     randomBytes: webCryptoRandomBytes,
-    camera: createWebCamera(photos),
+    camera: createWebCamera(photos, browser.pickImageFile),
     media: createWebMedia(photos),
-    documents: createWebDocumentPicker(files),
-    share: createWebShareSheet(files),
+    documents: createWebDocumentPicker(files, browser.chooseDocument ?? chooseFileInBrowser),
+    share: createWebShareSheet(files, browser.sharing ?? browserSharing),
     alert: alertDialogs.show,
     alertDialogs,
     // A browser has no settings page for the app; say so in the log instead of failing.

@@ -30,6 +30,8 @@ export interface BrowserPhotoStore {
   add(photo: StoredPhoto): Promise<string>;
   /** The photo behind a URI of this store, or null when there is none. */
   get(uri: string): Promise<StoredPhoto | null>;
+  /** Whether a URI of this store names a photo, without reading its bytes. */
+  has(uri: string): Promise<boolean>;
   /** At most `first` photos, newest first, after the photo whose id is `after`. */
   page(query: { first: number; after?: string }): Promise<MediaPage>;
 }
@@ -84,6 +86,14 @@ export function createBrowserPhotoStore(options: BrowserPhotoStoreOptions = {}):
         (await open()).transaction(STORE, 'readonly').objectStore(STORE).get(id),
       );
       return record ? { bytes: record.bytes, mimeType: record.mimeType } : null;
+    },
+    async has(uri) {
+      const id = browserPhotoId(uri);
+      if (id === null) return false;
+      const count = await requestResult(
+        (await open()).transaction(STORE, 'readonly').objectStore(STORE).count(id),
+      );
+      return count > 0;
     },
     async page({ first, after }) {
       const db = await open();
