@@ -3,7 +3,15 @@
 // is the app's manifest merged with those of its native modules: what the app's manifest marks
 // tools:node="remove" is left out, whichever module declares it.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,11 +35,11 @@ const EXPECTED = [
   'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=32',
 ];
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) {
     throw new Error(`${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
@@ -89,10 +97,14 @@ try {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(NODE_MODULES, join(project, 'node_modules'), 'dir');
+  // The prebuild unpacks its template into the temporary folder and leaves it there.
+  const scratch = join(project, 'tmp');
+  mkdirSync(scratch);
   run(
     process.execPath,
     [join(NODE_MODULES, 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'],
     project,
+    { TMPDIR: scratch },
   );
   const appManifest = join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const asked = releasePermissions(appManifest, moduleManifests());

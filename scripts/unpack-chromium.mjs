@@ -47,8 +47,8 @@ async function unpackInto(folder) {
     // ANGLE's and Vulkan's software renderers: Chromium's GPU start-up looks for them beside
     // the binary. The NSS libraries the package also carries are Debian's own packages here.
     const archive = brotliDecompressSync(readFileSync(join(PACKAGE, 'bin', 'swiftshader.tar.br')));
-    for (const { name, body } of tarFiles(archive)) {
-      writeFileSync(join(partial, name), body, { mode: 0o755 });
+    for (const { name, mode, body } of tarFiles(archive)) {
+      writeFileSync(join(partial, name), body, { mode });
     }
     renameSync(partial, folder);
   } catch (error) {
@@ -59,19 +59,18 @@ async function unpackInto(folder) {
 }
 
 /** The regular files of a tar archive, by base name (the archive's entries are flat). */
-export function* tarFiles(archive) {
-  const text = (from, length) =>
-    archive.toString('latin1', from, from + length).replace(/\0.*$/s, '');
+function* tarFiles(archive) {
   for (let offset = 0; offset + 512 <= archive.length;) {
-    const name = text(offset, 100);
+    // Header fields: NUL-ended text, numbers in octal.
+    const text = (at, length) =>
+      archive.toString('latin1', offset + at, offset + at + length).replace(/\0.*$/s, '');
+    const octal = (at, length) => Number.parseInt(text(at, length).trim() || '0', 8);
+    const name = text(0, 100);
     if (name === '') return; // the end-of-archive blocks
-    const size = Number.parseInt(text(offset + 124, 12).trim() || '0', 8);
-    const type = text(offset + 156, 1);
-    const start = offset + 512;
-    if (type === '0' || type === '') {
-      yield { name: basename(name), body: archive.subarray(start, start + size) };
-    }
-    offset = start + Math.ceil(size / 512) * 512;
+    const size = octal(124, 12);
+    const body = archive.subarray(offset + 512, offset + 512 + size);
+    if (['0', ''].includes(text(156, 1))) yield { name: basename(name), mode: octal(100, 8), body };
+    offset += 512 + Math.ceil(size / 512) * 512;
   }
 }
 
