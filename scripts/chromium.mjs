@@ -1,12 +1,15 @@
-// Starts the system's Chromium (Debian's package, or CHROMIUM_PATH); never downloads a browser.
+// Starts a headless Chromium for the browser tests and the art generator; never downloads one.
+// It takes CHROMIUM_PATH, else the build shipped in the @sparticuz/chromium package, else a
+// Chromium on PATH; every one of them draws text with the project's fonts.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+import { projectFontConfig } from './font-config.mjs';
+import { shippedChromium } from './unpack-chromium.mjs';
+
+function chromiumOnPath() {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const candidate = join(dir, name);
@@ -18,9 +21,17 @@ function findChromium() {
       }
     }
   }
-  throw new Error(
-    'Chromium not found on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH',
-  );
+  return null;
+}
+
+async function findChromium() {
+  const found = process.env.CHROMIUM_PATH || (await shippedChromium()) || chromiumOnPath();
+  if (!found) {
+    throw new Error(
+      'No Chromium: `npm ci` brings one for Linux on x86-64; elsewhere put chromium on PATH or set CHROMIUM_PATH',
+    );
+  }
+  return found;
 }
 
 const CHROMIUM_ARGS = [
@@ -32,7 +43,11 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Starts the system's Chromium headless, without its background traffic. */
-export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** Starts Chromium headless, without its background traffic. */
+export async function launchChromium() {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    args: CHROMIUM_ARGS,
+    env: { ...process.env, FONTCONFIG_FILE: projectFontConfig() },
+  });
 }

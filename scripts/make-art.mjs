@@ -1,9 +1,9 @@
-// Draws the launch cover and the app icon (HTML rendered by the system's Chromium) into assets/.
+// Draws the launch cover and the app icon (HTML rendered by the tests' Chromium) into assets/.
 import { launchChromium } from './chromium.mjs';
 
 const coverHtml = `<!doctype html><html><body style="margin:0">
 <div style="width:828px;height:1792px;position:relative;overflow:hidden;
-  background:radial-gradient(circle at 50% 38%,#1d3a6e 0%,#0b1220 62%);font-family:'Noto Sans CJK SC',sans-serif">
+  background:radial-gradient(circle at 50% 38%,#1d3a6e 0%,#0b1220 62%);font-family:'Noto Sans SC',sans-serif">
   <svg width="828" height="1792" style="position:absolute;left:0;top:0" viewBox="0 0 1242 2688" preserveAspectRatio="xMidYMid slice">
     <g stroke="#2b5cab" stroke-width="3" fill="none" opacity="0.35">
       ${Array.from({ length: 14 }, (_, i) => `<line x1="${i * 96}" y1="0" x2="${i * 96}" y2="2688"/>`).join('')}
