@@ -1,0 +1,34 @@
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text as HTML text or a quoted attribute value: it can never become markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The data URI of a JPEG that the app's own scaling made, or null when the text is not plain
+ * Base64: nothing else ever reaches an attribute of the document.
+ */
+export function jpegDataUri(base64: string): string | null {
+  return BASE64.test(base64) ? `data:image/jpeg;base64,${base64}` : null;
+}
+
+/** The file name a photo URI ends in, for the box of a photo that could not be read. */
+export function photoFileName(uri: string): string {
+  const segment = uri.slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1) || uri;
+  let name = segment;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // Not percent-encoded text: shown as it stands.
+  }
+  return name.length > 80 ? `${name.slice(0, 79)}…` : name;
+}
