@@ -16,13 +16,16 @@ import type { ReportScope } from './content';
 const MADE_AT = Date.UTC(2026, 0, 2, 3, 4, 5);
 const JPEG = (base64: string): ScaledPhoto => ({ base64, width: 40, height: 30 });
 
-function machineWith(change: (steps: Step[]) => Step[], parts: Part[] = []): Machine {
+function machineWith(
+  change: (steps: readonly Step[]) => readonly Step[],
+  parts: Part[] = [],
+): Machine {
   const base = createProjectFromTemplate('ZX-200', 0);
   return { ...base, id: 'zx-200', parts, steps: change(base.steps) };
 }
 
 function atProgress(progress: number, change: Partial<Step>) {
-  return (steps: Step[]) =>
+  return (steps: readonly Step[]) =>
     steps.map((step) => (step.progress === progress ? { ...step, ...change } : step));
 }
 
@@ -36,8 +39,8 @@ function render(
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
-const texts = (doc: Document, selector: string) =>
-  [...doc.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+const texts = (doc: ParentNode, selector: string) =>
+  Array.from(doc.querySelectorAll(selector)).map((element) => element.textContent ?? '');
 
 const ALLOWED_TAGS = new Set(
   'html head meta title style body p section h1 h2 h3 dl dt dd div span img table thead tbody tr th td ol li strong'.split(
@@ -50,9 +53,9 @@ const ALLOWED_ATTRIBUTES = new Set(
 
 /** Fails on any element or attribute that the builder itself never writes. */
 function expectOnlyOwnMarkup(doc: Document): void {
-  for (const element of doc.querySelectorAll('*')) {
+  for (const element of Array.from(doc.querySelectorAll('*'))) {
     expect(ALLOWED_TAGS).toContain(element.localName);
-    for (const attribute of element.attributes) {
+    for (const attribute of Array.from(element.attributes)) {
       expect(ALLOWED_ATTRIBUTES).toContain(attribute.name);
       if (attribute.name === 'src') expect(attribute.value).toMatch(/^data:image\/jpeg;base64,/);
     }
@@ -68,7 +71,7 @@ describe('buildReportHtml', () => {
       [part('a'), part('loose')],
     );
     const doc = render(machine);
-    const sections = [...doc.body.querySelectorAll('section')].map(
+    const sections = Array.from(doc.body.querySelectorAll('section')).map(
       (section) => `${section.className}:${section.querySelector('h1, h2')?.textContent}`,
     );
     expect(sections).toEqual([
@@ -130,14 +133,11 @@ describe('buildReportHtml', () => {
         },
       ],
     );
-    const step = [...render(machine, photos).querySelectorAll('.step')][2]!;
+    const step = Array.from(render(machine, photos).querySelectorAll('.step'))[2]!;
     expect(step.querySelector('h2')?.textContent).toBe('20% 底座定位');
-    expect([...step.querySelectorAll('.main-photos > div')].map((slot) => slot.className)).toEqual([
-      'slot empty',
-      'slot',
-      'slot empty',
-      'slot empty',
-    ]);
+    expect(
+      Array.from(step.querySelectorAll('.main-photos > div'), (slot) => slot.className),
+    ).toEqual(['slot empty', 'slot', 'slot empty', 'slot empty']);
     expect(step.querySelector('.main-photos img')?.getAttribute('src')).toBe(
       'data:image/jpeg;base64,TUFJTg==',
     );
@@ -149,8 +149,8 @@ describe('buildReportHtml', () => {
       '存储位置',
       '图片',
     ]);
-    const cells = [...step.querySelectorAll('.parts tbody tr')].map((row) =>
-      [...row.children].map((cell) => cell.textContent),
+    const cells = Array.from(step.querySelectorAll('.parts tbody tr'), (row) =>
+      Array.from(row.children, (cell) => cell.textContent),
     );
     // The id without a part is skipped; details read as on the page.
     expect(cells).toEqual([['导轨', '待录入', 'M6×20', '', '待录入', '']]);
@@ -217,7 +217,7 @@ describe('buildReportHtml', () => {
 
   it('shows the notice at the 0 % step only, with headings and every 安全 and 保密 marked', () => {
     const doc = render(machineWith((steps) => steps));
-    const steps = [...doc.querySelectorAll('.step')];
+    const steps = Array.from(doc.querySelectorAll('.step'));
     expect(steps.map((step) => step.querySelectorAll('.notice').length)).toEqual([
       1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
     ]);
@@ -274,7 +274,7 @@ describe('buildReportHtml', () => {
       );
       expect(texts(doc, '.step .parts td').slice(0, 5)).toEqual(Array(5).fill(text));
       expect(texts(doc, '.instructions p')).toEqual([`步骤1：${text}`]);
-      for (const img of doc.querySelectorAll('img')) {
+      for (const img of Array.from(doc.querySelectorAll('img'))) {
         expect(img.getAttribute('src')).toBe('data:image/jpeg;base64,QUJD');
       }
       expect(doc.querySelectorAll('img')).toHaveLength(3);
