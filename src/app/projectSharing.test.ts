@@ -68,7 +68,7 @@ describe('generateProjectReport', () => {
     await platform.files.delete(photoUri(2));
     platform.control.images.unreadable.add(photoUri(3));
     await app.generateProjectReport('A');
-    expect(reportText(platform).match(/图片无法读取/g)).toHaveLength(2);
+    expect(reportText(platform).match(/class="\w+ missing"/g)).toHaveLength(2);
     expect(platform.control.warnings.map((entry) => entry.message)).toEqual([
       `scale report photo failed: ${photoUri(2)}`,
       `scale report photo failed: ${photoUri(3)}`,

@@ -133,6 +133,15 @@ describe('buildReportHtml', () => {
         },
       ],
     );
+    const html = buildReportHtml({
+      projectName: 'ZX-200',
+      machine,
+      scope: 'all',
+      madeAtMs: MADE_AT,
+      photos,
+    });
+    // All ASCII, Chinese as character references: engines hold such a text at a byte a character.
+    expect(html).toMatch(/^[\x00-\x7f]*$/);
     const step = Array.from(render(machine, photos).querySelectorAll('.step'))[2]!;
     expect(step.querySelector('h2')?.textContent).toBe('20% 底座定位');
     expect(

@@ -12,7 +12,7 @@ import {
 import type { ScaledPhoto } from '@/platform';
 
 import { reportContentOf, type ReportScope, type ReportStep } from './content';
-import { escapeHtml, jpegDataUri, photoFileName } from './html';
+import { escapeHtml, isBase64, JPEG_DATA_URI_PREFIX, photoFileName } from './html';
 import { REPORT_CSS } from './styles';
 
 /** The scaled photos by URI; null (or no entry) for a photo that could not be read. */
@@ -31,19 +31,52 @@ const CONTENT_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inl
 
 type Box = 'slot' | 'thumb' | 'wide';
 
-function photoHtml(uri: PhotoUri, photos: ReportPhotos, box: Box, label: string): string {
-  const photo = photos.get(uri);
-  const src = photo ? jpegDataUri(photo.base64) : null;
-  if (!photo || src === null) {
+/**
+ * The photos while the document is built: each embedded photo leaves a mark "<@n>" in the
+ * markup (no escaped text can hold a "<"), and its Base64 is set in at the end.
+ */
+interface PhotoSink {
+  readonly photos: ReportPhotos;
+  readonly embedded: string[];
+}
+
+function photoHtml(uri: PhotoUri, sink: PhotoSink, box: Box, label: string): string {
+  const photo = sink.photos.get(uri);
+  if (!photo || !isBase64(photo.base64)) {
     return (
       `<div class="${box} missing"><span>图片无法读取</span>` +
       `<span class="file">${escapeHtml(photoFileName(uri))}</span></div>`
     );
   }
+  // The scaled photo's own text is set in, not a copy of it with the prefix.
+  sink.embedded.push(photo.base64);
   return (
-    `<div class="${box}"><img src="${src}" width="${photo.width}" height="${photo.height}" ` +
-    `alt="${escapeHtml(label)}"></div>`
+    `<div class="${box}"><img src="${JPEG_DATA_URI_PREFIX}<@${sink.embedded.length - 1}>" width="${photo.width}" ` +
+    `height="${photo.height}" alt="${escapeHtml(label)}"></div>`
   );
+}
+
+/**
+ * Every character beyond ASCII as a character reference. Built piece by piece: a replace on a
+ * text that holds other characters answers a two-byte text even when all it holds is ASCII.
+ */
+function asciiOnly(html: string): string {
+  const pieces: string[] = [];
+  for (const char of html) {
+    pieces.push(char.charCodeAt(0) < 0x80 ? char : `&#x${char.codePointAt(0)!.toString(16)};`);
+  }
+  return pieces.join('');
+}
+
+/**
+ * The markup made ASCII, with the photos set in at their marks. Engines keep a text that is all
+ * ASCII at one byte a character and any other at two: the document, tens of MB of photos, then
+ * takes half the memory.
+ */
+function withPhotosSetIn(markup: string, embedded: readonly string[]): string {
+  const pieces = asciiOnly(markup).split(/<@(\d+)>/);
+  for (let i = 1; i < pieces.length; i += 2) pieces[i] = embedded[Number(pieces[i])]!;
+  return pieces.join('');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -74,7 +107,7 @@ function coverHtml(input: ReportInput, content: ReturnType<typeof reportContentO
   );
 }
 
-function partsTableHtml(parts: readonly Part[], photos: ReportPhotos): string {
+function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
   if (parts.length === 0) return '<p class="muted">该节点暂无零件。</p>';
   const rows = parts.map((part) => {
     const cells = [
@@ -84,7 +117,7 @@ function partsTableHtml(parts: readonly Part[], photos: ReportPhotos): string {
       ),
       `<td><div class="thumbs">${(part.photoUris ?? [])
         .filter((uri) => uri !== '')
-        .map((uri, n) => photoHtml(uri, photos, 'thumb', `${part.name} 图片${n + 1}`))
+        .map((uri, n) => photoHtml(uri, sink, 'thumb', `${part.name} 图片${n + 1}`))
         .join('')}</div></td>`,
     ];
     return `<tr>${cells.join('')}</tr>`;
@@ -107,14 +140,14 @@ function noticeHtml(): string {
   return `<h3 class="notice-title">注意事项</h3><div class="notice">${lines.join('')}</div>`;
 }
 
-function stepHtml({ step, parts, mainPhotos }: ReportStep, photos: ReportPhotos): string {
+function stepHtml({ step, parts, mainPhotos }: ReportStep, sink: PhotoSink): string {
   const heading = formatStepHeadingText(step.progress, step.title);
   const slots = mainPhotos.some((uri) => uri !== '')
     ? `<div class="main-photos">${mainPhotos
         .map((uri, slot) =>
           uri === ''
             ? '<div class="slot empty">空</div>'
-            : photoHtml(uri, photos, 'slot', `${heading} 主进度图${slot + 1}`),
+            : photoHtml(uri, sink, 'slot', `${heading} 主进度图${slot + 1}`),
         )
         .join('')}</div>`
     : '<p class="muted">该节点暂无主进度图。</p>';
@@ -128,13 +161,13 @@ function stepHtml({ step, parts, mainPhotos }: ReportStep, photos: ReportPhotos)
                 instruction.photoUris ?? []
               )
                 .filter((uri) => uri !== '')
-                .map((uri, k) => photoHtml(uri, photos, 'wide', `步骤${n + 1}图片${k + 1}`))
+                .map((uri, k) => photoHtml(uri, sink, 'wide', `步骤${n + 1}图片${k + 1}`))
                 .join('')}</li>`,
           )
           .join('')}</ol>`;
   return (
     `<section class="step"><h2>${escapeHtml(heading)}</h2>` +
-    `<h3>主进度图</h3>${slots}<h3>零件与位置</h3>${partsTableHtml(parts, photos)}` +
+    `<h3>主进度图</h3>${slots}<h3>零件与位置</h3>${partsTableHtml(parts, sink)}` +
     `<h3>安装顺序与方法</h3>${instructions}${step.progress === 0 ? noticeHtml() : ''}</section>`
   );
 }
@@ -146,21 +179,22 @@ function stepHtml({ step, parts, mainPhotos }: ReportStep, photos: ReportPhotos)
  */
 export function buildReportHtml(input: ReportInput): string {
   const content = reportContentOf(input.machine, input.scope);
+  const sink: PhotoSink = { photos: input.photos, embedded: [] };
   const sections = [
     coverHtml(input, content),
-    ...content.steps.map((entry) => stepHtml(entry, input.photos)),
+    ...content.steps.map((entry) => stepHtml(entry, sink)),
   ];
   if (content.unlinkedParts.length > 0) {
     sections.push(
-      `<section class="unlinked"><h2>未关联节点的零件</h2>${partsTableHtml(content.unlinkedParts, input.photos)}</section>`,
+      `<section class="unlinked"><h2>未关联节点的零件</h2>${partsTableHtml(content.unlinkedParts, sink)}</section>`,
     );
   }
-  return (
+  const markup =
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(`${input.projectName} 装配报告`)}</title><style>${REPORT_CSS}</style></head><body>` +
     '<p class="screen-hint">打印本页即得 A4 报告；在打印对话框中可另存为 PDF。</p>' +
-    `${sections.join('')}</body></html>`
-  );
+    `${sections.join('')}</body></html>`;
+  return withPhotosSetIn(markup, sink.embedded);
 }

@@ -13,12 +13,14 @@ export function escapeHtml(text: string): string {
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
+export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+
 /**
- * The data URI of a JPEG that the app's own scaling made, or null when the text is not plain
- * Base64: nothing else ever reaches an attribute of the document.
+ * Whether a scaled photo's text is plain Base64, the only thing that may follow
+ * `JPEG_DATA_URI_PREFIX` in an attribute of the document.
  */
-export function jpegDataUri(base64: string): string | null {
-  return BASE64.test(base64) ? `data:image/jpeg;base64,${base64}` : null;
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
 }
 
 /** The file name a photo URI ends in, for the box of a photo that could not be read. */

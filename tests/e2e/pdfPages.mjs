@@ -1,4 +1,5 @@
 // Turns a PDF into page images and page texts with pdfjs-dist, drawn inside Chromium itself.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -27,6 +28,8 @@ export async function renderPdfPages(browser, pdf, scale = 1.5) {
     await page.goto(`${ORIGIN}/`);
     const pages = await page.evaluate(
       async ({ base64, scale }) => {
+        // Loaded by the page from the made-up origin, not by Node.
+        // eslint-disable-next-line import/no-unresolved
         const pdfjs = await import('/pdf.mjs');
         pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.mjs';
         const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));

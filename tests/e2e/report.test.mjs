@@ -1,6 +1,7 @@
 // Handing one project on in the browser: the report, printed to PDF and looked at page by page,
 // and the one-project backup, imported into a fresh browser profile.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 
@@ -150,7 +151,7 @@ test('a report of one project prints to A4 pages with its steps and photos', asy
   await dialogButton(page, '关闭').click();
   // The other project's photos are not in it; the part's name is text, not markup.
   assert.equal(html.match(/<img src="data:image\/jpeg;base64,/g).length, 3);
-  assert.ok(html.includes('Rail 导轨 &lt;b&gt;'));
+  assert.ok(html.includes('Rail &#x5bfc;&#x8f68; &lt;b&gt;'), 'the part name, escaped');
 
   // The HTML file as a reader opens it, then printed by Chromium's own engine.
   const reader = await browser.newContext();
