@@ -17,7 +17,8 @@ body {
   print-color-adjust: exact;
 }
 @media screen { body { max-width: 210mm; margin: 0 auto; padding: 10mm; } }
-@media print { .screen-hint { display: none; } }
+/* A border at the very edge of the printable area would be cut in half. */
+@media print { .screen-hint { display: none; } body { padding: 0 0.6mm; } }
 .screen-hint { border: 1px solid #9db4d6; background: #eef3fa; padding: 3mm 4mm; }
 h1 { font-size: 24pt; margin: 0 0 6mm; overflow-wrap: anywhere; }
 h2 { font-size: 16pt; margin: 0 0 3mm; padding-bottom: 1.5mm; border-bottom: 2px solid #1f5fbf; overflow-wrap: anywhere; }
