@@ -12,6 +12,8 @@ const platformModules = [
   'expo-document-picker',
   'expo-sharing',
   'expo-crypto',
+  'expo-print',
+  'expo-image-manipulator',
 ];
 
 module.exports = defineConfig([

@@ -36,6 +36,7 @@ import {
   type AlbumScrollReport,
 } from '@/photos';
 import type { AppPlatform, MediaPage, Unsubscribe } from '@/platform';
+import type { ReportScope } from '@/report';
 import {
   createStatePersistence,
   normalizeShownMachines,
@@ -73,6 +74,7 @@ import {
   selectProject,
 } from './projectOperations';
 import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
+import { ProjectSharing } from './projectSharing';
 import { applyRules } from './rules';
 import {
   createInitialState,
@@ -125,7 +127,11 @@ export class MainApp {
   private started = false;
   private disposed = false;
 
-  constructor(readonly platform: AppPlatform) {}
+  private readonly sharing: ProjectSharing;
+
+  constructor(readonly platform: AppPlatform) {
+    this.sharing = new ProjectSharing((change) => this.update(change), this.getState, platform);
+  }
 
   readonly getState = (): WorkspaceState => this.state;
 
@@ -905,6 +911,17 @@ export class MainApp {
     } catch (error) {
       this.failImport(errorMessage(error));
     }
+  }
+
+  // One project handed on: a report, or a backup of that project alone.
+  openProjectReportPrompt(name: string): void {
+    this.sharing.openProjectReportPrompt(name);
+  }
+  generateProjectReport(name: string, scope?: ReportScope): Promise<void> {
+    return this.sharing.generateProjectReport(name, scope);
+  }
+  exportSingleProject(name: string): Promise<void> {
+    return this.sharing.exportSingleProject(name);
   }
 
   applyImportedState(state: PersistedState, mode: ImportMode): void {

@@ -80,14 +80,16 @@ export interface ExportOutcome {
 /**
  * Writes the backup into the cache directory and hands it to the share sheet, or, where there
  * is none, tells the user where it was written. Fails with the first error outside the photos.
+ * `nameFile` makes the file name from the export's timestamp.
  */
 export async function exportBackup(
   platform: Pick<AppPlatform, 'files' | 'log' | 'share' | 'alert' | 'now'>,
   data: PersistedState,
   report: ReportStatus,
+  nameFile: (timestamp: string) => string = backupFileName,
 ): Promise<ExportOutcome> {
   const startedAt = platform.now();
-  const fileName = backupFileName(formatBackupTimestamp(startedAt));
+  const fileName = nameFile(formatBackupTimestamp(startedAt));
   const { files } = platform;
   await files.createDirectory(files.cacheDirectory);
   const uri = files.join(files.cacheDirectory, fileName);

@@ -19,6 +19,7 @@ export { collectPhotoUrisFromState, mapPhotoUrisInState } from './photoUris';
 export { formatBackupTimestamp } from './timestamp';
 export { readLines, type LineReaderStats } from './lineReader';
 export { exportBackup, writeBackupFile, type ExportOutcome } from './exportBackup';
+export { isProgressPosition } from './handles';
 export {
   ensureImportedBackupPhotoDirectory,
   inferPhotoFileExt,

@@ -31,3 +31,5 @@ export { normalizeMachineRecord } from './normalizeRecord';
 export { slugify } from './slugify';
 export { cloneMachineForProject, createProjectFromTemplate } from './templates';
 export { DEMO_MACHINE } from './demoMachine';
+export { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './notice';
+export { PART_DETAIL_PENDING, partDetailText, type PartDetailField } from './partDetails';

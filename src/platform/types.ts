@@ -132,6 +132,27 @@ export interface ImageSources {
   release(uri: string): void;
 }
 
+/** A photo made smaller for a document: a JPEG as Base64 text, and its size in pixels. */
+export interface ScaledPhoto {
+  readonly base64: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Makes small copies of photos; the photo files themselves are never changed. */
+export interface ImageScaler {
+  /** The photo at `uri` as a JPEG whose longer side is at most `maxSide` (never enlarged). */
+  scaleToJpeg(uri: string, options: { maxSide: number; quality: number }): Promise<ScaledPhoto>;
+}
+
+/** Turns an HTML document into the file that is handed on. */
+export interface DocumentPrinter {
+  /** A PDF where the platform has a print engine; elsewhere the HTML document itself. */
+  readonly output: { readonly extension: 'pdf' | 'html'; readonly mimeType: string };
+  /** Prints `html` on A4 pages into a file at `targetUri`, replacing one that is there. */
+  print(html: string, targetUri: string): Promise<void>;
+}
+
 export interface AppPlatform {
   readonly os: 'android' | 'ios' | 'web' | 'memory';
   readonly files: FileService;
@@ -151,6 +172,8 @@ export interface AppPlatform {
   onBackground(listener: () => void): Unsubscribe;
   readonly log: DeveloperLog;
   readonly imageSources: ImageSources;
+  readonly images: ImageScaler;
+  readonly printer: DocumentPrinter;
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
 }

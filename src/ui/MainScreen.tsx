@@ -20,6 +20,7 @@ import { Header } from './shell/Header';
 import { PermissionBanner } from './shell/PermissionBanner';
 import { ProjectDialog } from './shell/ProjectDialog';
 import { ProjectPicker } from './shell/ProjectPicker';
+import { ProjectShareBar } from './shell/ProjectShareBar';
 import { colors, MAX_COLUMN_WIDTH, PAGE_BOTTOM_SPACE, spacing } from './theme';
 import { useWorkspace } from './useWorkspace';
 import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
@@ -59,6 +60,7 @@ function Workspace() {
       <View style={styles.main}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
           <Header state={state} />
+          <ProjectShareBar />
           <PermissionBanner state={state} />
           <PageBody state={state} />
         </ScrollView>

@@ -6,8 +6,10 @@ import { createMemoryAlert } from './alert';
 import { createMemoryCamera } from './camera';
 import { createMemoryDocumentPicker } from './documents';
 import { createMemoryFiles } from './files';
+import { createMemoryImageScaler } from './images';
 import { createMemoryLog } from './log';
 import { createMemoryMedia } from './media';
+import { createMemoryDocumentPrinter } from './printer';
 import { createMemoryShareSheet } from './share';
 import { createMemorySecureStore } from './secureStore';
 
@@ -37,6 +39,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const media = createMemoryMedia();
   const documents = createMemoryDocumentPicker();
   const share = createMemoryShareSheet();
+  const images = createMemoryImageScaler(files.service);
+  const printer = createMemoryDocumentPrinter(files.service);
 
   const platform = {
     os: 'memory',
@@ -55,6 +59,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onBackground: background.add,
     log,
     imageSources: identityImageSources,
+    images: images.scaler,
+    printer: printer.printer,
     now: () => nowMs,
   } satisfies AppPlatform;
 
@@ -72,6 +78,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       media: media.control,
       documents: documents.control,
       share: share.control,
+      images: images.control,
+      printer: printer.control,
       emitForeground: () => foreground.emit(),
       emitBackground: () => background.emit(),
       foregroundListenerCount: () => foreground.size,

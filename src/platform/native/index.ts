@@ -10,6 +10,8 @@ import { identityImageSources } from '../shared/identityImageSources';
 import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
 import { createNativeFiles } from './files';
+import { createNativeImageScaler } from './images';
+import { nativeDocumentPrinter } from './printer';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 
@@ -39,6 +41,8 @@ export function createNativePlatform(): AppPlatform {
     onBackground: (listener) => onAppState('background', listener),
     log: consoleLog,
     imageSources: identityImageSources,
+    images: createNativeImageScaler(),
+    printer: nativeDocumentPrinter,
     now: () => Date.now(),
   } satisfies AppPlatform;
 }

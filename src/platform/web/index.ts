@@ -7,9 +7,11 @@ import { createWebCamera, type PickImageFile } from './camera';
 import { chooseFileInBrowser, createWebDocumentPicker } from './documents';
 import { createWebFiles } from './files';
 import { withPhotoStore } from './filesWithPhotos';
+import { createWebImageScaler } from './images';
 import { createWebImageSources } from './imageSources';
 import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
+import { createWebDocumentPrinter } from './printer';
 import { createWebSecureStore } from './secureStore';
 import { browserSharing, createWebShareSheet, type BrowserSharing } from './share';
 
@@ -45,6 +47,7 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
   const photos = createBrowserPhotoStore({ indexedDB });
   // Camera photos are read by URI like any file (a backup packs them), though they live apart.
   const files = withPhotoStore(createWebFiles(indexedDB), photos);
+  const imageSources = createWebImageSources(photos, files);
   return {
     os: 'web',
     files,
@@ -61,7 +64,9 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     onForeground: visibility.foreground.add,
     onBackground: visibility.background.add,
     log: consoleLog,
-    imageSources: createWebImageSources(photos, files),
+    imageSources,
+    images: createWebImageScaler(imageSources),
+    printer: createWebDocumentPrinter(files),
     now: () => Date.now(),
   } satisfies AppPlatform;
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from '@/model';
+
 import { colors, common, radii, spacing, typeSizes } from '../theme';
-import { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './noticeLines';
 
 /** One notice line: headings larger and bold; every "安全" and "保密" bold in strong red. */
 function renderNoticeLine(line: string, position: number) {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorkspaceState } from '@/app';
-import { MAX_PART_PHOTOS, type Part } from '@/model';
+import { MAX_PART_PHOTOS, partDetailText, type Part } from '@/model';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
@@ -10,15 +10,13 @@ import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 
-const PENDING = '待录入';
-
-/** The four label lines of a part: optional fields fall back only when absent. */
+/** The four label lines of a part. */
 function partDetailLines(part: Part): [label: string, value: string][] {
   return [
-    ['存储位置：', part.storageLocation ?? PENDING],
-    ['螺丝规格：', part.screwSpec ?? PENDING],
-    ['螺丝位置：', part.screwLocation ?? PENDING],
-    ['安装位置：', part.location ? part.location : PENDING],
+    ['存储位置：', partDetailText(part, 'storageLocation')],
+    ['螺丝规格：', partDetailText(part, 'screwSpec')],
+    ['螺丝位置：', partDetailText(part, 'screwLocation')],
+    ['安装位置：', partDetailText(part, 'location')],
   ];
 }
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Machine, Part, Step } from '@/model';
+import { NOTICE_LINES, splitNoticeLine, type Machine, type Part, type Step } from '@/model';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
-import { NOTICE_LINES, splitNoticeLine } from './noticeLines';
 
 /** Puts a change of the current step and parts into the workspace. */
 function withStep(app: TestApp, change: Partial<Step>, parts?: Part[]) {

@@ -50,6 +50,7 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
                   name={name}
                   current={name === state.currentProjectName}
                   entry={entry}
+                  busy={state.isBusy}
                 />
               ))}
             </ScrollView>
@@ -72,10 +73,12 @@ function ProjectEntry({
   name,
   current,
   entry,
+  busy,
 }: {
   readonly name: string;
   readonly current: boolean;
   readonly entry: boolean;
+  readonly busy: boolean;
 }) {
   const { app } = useScreen();
   const select = (
@@ -92,22 +95,45 @@ function ProjectEntry({
   );
   if (!entry) return select;
   return (
-    <View style={[styles.row, current && common.selected]}>
-      {select}
-      <Button
-        label="编辑"
-        look="secondary"
-        small
-        accessibilityLabel={`编辑项目 ${name}`}
-        onPress={() => app.openRenameProjectDialog(name)}
-      />
-      <Button
-        label="删除"
-        look="danger"
-        small
-        accessibilityLabel={`删除项目 ${name}`}
-        onPress={() => app.deleteProjectByName(name)}
-      />
+    <View style={[styles.entry, current && common.selected]}>
+      <View style={styles.row}>
+        {select}
+        <Button
+          label="编辑"
+          look="secondary"
+          small
+          accessibilityLabel={`编辑项目 ${name}`}
+          onPress={() => app.openRenameProjectDialog(name)}
+        />
+        <Button
+          label="删除"
+          look="danger"
+          small
+          accessibilityLabel={`删除项目 ${name}`}
+          onPress={() => app.deleteProjectByName(name)}
+        />
+      </View>
+      {/* Handing one project on: a report to read, or its own backup for another team. */}
+      <View style={styles.row}>
+        <Button
+          label="生成报告"
+          look="secondary"
+          small
+          disabled={busy}
+          accessibilityLabel={`生成报告 ${name}`}
+          onPress={() => app.openProjectReportPrompt(name)}
+          style={common.grow}
+        />
+        <Button
+          label="导出此项目"
+          look="secondary"
+          small
+          disabled={busy}
+          accessibilityLabel={`导出此项目 ${name}`}
+          onPress={() => void app.exportSingleProject(name)}
+          style={common.grow}
+        />
+      </View>
     </View>
   );
 }
@@ -126,17 +152,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.panel,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
+  entry: {
+    gap: spacing.xs,
     padding: spacing.xs,
     paddingRight: spacing.sm,
+    paddingBottom: spacing.sm,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.panel,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   entryName: {
     flex: 1,
     minHeight: MIN_TOUCH_HEIGHT,

@@ -4,6 +4,43 @@ import { renderScreen, type TestApp } from '../testing/renderScreen';
 
 const withoutProjects = (app: TestApp) => app.set({ projectOrder: [], currentProjectName: null });
 
+describe('handing one project on', () => {
+  const twoProjects = (app: TestApp) => {
+    app.createProjectByName('ZX-200');
+    app.setActiveTab('entry');
+  };
+  const buttonOf = (label: string) => screen.getByRole('button', { name: label });
+
+  it('each entry row offers the report and the backup of its own project', () => {
+    const { app } = renderScreen(twoProjects);
+    act(() => app.setProjectPickerVisible(true));
+    fireEvent.press(buttonOf('生成报告 QX-517E'));
+    expect(app.getState().themedPrompt?.message).toBe('项目“QX-517E”：报告包含哪些节点？');
+  });
+
+  it('the entry tab shows them for the current project under the title; the progress tab not', () => {
+    const { app } = renderScreen(twoProjects);
+    expect(buttonOf('生成报告 ZX-200')).toBeTruthy();
+    expect(buttonOf('导出此项目 ZX-200')).toBeTruthy();
+    act(() => app.setActiveTab('progress'));
+    expect(screen.queryByText('生成报告')).toBeNull();
+    act(() => app.setProjectPickerVisible(true));
+    expect(screen.queryByText('导出此项目')).toBeNull();
+  });
+
+  it('are dimmed while a transfer runs', () => {
+    renderScreen((app) => {
+      twoProjects(app);
+      app.set({ isBusy: true, projectPickerVisible: true });
+    });
+    for (const label of ['生成报告 ZX-200', '导出此项目 ZX-200', '生成报告 QX-517E']) {
+      for (const button of screen.getAllByRole('button', { name: label })) {
+        expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      }
+    }
+  });
+});
+
 describe('header and project picker per tab', () => {
   it('progress tab: plain entries under "选择项目", no transfer row and no "＋"', () => {
     const { app } = renderScreen();

@@ -1,0 +1,211 @@
+import {
+  appWith,
+  machineWithPhotos,
+  photoBytes,
+  photoUri,
+  pickable,
+  sameBytes,
+  seedPhotos,
+  settle,
+} from '@/backup/fixtures';
+import { collectPhotoUrisFromState } from '@/backup';
+import { projectMapGet, projectMapNames, type Machine } from '@/model';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+
+const AT = '2026-01-02T03-04-05-678Z';
+const REPORT_URI = `memory://cache/${encodeURIComponent(`A-装配报告-${AT}.pdf`)}`;
+
+const uris = (from: number, count: number) =>
+  Array.from({ length: count }, (_, n) => photoUri(from + n));
+
+/** Project A with seven photos, project B with two others. */
+function setUp() {
+  const platform = createMemoryPlatform();
+  const a = machineWithPhotos('A', uris(0, 7));
+  const b = machineWithPhotos('B', uris(7, 2));
+  seedPhotos(platform, uris(0, 9));
+  return { platform, a, b, ...appWith(platform, a, b) };
+}
+
+function reportText(platform: MemoryPlatform): string {
+  const text = platform.control.files.readText(REPORT_URI);
+  if (text === undefined) throw new Error('no report written');
+  return text;
+}
+
+describe('generateProjectReport', () => {
+  it('scales the project’s photos one at a time, prints into the cache and shares a PDF', async () => {
+    const { platform, app, statuses } = setUp();
+    const done = app.generateProjectReport('A');
+    expect(app.getState().isBusy).toBe(true);
+    await done;
+    const { images, share } = platform.control;
+    // In the order the report shows them: the step's, then the part that no step lists.
+    expect(images.calls).toEqual([...uris(1, 6), photoUri(0)]);
+    expect(images.concurrency.most).toBe(1);
+    expect(statuses.filter((text) => text.startsWith('正在生成报告'))).toEqual([
+      '正在生成报告… 1/7',
+      '正在生成报告… 5/7',
+      '正在生成报告… 7/7',
+    ]);
+    expect(share.shares).toEqual([
+      { uri: REPORT_URI, dialogTitle: '分享装配报告', mimeType: 'application/pdf' },
+    ]);
+    expect(reportText(platform)).toContain('<h1>A</h1>');
+    expect(reportText(platform).match(/data:image\/jpeg;base64,/g)).toHaveLength(7);
+    expect(app.getState()).toMatchObject({
+      isBusy: false,
+      statusMessage: `报告已生成：A-装配报告-${AT}.pdf（含 7 张图片）`,
+    });
+    // The originals are read, never written.
+    uris(0, 9).forEach((uri, n) =>
+      expect(sameBytes(platform.control.files.readBytes(uri), photoBytes(n))).toBe(true),
+    );
+  });
+
+  it('draws a missing or undecodable photo as a marked box and still completes', async () => {
+    const { platform, app } = setUp();
+    await platform.files.delete(photoUri(2));
+    platform.control.images.unreadable.add(photoUri(3));
+    await app.generateProjectReport('A');
+    expect(reportText(platform).match(/class="\w+ missing"/g)).toHaveLength(2);
+    expect(platform.control.warnings.map((entry) => entry.message)).toEqual([
+      `scale report photo failed: ${photoUri(2)}`,
+      `scale report photo failed: ${photoUri(3)}`,
+    ]);
+    expect(app.getState().statusMessage).toBe(
+      `报告已生成：A-装配报告-${AT}.pdf（含 7 张图片，2 张无法读取）`,
+    );
+  });
+
+  it.each([
+    ['the printer', (p: MemoryPlatform) => p.control.printer.failNext(new Error('打印失败'))],
+    [
+      'the share sheet',
+      (p: MemoryPlatform) => (p.control.share.settings.failNext = new Error('打印失败')),
+    ],
+    [
+      'the cache directory',
+      (p: MemoryPlatform) => p.control.files.failNext('createDirectory', new Error('打印失败')),
+    ],
+  ])('ends a failure of %s in the alert "生成报告失败" with the reason', async (_, fail) => {
+    const { platform, app } = setUp();
+    fail(platform);
+    await app.generateProjectReport('A');
+    expect(platform.control.lastAlert()).toMatchObject({
+      title: '生成报告失败',
+      message: '打印失败',
+    });
+    expect(app.getState()).toMatchObject({
+      isBusy: false,
+      statusMessage: '生成报告失败：打印失败',
+    });
+  });
+
+  it('tells where the report is when there is no share sheet', async () => {
+    const { platform, app } = setUp();
+    platform.control.share.settings.available = false;
+    await app.generateProjectReport('A');
+    expect(platform.control.lastAlert()).toMatchObject({
+      title: '报告已生成',
+      message: `报告文件已生成：A-装配报告-${AT}.pdf`,
+    });
+    expect(reportText(platform)).toContain('<h1>A</h1>');
+  });
+
+  it('starts nothing while a transfer runs, and reports the record as it was at the tap', async () => {
+    const { platform, app } = setUp();
+    platform.control.images.hold();
+    const first = app.generateProjectReport('A');
+    await settle();
+    await app.generateProjectReport('B');
+    await app.exportSingleProject('B');
+    await app.exportProjectData();
+    app.selectProjectByName('A');
+    app.renameProjectByName('A', 'A2');
+    platform.control.images.release();
+    await first;
+    expect(platform.control.images.calls).toHaveLength(7);
+    expect(platform.control.share.shares).toHaveLength(1);
+    expect(reportText(platform)).toContain('<h1>A</h1>');
+  });
+
+  it('refuses a project that is not there', async () => {
+    const { platform, app } = setUp();
+    await app.generateProjectReport('C');
+    expect(app.getState()).toMatchObject({ isBusy: false, statusMessage: '项目不存在：C' });
+    expect(platform.control.printer.printed).toEqual([]);
+  });
+
+  it.each([
+    ['全部节点', 11],
+    ['仅含内容的节点', 1],
+    ['取消', null],
+  ])('asks first which steps the report holds: %s', async (label, steps) => {
+    const { platform, app } = setUp();
+    app.openProjectReportPrompt('A');
+    const prompt = app.getState().themedPrompt;
+    expect(prompt?.actions?.map((action) => action.label)).toEqual([
+      '全部节点',
+      '仅含内容的节点',
+      '取消',
+    ]);
+    app.pressThemedPromptAction(prompt!.actions!.find((action) => action.label === label)!);
+    await settle();
+    await settle();
+    const text = platform.control.files.readText(REPORT_URI);
+    if (steps === null) expect(text).toBeUndefined();
+    else expect(text?.match(/<section class="step">/g)).toHaveLength(steps);
+  });
+});
+
+describe('exportSingleProject', () => {
+  const FILE_NAME = `B-项目备份-${AT}.cncbak`;
+
+  it('writes that project with its photos only, and it imports elsewhere as exactly that', async () => {
+    const { platform, app, b } = setUp();
+    await app.exportSingleProject('B');
+    expect(app.getState().statusMessage).toBe(`导出完成：${FILE_NAME}（含 2 张图片）`);
+    const bytes = platform.control.files.readBytes(
+      `memory://cache/${encodeURIComponent(FILE_NAME)}`,
+    )!;
+    const text = new TextDecoder().decode(bytes);
+    expect(text.split('\n').filter((line) => line.startsWith('P\t'))).toHaveLength(2);
+
+    const other = createMemoryPlatform();
+    const fresh = appWith(other, machineWithPhotos('已有', [])).app;
+    pickable(other, bytes);
+    await fresh.importProjectData();
+    other.control.pressAlertButton('覆盖导入');
+    await settle();
+    const state = fresh.getState();
+    expect(projectMapNames(state.projectMachines)).toEqual(['B']);
+    expect(state.currentProjectName).toBe('B');
+    const restored = projectMapGet(state.projectMachines, 'B') as Machine;
+    const restoredUris = collectPhotoUrisFromState({
+      version: 1,
+      projectMachines: state.projectMachines,
+      projectOrder: ['B'],
+      currentProjectName: 'B',
+    });
+    // The same record, with each photo now in the app's own directory and the same bytes.
+    const back = JSON.parse(
+      JSON.stringify(restored).replace(
+        /memory:\/\/document\/imported-backup-photos\/[^"]+/g,
+        (uri) => uris(7, 2)[restoredUris.indexOf(uri)]!,
+      ),
+    );
+    expect(back).toEqual(b);
+    restoredUris.forEach((uri, n) =>
+      expect(sameBytes(other.control.files.readBytes(uri), photoBytes(7 + n))).toBe(true),
+    );
+  });
+
+  it('ends a failure in the alert "导出失败"', async () => {
+    const { platform, app } = setUp();
+    platform.control.files.failNext('openWrite', new Error('磁盘已满'));
+    await app.exportSingleProject('B');
+    expect(platform.control.lastAlert()).toMatchObject({ title: '导出失败', message: '磁盘已满' });
+    expect(app.getState()).toMatchObject({ isBusy: false, statusMessage: '导出失败：磁盘已满' });
+  });
+});

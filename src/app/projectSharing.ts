@@ -1,0 +1,113 @@
+import { errorMessage, exportBackup } from '@/backup';
+import { createProjectMap, projectMapGet, type Machine } from '@/model';
+import type { AppPlatform } from '@/platform';
+import { makeProjectReport, projectBackupFileName, type ReportScope } from '@/report';
+import { createPersistedSnapshot } from '@/storage';
+
+import { withStatus } from './forms';
+import type { ThemedPrompt, WorkspaceState } from './state';
+
+type Update = (change: (state: WorkspaceState) => WorkspaceState) => void;
+
+/** The alert's title (also the status's start) and the developer log's fixed text. */
+interface Failure {
+  readonly title: string;
+  readonly log: string;
+}
+const REPORT_FAILURE: Failure = { title: '生成报告失败', log: 'generateProjectReport failed' };
+const EXPORT_FAILURE: Failure = { title: '导出失败', log: 'exportSingleProject failed' };
+
+/** The question before a report: which steps it holds. */
+export function reportScopePrompt(
+  name: string,
+  choose: (scope: ReportScope) => unknown,
+): ThemedPrompt {
+  return {
+    title: '生成报告',
+    message: `项目“${name}”：报告包含哪些节点？`,
+    actions: [
+      { label: '全部节点', tone: 'primary', onPress: () => choose('all') },
+      { label: '仅含内容的节点', tone: 'secondary', onPress: () => choose('withContent') },
+      { label: '取消', tone: 'secondary' },
+    ],
+  };
+}
+
+/**
+ * Hands one project on: as a report (a PDF on the phone) or as a backup of that project alone.
+ * Both are transfers: `isBusy` keeps them, the export and the import to one at a time, and the
+ * project's record is the one of the tap, whatever changes while the work runs.
+ */
+export class ProjectSharing {
+  constructor(
+    private readonly update: Update,
+    private readonly getState: () => WorkspaceState,
+    private readonly platform: AppPlatform,
+  ) {}
+
+  private readonly reportStatus = (message: string): void =>
+    this.update((state) => withStatus(state, message));
+
+  openProjectReportPrompt(name: string): void {
+    const themedPrompt = reportScopePrompt(name, (scope) =>
+      this.generateProjectReport(name, scope),
+    );
+    this.update((state) => ({ ...state, themedPrompt }));
+  }
+
+  async generateProjectReport(name: string, scope: ReportScope = 'all'): Promise<void> {
+    await this.whileBusy(name, REPORT_FAILURE, async (machine) => {
+      const outcome = await makeProjectReport(
+        this.platform,
+        { name, machine },
+        scope,
+        this.reportStatus,
+      );
+      const unreadable = outcome.unreadable > 0 ? `，${outcome.unreadable} 张无法读取` : '';
+      return `报告已生成：${outcome.fileName}（含 ${outcome.photoCount} 张图片${unreadable}）`;
+    });
+  }
+
+  async exportSingleProject(name: string): Promise<void> {
+    await this.whileBusy(name, EXPORT_FAILURE, async (machine) => {
+      const data = createPersistedSnapshot({
+        projectMachines: createProjectMap([[name, machine]]),
+        projectOrder: [name],
+        currentProjectName: name,
+      });
+      const { fileName, packed } = await exportBackup(
+        this.platform,
+        data,
+        this.reportStatus,
+        (at) => projectBackupFileName(name, at),
+      );
+      return `导出完成：${fileName}（含 ${packed} 张图片）`;
+    });
+  }
+
+  /** Runs `work` on the project's record with `isBusy` set; every failure ends in an alert. */
+  private async whileBusy(
+    name: string,
+    failure: Failure,
+    work: (machine: Machine) => Promise<string>,
+  ): Promise<void> {
+    const state = this.getState();
+    if (state.isBusy) return;
+    const machine = projectMapGet(state.projectMachines, name);
+    if (!machine) {
+      this.reportStatus(`项目不存在：${name}`);
+      return;
+    }
+    this.update((current) => ({ ...current, isBusy: true }));
+    let message: string;
+    try {
+      message = await work(machine);
+    } catch (error) {
+      const reason = errorMessage(error);
+      this.platform.log.warn(failure.log, error);
+      this.platform.alert(failure.title, reason);
+      message = `${failure.title}：${reason}`;
+    }
+    this.update((current) => withStatus({ ...current, isBusy: false }, message));
+  }
+}

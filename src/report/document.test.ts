@@ -1,0 +1,293 @@
+/**
+ * @jest-environment jsdom
+ */
+import {
+  createProjectFromTemplate,
+  NOTICE_LINES,
+  type Machine,
+  type Part,
+  type Step,
+} from '@/model';
+import type { ScaledPhoto } from '@/platform';
+
+import { buildReportHtml, formatReportTime, type ReportPhotos } from './document';
+import type { ReportScope } from './content';
+
+const MADE_AT = Date.UTC(2026, 0, 2, 3, 4, 5);
+const JPEG = (base64: string): ScaledPhoto => ({ base64, width: 40, height: 30 });
+
+function machineWith(
+  change: (steps: readonly Step[]) => readonly Step[],
+  parts: Part[] = [],
+): Machine {
+  const base = createProjectFromTemplate('ZX-200', 0);
+  return { ...base, id: 'zx-200', parts, steps: change(base.steps) };
+}
+
+function atProgress(progress: number, change: Partial<Step>) {
+  return (steps: readonly Step[]) =>
+    steps.map((step) => (step.progress === progress ? { ...step, ...change } : step));
+}
+
+function render(
+  machine: Machine,
+  photos: ReportPhotos = new Map(),
+  scope: ReportScope = 'all',
+  projectName = machine.name,
+): Document {
+  const html = buildReportHtml({ projectName, machine, scope, madeAtMs: MADE_AT, photos });
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+const texts = (doc: ParentNode, selector: string) =>
+  Array.from(doc.querySelectorAll(selector)).map((element) => element.textContent ?? '');
+
+const ALLOWED_TAGS = new Set(
+  'html head meta title style body p section h1 h2 h3 dl dt dd div span img table thead tbody tr th td ol li strong'.split(
+    ' ',
+  ),
+);
+const ALLOWED_ATTRIBUTES = new Set(
+  'lang charset http-equiv content name class src width height alt'.split(' '),
+);
+
+/** Fails on any element or attribute that the builder itself never writes. */
+function expectOnlyOwnMarkup(doc: Document): void {
+  for (const element of Array.from(doc.querySelectorAll('*'))) {
+    expect(ALLOWED_TAGS).toContain(element.localName);
+    for (const attribute of Array.from(element.attributes)) {
+      expect(ALLOWED_ATTRIBUTES).toContain(attribute.name);
+      if (attribute.name === 'src') expect(attribute.value).toMatch(/^data:image\/jpeg;base64,/);
+    }
+  }
+}
+
+describe('buildReportHtml', () => {
+  it('has the cover, then every step in scale order from its own page, then the unlinked parts', () => {
+    const part = (id: string): Part => ({ id, name: `件${id}`, location: '' });
+    const machine = machineWith(
+      (steps) =>
+        [...atProgress(30, { title: '30% 立柱安装', requiredPartIds: ['a'] })(steps)].reverse(),
+      [part('a'), part('loose')],
+    );
+    const doc = render(machine);
+    const sections = Array.from(doc.body.querySelectorAll('section')).map(
+      (section) => `${section.className}:${section.querySelector('h1, h2')?.textContent}`,
+    );
+    expect(sections).toEqual([
+      'cover:ZX-200',
+      ...[0, 10, 20].map((p) => `step:${p}%`),
+      'step:30% 立柱安装',
+      ...[40, 50, 60, 70, 80, 90, 100].map((p) => `step:${p}%`),
+      'unlinked:未关联节点的零件',
+    ]);
+    expect(texts(doc, '.unlinked td.name')).toEqual(['件loose']);
+    expect(doc.querySelector('style')?.textContent).toMatch(/@page \{ size: A4;/);
+    expect(doc.querySelector('style')?.textContent).toMatch(
+      /\.step, \.unlinked \{ break-before: page;/,
+    );
+  });
+
+  it('shows on the cover the name, the machine id, the time and the counts', () => {
+    const machine = machineWith(
+      atProgress(10, {
+        photos: ['m1', '', 'm1'],
+        instructions: [{ text: '一' }, { text: '二', photoUris: ['i1'] }],
+        requiredPartIds: ['a'],
+      }),
+      [{ id: 'a', name: '电机', location: '', photoUris: ['p1', 'm1'] }],
+    );
+    const facts = texts(render(machine), '.facts dd');
+    expect(facts).toEqual([
+      'zx-200',
+      formatReportTime(MADE_AT),
+      '1 个',
+      '2 条',
+      '3 张',
+      '全部节点',
+    ]);
+    expect(formatReportTime(MADE_AT)).toMatch(/^2026-01-0[12] \d\d:\d\d$/);
+  });
+
+  it('lists a step’s four main photos, its parts table and its instructions with photos', () => {
+    const photos = new Map([
+      ['main', JPEG('TUFJTg==')],
+      ['part', JPEG('UEFSVA==')],
+      ['step', JPEG('U1RFUA==')],
+    ]);
+    const machine = machineWith(
+      atProgress(20, {
+        title: '底座定位',
+        photos: ['', 'main'],
+        requiredPartIds: ['a', 'ghost'],
+        instructions: [{ text: '放平' }, { text: '', photoUris: ['step'] }],
+      }),
+      [
+        {
+          id: 'a',
+          name: '导轨',
+          location: '',
+          screwSpec: 'M6×20',
+          screwLocation: '',
+          photoUris: ['part'],
+        },
+      ],
+    );
+    const html = buildReportHtml({
+      projectName: 'ZX-200',
+      machine,
+      scope: 'all',
+      madeAtMs: MADE_AT,
+      photos,
+    });
+    // All ASCII, Chinese as character references: engines hold such a text at a byte a character.
+    expect(html).toMatch(/^[\x00-\x7f]*$/);
+    const step = Array.from(render(machine, photos).querySelectorAll('.step'))[2]!;
+    expect(step.querySelector('h2')?.textContent).toBe('20% 底座定位');
+    expect(
+      Array.from(step.querySelectorAll('.main-photos > div'), (slot) => slot.className),
+    ).toEqual(['slot empty', 'slot', 'slot empty', 'slot empty']);
+    expect(step.querySelector('.main-photos img')?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,TUFJTg==',
+    );
+    expect(texts(step, '.parts th')).toEqual([
+      '零件',
+      '安装位置',
+      '螺丝规格',
+      '螺丝位置',
+      '存储位置',
+      '图片',
+    ]);
+    const cells = Array.from(step.querySelectorAll('.parts tbody tr'), (row) =>
+      Array.from(row.children, (cell) => cell.textContent),
+    );
+    // The id without a part is skipped; details read as on the page.
+    expect(cells).toEqual([['导轨', '待录入', 'M6×20', '', '待录入', '']]);
+    expect(step.querySelector('.parts .thumb img')?.getAttribute('src')).toContain('UEFSVA==');
+    expect(texts(step, '.instructions p')).toEqual(['步骤1：放平', '步骤2：']);
+    expect(step.querySelector('.instructions .wide img')?.getAttribute('src')).toContain(
+      'U1RFUA==',
+    );
+  });
+
+  it.each([
+    ['no scaled photo', undefined],
+    ['a photo that could not be read', null],
+    ['text that is not Base64', JPEG('"><script>alert(1)</script>')],
+  ])('draws %s as a marked box with the file name, and goes on', (_, photo) => {
+    const uri = 'file:///camera/IMG%20%E7%94%B5%E6%9C%BA.jpg';
+    const photos: ReportPhotos = new Map(photo === undefined ? [] : [[uri, photo]]);
+    const doc = render(machineWith(atProgress(10, { photos: [uri] })), photos);
+    const box = doc.querySelector('.step .missing');
+    expect(box?.textContent).toBe('图片无法读取IMG 电机.jpg');
+    expect(doc.querySelectorAll('img')).toHaveLength(0);
+    expect(doc.querySelectorAll('.step')).toHaveLength(11);
+    expectOnlyOwnMarkup(doc);
+  });
+
+  it('makes a whole document of an empty project, and of no steps when only content counts', () => {
+    const machine = machineWith(() => []);
+    const all = render(machine);
+    expect(texts(all, '.facts dd').slice(2, 5)).toEqual(['0 个', '0 条', '0 张']);
+    expect(all.querySelectorAll('.step')).toHaveLength(0);
+    const withSteps = render(
+      machineWith((steps) => steps),
+      new Map(),
+      'withContent',
+    );
+    expect(withSteps.querySelectorAll('section')).toHaveLength(1);
+    expect(texts(withSteps, '.facts dd').at(-1)).toBe('仅含内容的节点');
+  });
+
+  it('keeps, when only content counts, the steps with a label, parts, instructions or photos', () => {
+    const machine = machineWith(
+      (steps) =>
+        steps.map((step) => {
+          const change: Record<number, Partial<Step>> = {
+            10: { title: '10% 底座' },
+            20: { requiredPartIds: ['a'] },
+            30: { requiredPartIds: ['ghost'] },
+            40: { instructions: [{ text: '' }] },
+            50: { photos: ['', '', '', 'x'] },
+            60: { photos: ['', ''] },
+            70: { title: '70%' },
+          };
+          return { ...step, ...change[step.progress] };
+        }),
+      [{ id: 'a', name: 'A', location: '' }],
+    );
+    expect(texts(render(machine, new Map(), 'withContent'), '.step h2')).toEqual([
+      '10% 底座',
+      '20%',
+      '40%',
+      '50%',
+    ]);
+  });
+
+  it('shows the notice at the 0 % step only, with headings and every 安全 and 保密 marked', () => {
+    const doc = render(machineWith((steps) => steps));
+    const steps = Array.from(doc.querySelectorAll('.step'));
+    expect(steps.map((step) => step.querySelectorAll('.notice').length)).toEqual([
+      1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
+    const notice = steps[0]!.querySelector('.notice')!;
+    expect(texts(notice, 'p')).toEqual([...NOTICE_LINES]);
+    expect(texts(notice, '.notice-heading')).toEqual(['一、生产安全必守', '二、9S现场管理']);
+    const keywords = texts(notice, 'strong.keyword');
+    const expected = NOTICE_LINES.join('').match(/安全|保密/g);
+    expect(keywords).toEqual(expected);
+  });
+
+  const HOSTILE = [
+    '<img src=x onerror=alert(1)>',
+    '"><svg onload=alert(1)>',
+    "' onmouseover='alert(1)",
+    'A & B &amp; C',
+    '</style><script>alert(1)</script>',
+    '</title><script>alert(1)</script>',
+    'javascript:alert(1)',
+    '<!-- x',
+  ];
+
+  it.each(HOSTILE)(
+    'prints %s as that text wherever the user wrote it, and runs nothing',
+    (text) => {
+      const uri = `javascript:alert(1)//${text}`;
+      const machine = machineWith(
+        atProgress(10, {
+          title: text,
+          photos: [uri],
+          requiredPartIds: [text],
+          instructions: [{ text, photoUris: [uri] }],
+        }),
+        [
+          {
+            id: text,
+            name: text,
+            location: text,
+            screwSpec: text,
+            screwLocation: text,
+            storageLocation: text,
+            photoUris: [uri],
+          },
+        ],
+      );
+      const photos = new Map([[uri, JPEG('QUJD')]]);
+      const doc = render({ ...machine, id: text }, photos, 'all', text);
+      expectOnlyOwnMarkup(doc);
+      expect(doc.title).toBe(`${text} 装配报告`);
+      expect(doc.querySelector('h1')?.textContent).toBe(text);
+      expect(texts(doc, '.facts dd')[0]).toBe(text);
+      expect(doc.querySelectorAll('.step')[1]?.querySelector('h2')?.textContent).toBe(
+        `10% ${text}`,
+      );
+      expect(texts(doc, '.step .parts td').slice(0, 5)).toEqual(Array(5).fill(text));
+      expect(texts(doc, '.instructions p')).toEqual([`步骤1：${text}`]);
+      for (const img of Array.from(doc.querySelectorAll('img'))) {
+        expect(img.getAttribute('src')).toBe('data:image/jpeg;base64,QUJD');
+      }
+      expect(doc.querySelectorAll('img')).toHaveLength(3);
+      expect(doc.querySelector('style')?.textContent).not.toContain('script');
+    },
+  );
+});

@@ -1,0 +1,36 @@
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text as HTML text or a quoted attribute value: it can never become markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
+
+/**
+ * Whether a scaled photo's text is plain Base64, the only thing that may follow
+ * `JPEG_DATA_URI_PREFIX` in an attribute of the document.
+ */
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
+}
+
+/** The file name a photo URI ends in, for the box of a photo that could not be read. */
+export function photoFileName(uri: string): string {
+  const segment = uri.slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1) || uri;
+  let name = segment;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // Not percent-encoded text: shown as it stands.
+  }
+  return name.length > 80 ? `${name.slice(0, 79)}…` : name;
+}

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../Button';
+import { useScreen } from '../ScreenContext';
+import { common } from '../theme';
+import { useWorkspace } from '../useWorkspace';
+
+/** On the entry tab, under the title: the current project's report and its own backup. */
+export function ProjectShareBar() {
+  const { app } = useScreen();
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
+  const name = useWorkspace(app, (state) => state.currentProjectName);
+  const busy = useWorkspace(app, (state) => state.isBusy);
+  if (!entry || name === null) return null;
+  return (
+    <View style={[common.row, styles.bar]}>
+      <Button
+        label="生成报告"
+        look="secondary"
+        disabled={busy}
+        accessibilityLabel={`生成报告 ${name}`}
+        onPress={() => app.openProjectReportPrompt(name)}
+        style={common.grow}
+      />
+      <Button
+        label="导出此项目"
+        look="secondary"
+        disabled={busy}
+        accessibilityLabel={`导出此项目 ${name}`}
+        onPress={() => void app.exportSingleProject(name)}
+        style={common.grow}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginTop: -4 },
+});

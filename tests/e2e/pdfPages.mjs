@@ -1,0 +1,93 @@
+// Turns a PDF into page images and page texts with pdfjs-dist, drawn inside Chromium itself.
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const PDFJS_BUILD = join(dirname(require.resolve('pdfjs-dist/package.json')), 'build');
+// A made-up origin: the page's requests are answered here and never leave the machine.
+const ORIGIN = 'http://pdf-pages.invalid';
+
+/**
+ * Every page of `pdf` (bytes) as `{ text, png }`: the text pdf.js reads from the page and the
+ * page drawn at `scale` as PNG bytes.
+ */
+export async function renderPdfPages(browser, pdf, scale = 1.5) {
+  const context = await browser.newContext();
+  try {
+    await context.route(`${ORIGIN}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === '') return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html>' });
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body: readFileSync(join(PDFJS_BUILD, name)),
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    const pages = await page.evaluate(
+      async ({ base64, scale }) => {
+        // Loaded by the page from the made-up origin, not by Node.
+        // eslint-disable-next-line import/no-unresolved
+        const pdfjs = await import('/pdf.mjs');
+        pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.mjs';
+        const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const doc = await pdfjs.getDocument({ data }).promise;
+        const out = [];
+        for (let n = 1; n <= doc.numPages; n += 1) {
+          const pdfPage = await doc.getPage(n);
+          const viewport = pdfPage.getViewport({ scale });
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.ceil(viewport.width);
+          canvas.height = Math.ceil(viewport.height);
+          await pdfPage.render({ canvas, viewport }).promise;
+          const content = await pdfPage.getTextContent();
+          const png = canvas.toDataURL('image/png');
+          out.push({
+            text: content.items.map((item) => item.str).join(''),
+            png: png.slice(png.indexOf(',') + 1),
+          });
+        }
+        return out;
+      },
+      { base64: Buffer.from(pdf).toString('base64'), scale },
+    );
+    return pages.map(({ text, png }) => ({ text, png: Buffer.from(png, 'base64') }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** How many pixels of a PNG lie within `tolerance` of the colour, counted in the browser. */
+export async function countColour(browser, png, [r, g, b], tolerance = 28) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(
+      async ({ base64, r, g, b, tolerance }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const near =
+            Math.abs(data[i] - r) <= tolerance &&
+            Math.abs(data[i + 1] - g) <= tolerance &&
+            Math.abs(data[i + 2] - b) <= tolerance;
+          if (near) count += 1;
+        }
+        return count;
+      },
+      { base64: png.toString('base64'), r, g, b, tolerance },
+    );
+  } finally {
+    await context.close();
+  }
+}
