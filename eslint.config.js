@@ -1,4 +1,5 @@
 // Flat ESLint config: Expo's rules plus the project's own boundaries.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -16,6 +17,56 @@ const platformModules = [
   'expo-image-manipulator',
 ];
 
+// Tests, their helpers and fixtures, and the test doubles: they may reach into any folder.
+const testCode = [
+  'src/**/*.test.{ts,tsx}',
+  'src/testing/**',
+  'src/ui/testing/**',
+  'src/platform/memory/**',
+  'src/platform/shared/fileServiceContract.ts',
+  'src/backup/fixtures.ts',
+];
+
+// The product's folders, each allowed to import only the ones below it (and the platform at
+// the side): model ← state ← workspace, photos, backup, storage ← app ← ui.
+const LAYERS = [
+  ['model'],
+  ['state'],
+  ['workspace', 'photos', 'backup', 'storage'],
+  ['app'],
+  ['ui'],
+];
+const FOLDERS = [...LAYERS.flat(), 'platform'];
+const layerZones = LAYERS.flatMap((layer, depth) => {
+  const below = LAYERS.slice(0, depth).flat();
+  // model and state are pure values and rules: not even the platform.
+  const allowed = depth < 2 ? below : [...below, 'platform'];
+  return layer
+    .map((folder) => ({
+      target: `src/${folder}`,
+      from: FOLDERS.filter((other) => other !== folder && !allowed.includes(other)).map(
+        (other) => `src/${other}`,
+      ),
+      message: allowed.length
+        ? `src/${folder} imports only from ${allowed.join(', ')}.`
+        : `src/${folder} imports no other folder.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+});
+const zones = [
+  ...layerZones,
+  {
+    target: 'src/platform',
+    from: LAYERS.flat().map((folder) => `src/${folder}`),
+    message: 'The platform sits at the side: it imports nothing of the app.',
+  },
+  {
+    target: 'src',
+    from: ['src/platform/memory', 'src/testing', 'src/ui/testing'],
+    message: 'Test doubles and test helpers never reach the product.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,6 +78,21 @@ module.exports = defineConfig([
       'test-results/*',
       '.bench-out/*',
     ],
+  },
+  {
+    // Folders import one way (model ← state ← workspace, photos, backup, storage ← app ← ui);
+    // a circle anywhere means a module sits in the wrong folder.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -13,12 +13,8 @@ import {
   type PersistedState,
 } from '@/backup';
 import { createProjectFromTemplate, createProjectMap } from '@/model';
-import {
-  createMemoryPlatform,
-  type DeveloperLog,
-  type FileService,
-  type ReadHandle,
-} from '@/platform';
+import { type DeveloperLog, type FileService, type ReadHandle } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { measurePeak } from './heap';
 import { medianMs, medianOf, nowMs, report } from './report';

@@ -7,7 +7,8 @@ import {
   type Machine,
   type Step,
 } from '@/model';
-import { bytesToBase64, createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import { bytesToBase64 } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
   encryptString,
   getStateFile,
@@ -26,7 +27,7 @@ import {
 import { settle } from '@/testing/appHarness';
 
 import { MainApp } from './MainApp';
-import type { WorkspaceState } from './state';
+import type { WorkspaceState } from '@/state';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 

@@ -47,21 +47,26 @@ import {
 import * as editing from '@/workspace';
 
 import {
+  appendUniquePhotos,
+  createInitialState,
   currentStep,
   effectiveProjectOrder,
   hasProject,
   maxStepIndex,
   persistedStateOf,
   progressRatio,
-} from './derived';
-import {
-  appendUniquePhotos,
   resetEntryForms,
   resetPartForm,
   resetStepForm,
   withStatus,
+  type ActiveTab,
   type Outcome,
-} from './forms';
+  type PhotoAccessLevel,
+  type PhotoSource,
+  type PromptAction,
+  type ThemedPrompt,
+  type WorkspaceState,
+} from '@/state';
 import { LocalStateLoad } from './localStateLoad';
 import {
   closeDialog,
@@ -76,15 +81,6 @@ import {
 import { mainPhotoViewerList, openViewer, stepViewer } from './imageViewer';
 import { ProjectSharing } from './projectSharing';
 import { applyRules } from './rules';
-import {
-  createInitialState,
-  type ActiveTab,
-  type PhotoAccessLevel,
-  type PhotoSource,
-  type PromptAction,
-  type ThemedPrompt,
-  type WorkspaceState,
-} from './state';
 import { updateStepByProgress } from './updateStep';
 import {
   cancelGesture,

@@ -19,7 +19,7 @@ export {
   type StepEditorMode,
   type ThemedPrompt,
   type WorkspaceState,
-} from './state';
+} from '@/state';
 export {
   canOpenProjectPicker,
   currentStep,
@@ -29,15 +29,15 @@ export {
   permissionBannerShown,
   persistedStateOf,
   progressRatio,
-} from './derived';
+} from '@/state';
 export {
   appendUniquePhotos,
   resetEntryForms,
   resetPartForm,
   resetStepForm,
   withStatus,
-} from './forms';
+} from '@/state';
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
-export type { Outcome } from './forms';
+export type { Outcome } from '@/state';
 export { mainPhotoViewerList } from './imageViewer';

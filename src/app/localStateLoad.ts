@@ -7,14 +7,13 @@ import {
   type RecoverableState,
   type StatePersistence,
 } from '@/storage';
+import { withStatus, type WorkspaceState } from '@/state';
 
-import { withStatus } from './forms';
 import {
   applyLoadedKeepingMeantime,
   applyLoadedProjects,
   applyRecoveredProjects,
 } from './loadedProjects';
-import type { WorkspaceState } from './state';
 
 /** A retry after a change waits as long as a save would, so a burst of edits tries once. */
 const RETRY_DELAY_MS = 500;

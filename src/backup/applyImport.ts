@@ -1,7 +1,10 @@
-import type { WorkspaceState } from '@/app';
-// From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { effectiveProjectOrder, hasProject } from '@/app/derived';
-import { resetEntryForms, withStatus } from '@/app/forms';
+import {
+  effectiveProjectOrder,
+  hasProject,
+  resetEntryForms,
+  withStatus,
+  type WorkspaceState,
+} from '@/state';
 import {
   createProjectMap,
   projectMapEntries,

@@ -1,4 +1,4 @@
-import type { PhotoAccessLevel } from '@/app';
+import type { PhotoAccessLevel } from '@/state';
 import type { MediaPermission } from '@/platform';
 
 /** Maps the media library's permission answer to the level the album picker needs. */

@@ -1,6 +1,4 @@
-import type { AlbumAsset, WorkspaceState } from '@/app';
-// From the module, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { withStatus } from '@/app/forms';
+import { withStatus, type AlbumAsset, type WorkspaceState } from '@/state';
 import type { MediaPage } from '@/platform';
 
 import { ALBUM_LOAD_MORE_DISTANCE } from './constants';

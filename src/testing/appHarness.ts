@@ -1,5 +1,5 @@
 import { MainApp } from '@/app';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory';
 
 /**
  * Lets every pending promise chain of the memory platform run to its end. The memory services

@@ -1,5 +1,4 @@
-import type { WorkspaceState } from '@/app';
-import { currentStep } from '@/app/derived';
+import { currentStep, type WorkspaceState } from '@/state';
 import type { Part, Step } from '@/model';
 
 const NO_PARTS: readonly Part[] = Object.freeze([]);

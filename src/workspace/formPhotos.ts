@@ -1,5 +1,4 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { appendUniquePhotos, refuse, withStatus } from '@/app/forms';
+import { appendUniquePhotos, refuse, withStatus, type Outcome, type WorkspaceState } from '@/state';
 import { MAX_INSTRUCTION_PHOTOS, MAX_PART_PHOTOS, type PhotoUri } from '@/model';
 
 /** One of the two editor forms that take photos from the pickers. */

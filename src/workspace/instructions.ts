@@ -1,6 +1,12 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, resetStepForm, withStatus } from '@/app/forms';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  resetStepForm,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
 
 import { updateProjectStep } from './projectTarget';

@@ -1,6 +1,11 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, withStatus } from '@/app/forms';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 
 import { updateProjectStep } from './projectTarget';

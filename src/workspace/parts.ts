@@ -1,7 +1,12 @@
-import type { Outcome, WorkspaceState } from '@/app';
-// From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, resetPartForm, withStatus } from '@/app/forms';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  resetPartForm,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
 
 import { currentStepParts } from './derived';

@@ -1,4 +1,4 @@
-import type { WorkspaceState } from '@/app';
+import type { WorkspaceState } from '@/state';
 import { mapStepsByProgress, projectMapGet, projectMapSet, type Machine, type Step } from '@/model';
 
 /**
