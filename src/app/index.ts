@@ -1,4 +1,5 @@
-export { MainApp, type ZoomTransformSink } from './MainApp';
+export { MainApp } from './MainApp';
+export type { ZoomTransformSink } from './viewerZoom';
 export {
   getTouchDistance,
   INITIAL_ZOOM_GESTURE,
