@@ -53,29 +53,29 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 
 function Workspace() {
   const screen = useScreen();
-  const state = useWorkspace(screen.app);
+  const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
-          <Header state={state} />
+          <Header />
           <ProjectShareBar />
-          <PermissionBanner state={state} />
-          <PageBody state={state} />
+          <PermissionBanner />
+          <PageBody />
         </ScrollView>
-        {topOverlay(state) === null ? <StatusToastView placement="aboveTabs" /> : null}
-        <BottomTabs activeTab={state.activeTab} />
+        {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
+        <BottomTabs />
       </View>
-      <ProjectPicker state={state} />
-      <ProjectDialog state={state} />
-      <StepManagerDialog state={state} />
-      <InstructionEditorDialog state={state} />
-      <PartEditorDialog state={state} />
-      <PartTransferDialog state={state} />
-      <AlbumPickerDialog state={state} />
-      <ThemedPromptOverlay prompt={state.themedPrompt} />
-      <ImageViewerOverlay viewer={state.imageViewer} />
+      <ProjectPicker />
+      <ProjectDialog />
+      <StepManagerDialog />
+      <InstructionEditorDialog />
+      <PartEditorDialog />
+      <PartTransferDialog />
+      <AlbumPickerDialog />
+      <ThemedPromptOverlay />
+      <ImageViewerOverlay />
     </View>
   );
 }
