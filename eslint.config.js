@@ -67,6 +67,12 @@ const zones = [
   },
 ];
 
+// The state file's key lives only in the secure store: no log call may be handed it, whether
+// as an argument, inside a template or an object (by the names the code gives it).
+const LOG_CALL =
+  'CallExpression:matches([callee.property.name=/^(debug|error|info|log|warn)$/], [callee.name=/^(debug|error|info|log|warn)$/])';
+const SECRET = 'Identifier[name=/^(key|secret)$|(Key|Secret)$/]';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -78,6 +84,29 @@ module.exports = defineConfig([
       'test-results/*',
       '.bench-out/*',
     ],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // A type-only import says so, inline, and vanishes from the bundle. `typeof import()`
+      // stays allowed: a jest.mock factory may not reach the file's imports.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${LOG_CALL} ${SECRET}`,
+          message: 'A log call never receives the key or a secret.',
+        },
+      ],
+    },
   },
   {
     // Folders import one way (model ← state ← workspace, photos, backup, storage ← app ← ui);
