@@ -1,22 +1,16 @@
 import * as backup from '@/backup';
 import type { ImportMode, PhotoAssets } from '@/backup';
 import type { Part, PhotoUri, Step } from '@/model';
-import type { AppPlatform, Unsubscribe } from '@/platform';
+import type { AppPlatform } from '@/platform';
 import * as derived from '@/state';
 import type { PersistedState, PhotoSource, WorkspaceState } from '@/state';
 import type { ReportScope } from '@/report';
-import {
-  createStatePersistence,
-  normalizeShownMachines,
-  projectFieldsChanged,
-  type StatePersistence,
-} from '@/storage';
 import * as editing from '@/workspace';
 
 import { AlbumSession } from './albumSession';
+import { AutoSave } from './autoSave';
 import { BackupTransfer } from './backupTransfer';
 import * as viewer from './imageViewer';
-import { LocalStateLoad } from './localStateLoad';
 import { PhotoAccess } from './photoAccess';
 import { pickImageUris } from './photoIntake';
 import * as projects from './projectOperations';
@@ -29,16 +23,13 @@ import { ViewerZoom } from './viewerZoom';
 import * as waiting from './waitingOperations';
 import { setStatus, WorkspaceStore, type StoreAccess } from './workspaceStore';
 
-/** A burst of edits closer together than this is saved once, after the last. */
-const AUTO_SAVE_DELAY_MS = 500;
-
 /**
  * The main screen's store and the one object the views talk to: it names every operation.
  * The snapshot and its change cycle are `WorkspaceStore`'s; the editing rules are pure
  * transitions (@/workspace, ./projectOperations, ./screenFields, …), so most operations are one
  * line that names their transition. Each protocol with fields, timers or listeners of its own
  * is a collaborator that gets the store's access: photo access, album session, viewer zoom,
- * backup transfer and the local storage.
+ * backup transfer and the local storage (start-up load and auto-save).
  */
 export class MainApp extends WorkspaceStore {
   private started = false;
@@ -49,6 +40,7 @@ export class MainApp extends WorkspaceStore {
   private readonly zoom: ViewerZoom;
   private readonly transfer: BackupTransfer;
   private readonly sharing: ProjectSharing;
+  private readonly storage: AutoSave;
   private readonly pick = (source: PhotoSource, maxCount: number) =>
     this.pickImageUris(source, maxCount);
   private readonly report = (message: string): void => this.setStatus(message);
@@ -64,12 +56,13 @@ export class MainApp extends WorkspaceStore {
     this.access = new PhotoAccess(store);
     this.album = new AlbumSession(store, () => this.requestAndroidPhotoAccess());
     this.zoom = new ViewerZoom(store);
-    this.transfer = new BackupTransfer(store, async () => this.load?.idle());
+    this.storage = new AutoSave(store);
+    this.transfer = new BackupTransfer(store, () => this.storage.whenLoaded());
     this.sharing = new ProjectSharing(store);
   }
 
   protected override afterChange(previous: WorkspaceState, next: WorkspaceState): void {
-    this.scheduleSaveAfterChange(previous, next);
+    this.storage.afterChange(previous, next);
     this.zoom.afterChange(previous, next);
   }
 
@@ -78,7 +71,7 @@ export class MainApp extends WorkspaceStore {
     if (this.started || this.disposed) return;
     this.started = true;
     this.access.start();
-    this.startLocalStorage();
+    this.storage.start();
     this.update((state) => fields.setProjectPickerVisible(state, false));
     this.zoom.reset();
   }
@@ -86,9 +79,9 @@ export class MainApp extends WorkspaceStore {
   /** Called when the main screen goes away. */
   dispose(): void {
     this.disposed = true;
+    this.storage.dispose();
     this.access.dispose();
     this.album.dispose();
-    this.stopLocalStorage();
     this.removeListeners();
   }
 
@@ -289,87 +282,11 @@ export class MainApp extends WorkspaceStore {
     backup.saveImportedBackupPhoto(this.platform.files, dir, uri, base64Text, seq);
   readonly inferPhotoFileExt = backup.inferPhotoFileExt;
 
+  // Local storage.
+  /** Resolves once the start-up load has ended and no save runs or waits to run. */
+  readonly whenStorageIdle = () => this.storage.whenIdle();
+
   private draftSetter(field: fields.DraftTextField): (text: string) => void {
     return (text) => this.update((state) => fields.setDraftText(state, field, text));
-  }
-
-  // Local storage: the start-up load and the auto-save.
-  private persistence: StatePersistence | null = null;
-  private load: LocalStateLoad | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private pendingSnapshot: PersistedState | null = null;
-  private stopStorageWatch: Unsubscribe[] = [];
-
-  private startLocalStorage(): void {
-    const { platform } = this;
-    const persistence = createStatePersistence(platform, (error) =>
-      platform.log.warn('savePersistedState failed', error),
-    );
-    this.persistence = persistence;
-    this.update(normalizeShownMachines);
-    const load = new LocalStateLoad({
-      platform,
-      persistence,
-      getState: this.getState,
-      update: (change) => this.update(change),
-      isDisposed: () => this.disposed,
-      saveNow: (restored) => {
-        this.cancelPendingSave();
-        persistence.save(derived.persistedStateOf(this.getState()), restored);
-      },
-    });
-    this.load = load;
-    // The app may be killed soon after it leaves the screen: write a waiting save right away,
-    // and where the stored projects are still out of reach, try to bring them back first.
-    const flush = () => {
-      if (this.saveTimer !== null) this.writePendingSave();
-    };
-    this.stopStorageWatch = [
-      platform.onBackground(() => {
-        if (load.waitingForRetry) void load.retryNow().then(flush);
-        else flush();
-      }),
-      platform.onForeground(() => void load.retryNow()),
-    ];
-    load.start();
-  }
-
-  private stopLocalStorage(): void {
-    this.load?.stop();
-    this.cancelPendingSave();
-    for (const stop of this.stopStorageWatch) stop();
-    this.stopStorageWatch = [];
-  }
-
-  /** Saving starts once the stored projects are in place, and follows every change of them. */
-  private scheduleSaveAfterChange(previous: WorkspaceState, next: WorkspaceState): void {
-    if (this.disposed) return;
-    if (!next.isHydrated) {
-      // Nothing is written while the stored projects are out of reach: a change tries again.
-      if (projectFieldsChanged(previous, next)) this.load?.retrySoon();
-      return;
-    }
-    if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
-    this.cancelPendingSave();
-    this.pendingSnapshot = derived.persistedStateOf(next);
-    this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
-  }
-
-  private writePendingSave(): void {
-    const snapshot = this.pendingSnapshot;
-    this.cancelPendingSave();
-    if (snapshot) this.persistence?.save(snapshot);
-  }
-
-  private cancelPendingSave(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    this.pendingSnapshot = null;
-  }
-
-  /** Resolves once the start-up load has ended and no save runs or waits to run. */
-  async whenStorageIdle(): Promise<void> {
-    await this.load?.idle();
-    await this.persistence?.idle();
   }
 }
