@@ -7,11 +7,29 @@ export {
   type Point,
   type ZoomGesture,
 } from './viewerGesture';
+export { applyRules } from './rules';
+export { updateStepByProgress } from './updateStep';
+export { mainPhotoViewerList } from './imageViewer';
+// The workspace state lives in @/state; these names were the app's before and stay reachable.
 export {
+  appendUniquePhotos,
+  canOpenProjectPicker,
   createInitialState,
+  currentStep,
+  effectiveProjectOrder,
+  hasProject,
+  maxStepIndex,
+  permissionBannerShown,
+  persistedStateOf,
+  progressRatio,
+  resetEntryForms,
+  resetPartForm,
+  resetStepForm,
+  withStatus,
   type ActiveTab,
   type AlbumAsset,
   type ImageViewerState,
+  type Outcome,
   type PhotoAccessLevel,
   type PhotoSource,
   type ProjectDialogMode,
@@ -21,24 +39,3 @@ export {
   type ThemedPrompt,
   type WorkspaceState,
 } from '@/state';
-export {
-  canOpenProjectPicker,
-  currentStep,
-  effectiveProjectOrder,
-  hasProject,
-  maxStepIndex,
-  permissionBannerShown,
-  persistedStateOf,
-  progressRatio,
-} from '@/state';
-export {
-  appendUniquePhotos,
-  resetEntryForms,
-  resetPartForm,
-  resetStepForm,
-  withStatus,
-} from '@/state';
-export { applyRules } from './rules';
-export { updateStepByProgress } from './updateStep';
-export type { Outcome } from '@/state';
-export { mainPhotoViewerList } from './imageViewer';
