@@ -28,11 +28,12 @@ const testCode = [
 ];
 
 // The product's folders, each allowed to import only the ones below it (and the platform at
-// the side): model ← state ← workspace, photos, backup, storage ← app ← ui.
+// the side): model ← state ← workspace, photos, backup, storage ← report ← app ← ui.
 const LAYERS = [
   ['model'],
   ['state'],
   ['workspace', 'photos', 'backup', 'storage'],
+  ['report'],
   ['app'],
   ['ui'],
 ];
@@ -109,8 +110,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Folders import one way (model ← state ← workspace, photos, backup, storage ← app ← ui);
-    // a circle anywhere means a module sits in the wrong folder.
+    // Folders import one way (LAYERS above); a circle anywhere means a module sits in the
+    // wrong folder.
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
