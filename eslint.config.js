@@ -100,6 +100,17 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
+      // Node's modules, then packages, then the app's folders (@/…), then relative paths:
+      // each block alphabetical, a blank line between blocks.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -2,9 +2,9 @@ import * as backup from '@/backup';
 import type { ImportMode, PhotoAssets } from '@/backup';
 import type { Part, PhotoUri, Step } from '@/model';
 import type { AppPlatform } from '@/platform';
+import type { ReportScope } from '@/report';
 import * as derived from '@/state';
 import type { PersistedState, PhotoSource, WorkspaceState } from '@/state';
-import type { ReportScope } from '@/report';
 import * as editing from '@/workspace';
 
 import { AlbumSession } from './albumSession';

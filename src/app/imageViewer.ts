@@ -1,5 +1,4 @@
 import { clamp, MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
-
 import type { WorkspaceState } from '@/state';
 
 const isShownUri = (uri: PhotoUri | null | undefined): uri is PhotoUri =>

@@ -1,5 +1,6 @@
 import { projectMapEntries, projectMapNames, type Machine } from '@/model';
 import type { AppPlatform } from '@/platform';
+import { withStatus, type WorkspaceState } from '@/state';
 import {
   rebuildProjects,
   type LoadOutcome,
@@ -7,7 +8,6 @@ import {
   type RecoverableState,
   type StatePersistence,
 } from '@/storage';
-import { withStatus, type WorkspaceState } from '@/state';
 
 import {
   applyLoadedKeepingMeantime,

@@ -6,7 +6,6 @@ import {
   trimText,
   type Machine,
 } from '@/model';
-
 import {
   effectiveProjectOrder,
   refuse,

@@ -1,5 +1,4 @@
 import { projectMapGet, projectMapSet } from '@/model';
-
 import { maxStepIndex, type WorkspaceState } from '@/state';
 
 function clampStep(state: WorkspaceState): WorkspaceState {

@@ -1,5 +1,4 @@
 import { mapStepsByProgress, type Step } from '@/model';
-
 import type { WorkspaceState } from '@/state';
 
 /** Replaces every step of the working copy whose progress is `progress` by `change(step)`. */

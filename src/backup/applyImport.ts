@@ -1,11 +1,4 @@
 import {
-  effectiveProjectOrder,
-  hasProject,
-  resetEntryForms,
-  withStatus,
-  type WorkspaceState,
-} from '@/state';
-import {
   createProjectMap,
   projectMapEntries,
   projectMapGet,
@@ -15,6 +8,13 @@ import {
   type Machine,
   type ProjectMap,
 } from '@/model';
+import {
+  effectiveProjectOrder,
+  hasProject,
+  resetEntryForms,
+  withStatus,
+  type WorkspaceState,
+} from '@/state';
 
 import type { ImportMode, PersistedState } from './types';
 

@@ -1,5 +1,5 @@
-import { withStatus, type AlbumAsset, type WorkspaceState } from '@/state';
 import type { MediaPage } from '@/platform';
+import { withStatus, type AlbumAsset, type WorkspaceState } from '@/state';
 
 import { ALBUM_LOAD_MORE_DISTANCE } from './constants';
 

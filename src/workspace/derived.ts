@@ -1,5 +1,5 @@
-import { currentStep, type WorkspaceState } from '@/state';
 import type { Part, Step } from '@/model';
+import { currentStep, type WorkspaceState } from '@/state';
 
 const NO_PARTS: readonly Part[] = Object.freeze([]);
 const NO_STEPS: readonly Step[] = Object.freeze([]);

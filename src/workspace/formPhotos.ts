@@ -1,5 +1,5 @@
-import { appendUniquePhotos, refuse, withStatus, type Outcome, type WorkspaceState } from '@/state';
 import { MAX_INSTRUCTION_PHOTOS, MAX_PART_PHOTOS, type PhotoUri } from '@/model';
+import { appendUniquePhotos, refuse, withStatus, type Outcome, type WorkspaceState } from '@/state';
 
 /** One of the two editor forms that take photos from the pickers. */
 export interface PhotoForm {

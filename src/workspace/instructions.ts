@@ -1,3 +1,4 @@
+import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
 import {
   currentStep,
   hasProject,
@@ -7,7 +8,6 @@ import {
   type Outcome,
   type WorkspaceState,
 } from '@/state';
-import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
 import { NO_PROJECT } from './refusal';

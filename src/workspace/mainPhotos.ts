@@ -1,3 +1,4 @@
+import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 import {
   currentStep,
   hasProject,
@@ -6,7 +7,6 @@ import {
   type Outcome,
   type WorkspaceState,
 } from '@/state';
-import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
 
 import { updateProjectStep } from './projectTarget';
 import { NO_PROJECT } from './refusal';

@@ -1,3 +1,4 @@
+import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
 import {
   currentStep,
   hasProject,
@@ -7,11 +8,10 @@ import {
   type Outcome,
   type WorkspaceState,
 } from '@/state';
-import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
 
 import { currentStepParts } from './derived';
-import { partSaveSuccessPrompt } from './prompts';
 import { updateProjectMachine } from './projectTarget';
+import { partSaveSuccessPrompt } from './prompts';
 import { NO_PROJECT } from './refusal';
 
 export type PartSaveResult = 'created' | 'updated' | false;
