@@ -13,16 +13,12 @@ import {
   type PersistedState,
 } from '@/backup';
 import { createProjectFromTemplate, createProjectMap } from '@/model';
-import {
-  createMemoryPlatform,
-  type DeveloperLog,
-  type FileService,
-  type ReadHandle,
-} from '@/platform';
+import { type DeveloperLog, type FileService, type ReadHandle } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { measurePeak } from './heap';
-import { medianMs, medianOf, nowMs, report } from './report';
 import { createNodeFiles } from './nodeFiles';
+import { medianMs, medianOf, nowMs, report } from './report';
 
 const PHOTOS = 100;
 const PHOTO_BYTES = 2 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import { MainApp } from '@/app';
 import { projectMapGet, type ProjectMap } from '@/model';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 
 import { callsPerSecond } from './engines/clock';

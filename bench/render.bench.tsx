@@ -1,15 +1,35 @@
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { clearRenderCounts, renderCounts } from '@/ui/testing/renderCounts';
 import { renderScreen } from '@/ui/testing/renderScreen';
 
 import { medianMs, medianOf, nowMs, report } from './report';
 import { machineOf } from './workspaces';
 
+// The page's cards count their redraws, so that a keystroke in a dialog can show it redraws none.
+const PAGE_CARDS = ['MainPhotoCard', 'ProgressCard', 'PartsCard', 'InstructionsCard', 'NoticeCard'];
+jest.mock('@/ui/page/MainPhotoCard', () =>
+  jest.requireActual('@/ui/testing/renderCounts').countedActual('@/ui/page/MainPhotoCard'),
+);
+jest.mock('@/ui/page/ProgressCard', () =>
+  jest.requireActual('@/ui/testing/renderCounts').countedActual('@/ui/page/ProgressCard'),
+);
+jest.mock('@/ui/page/PartsCard', () =>
+  jest.requireActual('@/ui/testing/renderCounts').countedActual('@/ui/page/PartsCard'),
+);
+jest.mock('@/ui/page/InstructionsCard', () =>
+  jest.requireActual('@/ui/testing/renderCounts').countedActual('@/ui/page/InstructionsCard'),
+);
+jest.mock('@/ui/page/NoticeCard', () =>
+  jest.requireActual('@/ui/testing/renderCounts').countedActual('@/ui/page/NoticeCard'),
+);
+
 /*
  * The entry page for a step of 20 parts and 4 instructions, then 200 and 40: the time to mount
  * the screen, and the time of one change that leaves the step alone (a draft typed in an
- * editor over the page). React Native's test renderer in Node is a relative measure; the
+ * editor over the page), and a keystroke in the part editor with the number of page cards it
+ * redraws. React Native's test renderer in Node is a relative measure; the
  * reference is React drawing the same number of bare Texts (five per part, one per
  * instruction), mounted and redrawn.
  */
@@ -63,6 +83,14 @@ it('mounts and updates the page of a large step', async () => {
     const updateMs = await medianMs(15, () =>
       act(() => view.app.setStepLabelDraft(`草稿 ${(n += 1)}`)),
     );
+    act(() => view.app.openCreatePartEditor());
+    clearRenderCounts();
+    let keys = 0;
+    const keystrokeMs = await medianMs(15, () =>
+      act(() => view.app.setPartDraftName(`导轨滑块 ${(keys += 1)}`)),
+    );
+    const cardsPerKeystroke =
+      Object.values(renderCounts(PAGE_CARDS)).reduce((sum, count) => sum + count, 0) / keys;
     view.unmount();
 
     const lines = Array.from({ length: parts! * 5 + instructions! }, (_, i) => `第 ${i} 行`);
@@ -90,6 +118,21 @@ it('mounts and updates the page of a large step', async () => {
         ours: updateMs,
         reference: plainUpdateMs,
         against: 'redraw of as many bare Texts',
+      },
+      {
+        ...common,
+        workload: 'render: a keystroke in the part editor',
+        ours: keystrokeMs,
+        reference: plainUpdateMs,
+        against: 'redraw of as many bare Texts',
+      },
+      {
+        ...common,
+        workload: 'render: page cards redrawn per keystroke',
+        unit: 'cards',
+        ours: cardsPerKeystroke,
+        reference: PAGE_CARDS.length,
+        against: 'every card of the page',
       },
     );
   }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MainApp } from '@/app';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 import { createScreen, ScreenView } from '@/ui/MainScreen';
 

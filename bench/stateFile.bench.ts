@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { loadPersistedState, savePersistedState } from '@/storage';
 
 import { referenceOpen, referenceSeal } from './reference';

@@ -1,6 +1,6 @@
 // Where the project's scripts keep what they derive from installed packages.
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const NODE_MODULES = join(ROOT, 'node_modules');

@@ -1,5 +1,5 @@
 import { MainApp, type WorkspaceState } from '@/app';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { editPart, teamWorkspace } from '../workspaces';
 import { callsPerSecond, type EngineFigure } from './clock';

@@ -1,3 +1,5 @@
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
 import { LineSplitter } from '@/backup/lineReader';
 import { isBase64TextByMatch, isBase64TextByScan } from '@/backup/photoFiles';
 import {
@@ -6,7 +8,6 @@ import {
   type Utf8StreamDecoder,
 } from '@/platform/shared/utf8Stream';
 // What the phone runs as TextDecoder: Hermes has none of its own, Expo installs this one.
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { mbPerSecond, pseudoRandomBytes, timePerRun, utf8, type EngineFigure } from './clock';
 

@@ -1,5 +1,6 @@
-import { JsUtf8StreamDecoder, textDecoderStream } from '@/platform/shared/utf8Stream';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
+import { JsUtf8StreamDecoder, textDecoderStream } from '@/platform/shared/utf8Stream';
 
 import { mbPerSecond, timePerRun, utf8, type EngineFigure } from './clock';
 

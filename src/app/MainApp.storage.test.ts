@@ -7,7 +7,9 @@ import {
   type Machine,
   type Step,
 } from '@/model';
-import { bytesToBase64, createMemoryPlatform, type MemoryPlatform } from '@/platform';
+import { bytesToBase64 } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { WorkspaceState } from '@/state';
 import {
   encryptString,
   getStateFile,
@@ -15,6 +17,7 @@ import {
   loadPersistedState,
   savePersistedState,
 } from '@/storage';
+import { settle } from '@/testing/appHarness';
 
 import {
   LOAD_FAILED,
@@ -23,10 +26,7 @@ import {
   RECOVERY_LATER,
   RECOVERY_TITLE,
 } from './localStateLoad';
-import { settle } from '@/testing/appHarness';
-
 import { MainApp } from './MainApp';
-import type { WorkspaceState } from './state';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 

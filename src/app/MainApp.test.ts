@@ -1,7 +1,7 @@
-import { createMemoryPlatform } from '@/platform';
 import { projectMapGet, projectMapNames } from '@/model';
+import { createMemoryPlatform } from '@/platform/memory';
+import { currentStep, effectiveProjectOrder } from '@/state';
 
-import { currentStep, effectiveProjectOrder } from './derived';
 import { MainApp } from './MainApp';
 
 function setup(names: string[] = []) {

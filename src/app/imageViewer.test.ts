@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { MainApp } from './MainApp';
 

@@ -1,6 +1,5 @@
 import { clamp, MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
-
-import type { WorkspaceState } from './state';
+import type { WorkspaceState } from '@/state';
 
 const isShownUri = (uri: PhotoUri | null | undefined): uri is PhotoUri =>
   typeof uri === 'string' && uri !== '';
@@ -35,4 +34,18 @@ export function mainPhotoViewerList(
 ): { uris: PhotoUri[]; index: number } {
   const uris = photos.slice(0, MAIN_PHOTO_SLOT_COUNT).filter(isShownUri);
   return { uris, index: Math.max(uris.indexOf(pressedUri), 0) };
+}
+
+export function closeViewer(state: WorkspaceState): WorkspaceState {
+  return state.imageViewer ? { ...state, imageViewer: null } : state;
+}
+
+/** The progress tab's main photo slots: the filled ones, from the pressed photo. */
+export function openMainPhotoViewer(
+  state: WorkspaceState,
+  slots: readonly (PhotoUri | undefined)[],
+  pressedUri: PhotoUri,
+): WorkspaceState {
+  const { uris, index } = mainPhotoViewerList(slots, pressedUri);
+  return openViewer(state, uris, index);
 }

@@ -1,4 +1,5 @@
-export { MainApp, type ZoomTransformSink } from './MainApp';
+export { MainApp } from './MainApp';
+export type { ZoomTransformSink } from './viewerZoom';
 export {
   getTouchDistance,
   INITIAL_ZOOM_GESTURE,
@@ -6,11 +7,29 @@ export {
   type Point,
   type ZoomGesture,
 } from './viewerGesture';
+export { applyRules } from './rules';
+export { updateStepByProgress } from './updateStep';
+export { mainPhotoViewerList } from './imageViewer';
+// The workspace state lives in @/state; these names were the app's before and stay reachable.
 export {
+  appendUniquePhotos,
+  canOpenProjectPicker,
   createInitialState,
+  currentStep,
+  effectiveProjectOrder,
+  hasProject,
+  maxStepIndex,
+  permissionBannerShown,
+  persistedStateOf,
+  progressRatio,
+  resetEntryForms,
+  resetPartForm,
+  resetStepForm,
+  withStatus,
   type ActiveTab,
   type AlbumAsset,
   type ImageViewerState,
+  type Outcome,
   type PhotoAccessLevel,
   type PhotoSource,
   type ProjectDialogMode,
@@ -19,25 +38,4 @@ export {
   type StepEditorMode,
   type ThemedPrompt,
   type WorkspaceState,
-} from './state';
-export {
-  canOpenProjectPicker,
-  currentStep,
-  effectiveProjectOrder,
-  hasProject,
-  maxStepIndex,
-  permissionBannerShown,
-  persistedStateOf,
-  progressRatio,
-} from './derived';
-export {
-  appendUniquePhotos,
-  resetEntryForms,
-  resetPartForm,
-  resetStepForm,
-  withStatus,
-} from './forms';
-export { applyRules } from './rules';
-export { updateStepByProgress } from './updateStep';
-export type { Outcome } from './forms';
-export { mainPhotoViewerList } from './imageViewer';
+} from '@/state';

@@ -6,11 +6,14 @@ import {
   projectMapSize,
   type Machine,
 } from '@/model';
-import { createPersistedSnapshot, type ProjectFields } from '@/storage';
-
-import { effectiveProjectOrder } from './derived';
-import { resetEntryForms, withStatus } from './forms';
-import type { WorkspaceState } from './state';
+import {
+  createPersistedSnapshot,
+  effectiveProjectOrder,
+  resetEntryForms,
+  withStatus,
+  type ProjectFields,
+  type WorkspaceState,
+} from '@/state';
 
 /**
  * The projects loaded at start replace the start state all at once: the current project's

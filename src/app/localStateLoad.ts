@@ -1,5 +1,6 @@
 import { projectMapEntries, projectMapNames, type Machine } from '@/model';
 import type { AppPlatform } from '@/platform';
+import { withStatus, type WorkspaceState } from '@/state';
 import {
   rebuildProjects,
   type LoadOutcome,
@@ -8,13 +9,11 @@ import {
   type StatePersistence,
 } from '@/storage';
 
-import { withStatus } from './forms';
 import {
   applyLoadedKeepingMeantime,
   applyLoadedProjects,
   applyRecoveredProjects,
 } from './loadedProjects';
-import type { WorkspaceState } from './state';
 
 /** A retry after a change waits as long as a save would, so a burst of edits tries once. */
 const RETRY_DELAY_MS = 500;

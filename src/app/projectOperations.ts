@@ -6,10 +6,14 @@ import {
   trimText,
   type Machine,
 } from '@/model';
-
-import { effectiveProjectOrder } from './derived';
-import { refuse, resetEntryForms, withStatus, type Outcome } from './forms';
-import type { WorkspaceState } from './state';
+import {
+  effectiveProjectOrder,
+  refuse,
+  resetEntryForms,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 
 /** Makes `name` current on its first step, with both forms empty. */
 function switchTo(state: WorkspaceState, name: string, machine: Machine): WorkspaceState {

@@ -1,3 +1,4 @@
+import { collectPhotoUrisFromState } from '@/backup';
 import {
   appWith,
   machineWithPhotos,
@@ -8,7 +9,6 @@ import {
   seedPhotos,
   settle,
 } from '@/backup/fixtures';
-import { collectPhotoUrisFromState } from '@/backup';
 import { projectMapGet, projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 

@@ -1,13 +1,9 @@
 import { errorMessage, exportBackup } from '@/backup';
 import { createProjectMap, projectMapGet, type Machine } from '@/model';
-import type { AppPlatform } from '@/platform';
 import { makeProjectReport, projectBackupFileName, type ReportScope } from '@/report';
-import { createPersistedSnapshot } from '@/storage';
+import { createPersistedSnapshot, withStatus, type ThemedPrompt } from '@/state';
 
-import { withStatus } from './forms';
-import type { ThemedPrompt, WorkspaceState } from './state';
-
-type Update = (change: (state: WorkspaceState) => WorkspaceState) => void;
+import { setStatus, type StoreAccess } from './workspaceStore';
 
 /** The alert's title (also the status's start) and the developer log's fixed text. */
 interface Failure {
@@ -39,26 +35,21 @@ export function reportScopePrompt(
  * project's record is the one of the tap, whatever changes while the work runs.
  */
 export class ProjectSharing {
-  constructor(
-    private readonly update: Update,
-    private readonly getState: () => WorkspaceState,
-    private readonly platform: AppPlatform,
-  ) {}
+  constructor(private readonly store: StoreAccess) {}
 
-  private readonly reportStatus = (message: string): void =>
-    this.update((state) => withStatus(state, message));
+  private readonly reportStatus = (message: string): void => setStatus(this.store, message);
 
   openProjectReportPrompt(name: string): void {
     const themedPrompt = reportScopePrompt(name, (scope) =>
       this.generateProjectReport(name, scope),
     );
-    this.update((state) => ({ ...state, themedPrompt }));
+    this.store.update((state) => ({ ...state, themedPrompt }));
   }
 
   async generateProjectReport(name: string, scope: ReportScope = 'all'): Promise<void> {
     await this.whileBusy(name, REPORT_FAILURE, async (machine) => {
       const outcome = await makeProjectReport(
-        this.platform,
+        this.store.platform,
         { name, machine },
         scope,
         this.reportStatus,
@@ -76,7 +67,7 @@ export class ProjectSharing {
         currentProjectName: name,
       });
       const { fileName, packed } = await exportBackup(
-        this.platform,
+        this.store.platform,
         data,
         this.reportStatus,
         (at) => projectBackupFileName(name, at),
@@ -91,23 +82,24 @@ export class ProjectSharing {
     failure: Failure,
     work: (machine: Machine) => Promise<string>,
   ): Promise<void> {
-    const state = this.getState();
+    const { platform, getState, update } = this.store;
+    const state = getState();
     if (state.isBusy) return;
     const machine = projectMapGet(state.projectMachines, name);
     if (!machine) {
       this.reportStatus(`项目不存在：${name}`);
       return;
     }
-    this.update((current) => ({ ...current, isBusy: true }));
+    update((current) => ({ ...current, isBusy: true }));
     let message: string;
     try {
       message = await work(machine);
     } catch (error) {
       const reason = errorMessage(error);
-      this.platform.log.warn(failure.log, error);
-      this.platform.alert(failure.title, reason);
+      platform.log.warn(failure.log, error);
+      platform.alert(failure.title, reason);
       message = `${failure.title}：${reason}`;
     }
-    this.update((current) => withStatus({ ...current, isBusy: false }, message));
+    update((current) => withStatus({ ...current, isBusy: false }, message));
   }
 }

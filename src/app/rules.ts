@@ -1,7 +1,5 @@
 import { projectMapGet, projectMapSet } from '@/model';
-
-import { maxStepIndex } from './derived';
-import type { WorkspaceState } from './state';
+import { maxStepIndex, type WorkspaceState } from '@/state';
 
 function clampStep(state: WorkspaceState): WorkspaceState {
   const max = maxStepIndex(state);

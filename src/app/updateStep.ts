@@ -1,6 +1,5 @@
 import { mapStepsByProgress, type Step } from '@/model';
-
-import type { WorkspaceState } from './state';
+import type { WorkspaceState } from '@/state';
 
 /** Replaces every step of the working copy whose progress is `progress` by `change(step)`. */
 export function updateStepByProgress(

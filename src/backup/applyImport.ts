@@ -1,7 +1,3 @@
-import type { WorkspaceState } from '@/app';
-// From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { effectiveProjectOrder, hasProject } from '@/app/derived';
-import { resetEntryForms, withStatus } from '@/app/forms';
 import {
   createProjectMap,
   projectMapEntries,
@@ -12,6 +8,13 @@ import {
   type Machine,
   type ProjectMap,
 } from '@/model';
+import {
+  effectiveProjectOrder,
+  hasProject,
+  resetEntryForms,
+  withStatus,
+  type WorkspaceState,
+} from '@/state';
 
 import type { ImportMode, PersistedState } from './types';
 

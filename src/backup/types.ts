@@ -1,4 +1,4 @@
-import type { PersistedState } from '@/storage';
+import type { PersistedState } from '@/state';
 
 // A backup's `data` is the state file's record.
 export type { PersistedState };

@@ -1,4 +1,3 @@
-import { createTemplateStep } from './stepScale';
 import {
   createProjectMap,
   projectMapDelete,
@@ -7,6 +6,7 @@ import {
   projectMapNames,
   projectMapSet,
 } from './projectMap';
+import { createTemplateStep } from './stepScale';
 import type { Machine } from './types';
 
 const machine = (name: string): Machine => ({

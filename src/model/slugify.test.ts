@@ -1,7 +1,7 @@
+import { DEMO_MACHINE } from './demoMachine';
 import { slugify } from './slugify';
 import { createProjectFromTemplate, cloneMachineForProject } from './templates';
 import { clamp, trimText } from './text';
-import { DEMO_MACHINE } from './demoMachine';
 
 describe('slugify', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { PhotoAccessLevel } from '@/app';
 import type { MediaPermission } from '@/platform';
+import type { PhotoAccessLevel } from '@/state';
 
 /** Maps the media library's permission answer to the level the album picker needs. */
 export function resolvePhotoAccessLevel(answer: MediaPermission): PhotoAccessLevel {

@@ -1,7 +1,5 @@
-import type { AlbumAsset, WorkspaceState } from '@/app';
-// From the module, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { withStatus } from '@/app/forms';
 import type { MediaPage } from '@/platform';
+import { withStatus, type AlbumAsset, type WorkspaceState } from '@/state';
 
 import { ALBUM_LOAD_MORE_DISTANCE } from './constants';
 

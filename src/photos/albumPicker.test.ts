@@ -1,4 +1,4 @@
-import { generateMediaAssets } from '@/platform';
+import { generateMediaAssets } from '@/platform/memory';
 import { chooseFromAlbum, createTestApp, settle } from '@/testing/appHarness';
 
 beforeEach(() => {

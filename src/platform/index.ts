@@ -9,14 +9,3 @@ export {
   runsOnHermes,
   type Utf8StreamDecoder,
 } from './shared/utf8Stream';
-export {
-  createMemoryPlatform,
-  generateMediaAssets,
-  SimulatedCrash,
-  type MemoryFileCall,
-  type MemoryFilesControl,
-  type LogEntry,
-  type MemoryPlatform,
-  type MemoryPlatformOptions,
-  type RecordedAlert,
-} from './memory';

@@ -10,8 +10,8 @@ import {
 } from '@/model';
 import type { ScaledPhoto } from '@/platform';
 
-import { buildReportHtml, formatReportTime, type ReportPhotos } from './document';
 import type { ReportScope } from './content';
+import { buildReportHtml, formatReportTime, type ReportPhotos } from './document';
 
 const MADE_AT = Date.UTC(2026, 0, 2, 3, 4, 5);
 const JPEG = (base64: string): ScaledPhoto => ({ base64, width: 40, height: 30 });

@@ -1,5 +1,4 @@
-/** The only `version` of the stored record that is written or accepted. */
-export const STATE_VERSION = 1;
+export { STATE_VERSION } from '@/state';
 /** The state file, directly in the app's document directory. */
 export const STATE_FILE_NAME = 'cnc-assembly-state-v1.enc';
 /** The secure-store item that holds the Base64 text of the 32 key bytes. */

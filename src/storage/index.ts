@@ -16,11 +16,6 @@ export {
   type RecoverableState,
   type StatePersistence,
 } from './persistence';
-export {
-  createPersistedSnapshot,
-  normalizeShownMachines,
-  projectFieldsChanged,
-  rebuildProjects,
-  type ProjectFields,
-} from './snapshot';
+export { normalizeShownMachines, rebuildProjects } from './snapshot';
+export { createPersistedSnapshot, projectFieldsChanged, type ProjectFields } from '@/state';
 export type { LoadedState, PersistedState, StoragePlatform } from './types';

@@ -1,10 +1,6 @@
 import { createProjectMap, createProjectFromTemplate } from '@/model';
-import {
-  bytesToBase64,
-  createMemoryPlatform,
-  SimulatedCrash,
-  type MemoryPlatform,
-} from '@/platform';
+import { bytesToBase64 } from '@/platform';
+import { createMemoryPlatform, SimulatedCrash, type MemoryPlatform } from '@/platform/memory';
 
 import { KEY_ITEM_NAME } from './constants';
 import { createStatePersistence, SAVE_BEFORE_LOAD, type StatePersistence } from './persistence';

@@ -1,11 +1,6 @@
 import { createProjectFromTemplate, createProjectMap, projectMapNames } from '@/model';
 
-import {
-  createPersistedSnapshot,
-  normalizeShownMachines,
-  projectFieldsChanged,
-  rebuildProjects,
-} from './snapshot';
+import { normalizeShownMachines, rebuildProjects } from './snapshot';
 import type { LoadedState } from './types';
 
 const machine = (name: string) => createProjectFromTemplate(name);
@@ -80,32 +75,6 @@ describe('rebuildProjects', () => {
       projectMachines: map,
     });
     expect(rebuilt?.projectOrder).toEqual(['A']);
-  });
-});
-
-describe('the saved snapshot', () => {
-  const fields = {
-    projectMachines: createProjectMap([['A', machine('A')]]),
-    projectOrder: ['A'],
-    currentProjectName: 'A',
-  };
-
-  it('holds its members in the stored order', () => {
-    expect(Object.keys(createPersistedSnapshot(fields))).toEqual([
-      'version',
-      'projectMachines',
-      'projectOrder',
-      'currentProjectName',
-    ]);
-  });
-
-  it.each([
-    ['the map', { projectMachines: createProjectMap([]) }, true],
-    ['the order', { projectOrder: ['A'] }, true],
-    ['the current name', { currentProjectName: null }, true],
-    ['nothing', {}, false],
-  ])('counts a change of %s by reference', (_case, change, expected) => {
-    expect(projectFieldsChanged(fields, { ...fields, ...change })).toBe(expected);
   });
 });
 

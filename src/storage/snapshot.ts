@@ -7,35 +7,9 @@ import {
   type Machine,
   type ProjectMap,
 } from '@/model';
+import type { ProjectFields } from '@/state';
 
-import { STATE_VERSION } from './constants';
-import type { LoadedState, PersistedState } from './types';
-
-/** The fields of the workspace that the state file keeps. */
-export interface ProjectFields {
-  readonly projectMachines: ProjectMap;
-  readonly projectOrder: readonly string[];
-  readonly currentProjectName: string | null;
-}
-
-/** The record to save; `projectOrder` is the effective order (names the map holds). */
-export function createPersistedSnapshot(fields: ProjectFields): PersistedState {
-  return {
-    version: STATE_VERSION,
-    projectMachines: fields.projectMachines,
-    projectOrder: fields.projectOrder,
-    currentProjectName: fields.currentProjectName,
-  };
-}
-
-/** Whether a change from `previous` to `next` is one that the state file must follow. */
-export function projectFieldsChanged(previous: ProjectFields, next: ProjectFields): boolean {
-  return (
-    previous.projectMachines !== next.projectMachines ||
-    previous.projectOrder !== next.projectOrder ||
-    previous.currentProjectName !== next.currentProjectName
-  );
-}
+import type { LoadedState } from './types';
 
 /**
  * The projects of a loaded record, or null when it holds none. The stored order comes first

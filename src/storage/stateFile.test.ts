@@ -1,7 +1,8 @@
 import nacl from 'tweetnacl';
 
 import { createProjectMap, DEMO_MACHINE } from '@/model';
-import { base64ToBytes, bytesToBase64, createMemoryPlatform } from '@/platform';
+import { base64ToBytes, bytesToBase64 } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { KEY_ITEM_NAME, STATE_FILE_NAME, STATE_VERSION } from './constants';
 import { getOrCreateKey, SECURE_STORE_UNAVAILABLE } from './key';

@@ -1,13 +1,6 @@
-import type { ProjectMap } from '@/model';
 import type { AppPlatform } from '@/platform';
 
-/** The whole workspace as the state file holds it; members in this order. */
-export interface PersistedState {
-  readonly version: 1;
-  readonly projectMachines: ProjectMap;
-  readonly projectOrder: readonly string[];
-  readonly currentProjectName: string | null;
-}
+export type { PersistedState } from '@/state';
 
 /**
  * A state file's record as read: the shape is checked, the machines and the order entries are

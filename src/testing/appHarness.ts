@@ -1,12 +1,18 @@
+import { setImmediate } from 'node:timers';
+
 import { MainApp } from '@/app';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory';
 
 /**
- * Lets every pending promise chain of the memory platform run to its end. The memory services
- * answer through promises only, so draining the microtask queue settles them.
+ * Lets everything pending run to its end: every promise chain of the app and of the memory
+ * platform, however long. The memory services answer through promises only, and Node runs
+ * every queued microtask and nextTick, including the ones they queue, before it turns to the
+ * next macrotask; so one turn of the real `setImmediate` (from node:timers, which fake timers
+ * leave alone) waits for all of it. What waits on a timer or on a held call is not pending: a
+ * test moves the clock or releases the call.
  */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => process.nextTick(resolve));
+export function settle(): Promise<void> {
+  return new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 /** A store on a memory platform, on a fresh template project named "测试机" at step 0. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MainApp } from '@/app';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { App, LAUNCH_COVER_MS } from './App';
 

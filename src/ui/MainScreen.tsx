@@ -10,18 +10,18 @@ import { PartEditorDialog } from './dialogs/PartEditorDialog';
 import { PartTransferDialog } from './dialogs/PartTransferDialog';
 import { StepManagerDialog } from './dialogs/StepManagerDialog';
 import { topOverlay } from './overlays';
-import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
-import { createStatusToast } from './statusToast';
-import { StatusToastView } from './StatusToastView';
-import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { PageBody } from './page/PageBody';
+import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
 import { BottomTabs } from './shell/BottomTabs';
 import { Header } from './shell/Header';
 import { PermissionBanner } from './shell/PermissionBanner';
 import { ProjectDialog } from './shell/ProjectDialog';
 import { ProjectPicker } from './shell/ProjectPicker';
 import { ProjectShareBar } from './shell/ProjectShareBar';
+import { createStatusToast } from './statusToast';
+import { StatusToastView } from './StatusToastView';
 import { colors, MAX_COLUMN_WIDTH, PAGE_BOTTOM_SPACE, spacing } from './theme';
+import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { useWorkspace } from './useWorkspace';
 import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
 
@@ -53,29 +53,29 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 
 function Workspace() {
   const screen = useScreen();
-  const state = useWorkspace(screen.app);
+  const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
-          <Header state={state} />
+          <Header />
           <ProjectShareBar />
-          <PermissionBanner state={state} />
-          <PageBody state={state} />
+          <PermissionBanner />
+          <PageBody />
         </ScrollView>
-        {topOverlay(state) === null ? <StatusToastView placement="aboveTabs" /> : null}
-        <BottomTabs activeTab={state.activeTab} />
+        {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
+        <BottomTabs />
       </View>
-      <ProjectPicker state={state} />
-      <ProjectDialog state={state} />
-      <StepManagerDialog state={state} />
-      <InstructionEditorDialog state={state} />
-      <PartEditorDialog state={state} />
-      <PartTransferDialog state={state} />
-      <AlbumPickerDialog state={state} />
-      <ThemedPromptOverlay prompt={state.themedPrompt} />
-      <ImageViewerOverlay viewer={state.imageViewer} />
+      <ProjectPicker />
+      <ProjectDialog />
+      <StepManagerDialog />
+      <InstructionEditorDialog />
+      <PartEditorDialog />
+      <PartTransferDialog />
+      <AlbumPickerDialog />
+      <ThemedPromptOverlay />
+      <ImageViewerOverlay />
     </View>
   );
 }

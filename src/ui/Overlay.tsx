@@ -32,8 +32,9 @@ export function Overlay({
   children,
 }: OverlayProps) {
   const { app } = useScreen();
-  const state = useWorkspace(app);
-  if (!isOverlayVisible(state, name)) return null;
+  const visible = useWorkspace(app, (state) => isOverlayVisible(state, name));
+  const onTop = useWorkspace(app, (state) => topOverlay(state) === name);
+  if (!visible) return null;
   return (
     <Modal
       visible
@@ -45,9 +46,7 @@ export function Overlay({
     >
       <View style={[styles.backdrop, fullScreen && styles.dark]}>
         <View style={fullScreen ? styles.full : styles.column}>{children}</View>
-        {toastPlacement && topOverlay(state) === name ? (
-          <StatusToastView placement={toastPlacement} />
-        ) : null}
+        {toastPlacement && onTop ? <StatusToastView placement={toastPlacement} /> : null}
       </View>
     </Modal>
   );

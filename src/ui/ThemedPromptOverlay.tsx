@@ -1,15 +1,15 @@
 import { Text, View } from 'react-native';
 
-import type { ThemedPrompt } from '@/app';
-
 import { Button } from './Button';
 import { Overlay } from './Overlay';
 import { useScreen } from './ScreenContext';
 import { buttonLookOf, common } from './theme';
+import { useWorkspace } from './useWorkspace';
 
 /** The app's own question: title, optional message, equal-width toned buttons. */
-export function ThemedPromptOverlay({ prompt }: { readonly prompt: ThemedPrompt | null }) {
+export function ThemedPromptOverlay() {
   const { app } = useScreen();
+  const prompt = useWorkspace(app, (state) => state.themedPrompt);
   const actions = prompt?.actions ?? [];
   return (
     <Overlay

@@ -1,17 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { MainApp, WorkspaceState } from '@/app';
 
 /**
- * Subscribes a view to the store. With `select`, the view redraws only when the selected value
- * changes (compared with `Object.is`, so select fields or primitives, not new objects).
+ * Subscribes a view to a slice of the store: it redraws when `selector`'s answer changes
+ * (`Object.is`, or `isEqual` when given), not on every change of the snapshot. Select a field,
+ * a record or a derived value whose identity stays while its inputs do; a keystroke in a
+ * dialog then redraws the dialog and nothing of the page beneath it.
  */
-export function useWorkspace(app: MainApp): WorkspaceState;
-export function useWorkspace<T>(app: MainApp, select: (state: WorkspaceState) => T): T;
 export function useWorkspace<T>(
   app: MainApp,
-  select: (state: WorkspaceState) => T = (state) => state as T,
+  selector: (state: WorkspaceState) => T,
+  isEqual?: (a: T, b: T) => boolean,
 ): T {
-  const read = () => select(app.getState());
-  return useSyncExternalStore(app.subscribe, read, read);
+  return useSyncExternalStoreWithSelector(
+    app.subscribe,
+    app.getState,
+    app.getState,
+    selector,
+    isEqual,
+  );
 }

@@ -1,6 +1,5 @@
-import type { WorkspaceState } from '@/app';
-import { currentStep } from '@/app/derived';
 import type { Part, Step } from '@/model';
+import { currentStep, type WorkspaceState } from '@/state';
 
 const NO_PARTS: readonly Part[] = Object.freeze([]);
 const NO_STEPS: readonly Step[] = Object.freeze([]);

@@ -1,6 +1,5 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { appendUniquePhotos, refuse, withStatus } from '@/app/forms';
 import { MAX_INSTRUCTION_PHOTOS, MAX_PART_PHOTOS, type PhotoUri } from '@/model';
+import { appendUniquePhotos, refuse, withStatus, type Outcome, type WorkspaceState } from '@/state';
 
 /** One of the two editor forms that take photos from the pickers. */
 export interface PhotoForm {

@@ -1,7 +1,13 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, resetStepForm, withStatus } from '@/app/forms';
 import { getEditableStepLabel, trimText, type Instruction, type Step } from '@/model';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  resetStepForm,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 
 import { updateProjectStep } from './projectTarget';
 import { NO_PROJECT } from './refusal';

@@ -1,7 +1,12 @@
-import type { Outcome, WorkspaceState } from '@/app';
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, withStatus } from '@/app/forms';
 import { MAIN_PHOTO_SLOT_COUNT, type PhotoUri } from '@/model';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 
 import { updateProjectStep } from './projectTarget';
 import { NO_PROJECT } from './refusal';

@@ -1,12 +1,17 @@
-import type { Outcome, WorkspaceState } from '@/app';
-// From their modules, not the app index: MainApp imports this folder, and the graph stays acyclic.
-import { currentStep, hasProject } from '@/app/derived';
-import { refuse, resetPartForm, withStatus } from '@/app/forms';
 import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
+import {
+  currentStep,
+  hasProject,
+  refuse,
+  resetPartForm,
+  withStatus,
+  type Outcome,
+  type WorkspaceState,
+} from '@/state';
 
 import { currentStepParts } from './derived';
-import { partSaveSuccessPrompt } from './prompts';
 import { updateProjectMachine } from './projectTarget';
+import { partSaveSuccessPrompt } from './prompts';
 import { NO_PROJECT } from './refusal';
 
 export type PartSaveResult = 'created' | 'updated' | false;

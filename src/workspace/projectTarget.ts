@@ -1,5 +1,5 @@
-import type { WorkspaceState } from '@/app';
 import { mapStepsByProgress, projectMapGet, projectMapSet, type Machine, type Step } from '@/model';
+import type { WorkspaceState } from '@/state';
 
 /**
  * Applies `change` to the newest record of the project `projectName`: the working copy while it

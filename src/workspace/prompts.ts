@@ -1,4 +1,4 @@
-import type { PhotoSource, PromptAction, ThemedPrompt } from '@/app';
+import type { PhotoSource, PromptAction, ThemedPrompt } from '@/state';
 
 const CANCEL: PromptAction = { label: '取消', tone: 'secondary' };
 

@@ -1,5 +1,5 @@
-import { describeFileService } from '../shared/fileServiceContract';
 import { createMemoryFiles, SimulatedCrash } from './files';
+import { describeFileService } from '../shared/fileServiceContract';
 
 describeFileService('memory', async () => createMemoryFiles().service);
 

@@ -1,4 +1,3 @@
-import { createListenerSet } from '../shared/listeners';
 import { identityImageSources } from '../shared/identityImageSources';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform } from '../types';
@@ -10,8 +9,9 @@ import { createMemoryImageScaler } from './images';
 import { createMemoryLog } from './log';
 import { createMemoryMedia } from './media';
 import { createMemoryDocumentPrinter } from './printer';
-import { createMemoryShareSheet } from './share';
 import { createMemorySecureStore } from './secureStore';
+import { createMemoryShareSheet } from './share';
+import { createListenerSet } from '../shared/listeners';
 
 export type { RecordedAlert } from './alert';
 export { SimulatedCrash, type MemoryFileCall, type MemoryFilesControl } from './files';

@@ -1,5 +1,5 @@
-import { describeFileService } from '../shared/fileServiceContract';
 import { createNativeFiles } from './files';
+import { describeFileService } from '../shared/fileServiceContract';
 
 // The jest preset stubs the legacy module; stand in for its move with the in-memory file
 // system's own, which replaces the target like rename(2).

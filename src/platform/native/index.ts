@@ -2,18 +2,17 @@ import { getRandomValues } from 'expo-crypto';
 import { Alert, AppState, Linking } from 'react-native';
 
 import { createNativeCamera } from './camera';
-import { createNativeMedia } from './media';
-
 import { consoleLog } from '../shared/consoleLog';
-import { fillRandom } from '../shared/randomBytes';
 import { identityImageSources } from '../shared/identityImageSources';
 import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
 import { createNativeFiles } from './files';
 import { createNativeImageScaler } from './images';
+import { createNativeMedia } from './media';
 import { nativeDocumentPrinter } from './printer';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
+import { fillRandom } from '../shared/randomBytes';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {

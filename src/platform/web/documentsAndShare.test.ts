@@ -1,6 +1,6 @@
 import type { FileService, ReadHandle } from '../types';
-import { createWebShareSheet, type BrowserSharing } from './share';
 import { createWebDocumentPicker } from './documents';
+import { createWebShareSheet, type BrowserSharing } from './share';
 
 // Only the byte handles are used here; the rest of the service is not reached.
 function filesHolding(store: Map<string, Uint8Array>): FileService {

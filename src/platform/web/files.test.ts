@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 
-import { describeFileService } from '../shared/fileServiceContract';
 import { createWebFiles } from './files';
+import { describeFileService } from '../shared/fileServiceContract';
 
 let databases = 0;
 const freshFiles = () => createWebFiles(indexedDB, `files-test-${(databases += 1)}`);

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { AlbumAsset, WorkspaceState } from '@/app';
+import type { AlbumAsset } from '@/app';
 import { ALBUM_SCROLL_THROTTLE_MS } from '@/photos';
 
 import { Button } from '../Button';
@@ -18,6 +18,7 @@ import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { throttleLatest } from './throttle';
 
 const COLUMNS = 3;
@@ -28,32 +29,34 @@ function albumCounterText(selected: number, max: number): string {
 }
 
 /** The in-app album: the phone's photos newest first, chosen in order, three to a row. */
-export function AlbumPickerDialog({ state }: { readonly state: WorkspaceState }) {
+export function AlbumPickerDialog() {
   const { app } = useScreen();
   const close = () => app.closeAlbumPicker(null);
-  const selected = state.albumSelectedIds;
+  const selected = useWorkspace(app, (state) => state.albumSelectedIds);
+  const maxSelection = useWorkspace(app, (state) => state.albumMaxSelection);
+  const assets = useWorkspace(app, (state) => state.albumAssets);
+  const loadingFirst = useWorkspace(app, (state) => state.albumLoadingFirst);
+  const loadingMore = useWorkspace(app, (state) => state.albumLoadingMore);
   return (
     <Overlay name="albumPicker" animation="slide" onRequestClose={close}>
       <View style={common.sheetPosition}>
         <View style={[common.sheet, styles.card]}>
           <View style={common.headerRow}>
             <Text style={common.cardTitle}>选择相册照片</Text>
-            <Text style={styles.counter}>
-              {albumCounterText(selected.length, state.albumMaxSelection)}
-            </Text>
+            <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
           </View>
           <View style={styles.area}>
-            {state.albumLoadingFirst ? (
+            {loadingFirst ? (
               <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
-            ) : state.albumAssets.length === 0 ? (
+            ) : assets.length === 0 ? (
               <Text style={[common.muted, styles.message]}>
                 未读取到照片，请确认系统已授权“所有照片”。
               </Text>
             ) : (
-              <AlbumGrid assets={state.albumAssets} selectedIds={selected} />
+              <AlbumGrid assets={assets} selectedIds={selected} />
             )}
           </View>
-          {state.albumLoadingMore && !state.albumLoadingFirst ? (
+          {loadingMore && !loadingFirst ? (
             <Text style={common.muted}>正在加载更多照片...</Text>
           ) : null}
           <View style={common.row}>

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
-
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, spacing } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { PhotoDraftGrid } from './PhotoDraftGrid';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
 import { SheetDialog } from './SheetDialog';
@@ -12,13 +11,16 @@ import { SheetDialog } from './SheetDialog';
 const TEXT_PLACEHOLDER = ['例如：', '先装轴承座', '再装丝杠并校正同轴度'].join('\n');
 
 /** The text and photos of one instruction, to append or to edit. */
-export function InstructionEditorDialog({ state }: { readonly state: WorkspaceState }) {
+export function InstructionEditorDialog() {
   const { app } = useScreen();
+  const appending = useWorkspace(app, (state) => state.stepEditorMode === 'append');
+  const text = useWorkspace(app, (state) => state.instructionDraftText);
+  const photos = useWorkspace(app, (state) => state.instructionDraftPhotos);
   const close = () => app.closeStepEditorDialog();
   return (
     <SheetDialog
       name="stepEditor"
-      title={state.stepEditorMode === 'append' ? '新增安装顺序与方法' : '编辑安装顺序与方法'}
+      title={appending ? '新增安装顺序与方法' : '编辑安装顺序与方法'}
       onRequestClose={close}
       buttons={
         <>
@@ -30,7 +32,7 @@ export function InstructionEditorDialog({ state }: { readonly state: WorkspaceSt
       <Text style={common.caption}>步骤文字</Text>
       <TextInput
         multiline
-        value={state.instructionDraftText}
+        value={text}
         onChangeText={(text) => app.setInstructionDraftText(text)}
         placeholder={TEXT_PLACEHOLDER}
         placeholderTextColor={colors.textFaint}
@@ -43,7 +45,7 @@ export function InstructionEditorDialog({ state }: { readonly state: WorkspaceSt
         onLibrary={() => void app.addInstructionPhoto('library')}
       />
       <PhotoDraftGrid
-        uris={state.instructionDraftPhotos}
+        uris={photos}
         label="步骤图片"
         onRemove={(index) => app.removeInstructionPhoto(index)}
       />

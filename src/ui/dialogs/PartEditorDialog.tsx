@@ -6,6 +6,7 @@ import type { MainApp, WorkspaceState } from '@/app';
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { PhotoDraftGrid } from './PhotoDraftGrid';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
 import { SheetDialog } from './SheetDialog';
@@ -45,13 +46,15 @@ const PART_FIELDS: readonly PartField[] = [
 ];
 
 /** A part's five fields and its photos, to create or to edit. */
-export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) {
+export function PartEditorDialog() {
   const { app } = useScreen();
+  const editing = useWorkspace(app, (state) => state.editingPartId !== null);
+  const photos = useWorkspace(app, (state) => state.partDraftPhotos);
   const close = () => app.closePartEditorDialog();
   return (
     <SheetDialog
       name="partEditor"
-      title={state.editingPartId !== null ? '编辑零件' : '新增当前节点零件'}
+      title={editing ? '编辑零件' : '新增当前节点零件'}
       onRequestClose={close}
       buttons={
         <>
@@ -62,12 +65,7 @@ export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) 
     >
       <Text style={common.muted}>新增零件会自动关联当前进度节点</Text>
       {PART_FIELDS.map((field) => (
-        <FieldRow
-          key={field.label}
-          label={field.label}
-          value={field.value(state)}
-          onChangeText={(text) => field.change(app, text)}
-        />
+        <FieldRow key={field.label} field={field} />
       ))}
       <Text style={common.caption}>零件图片（最多4张）</Text>
       <PhotoSourceButtons
@@ -82,7 +80,7 @@ export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) 
         />
       </PhotoSourceButtons>
       <PhotoDraftGrid
-        uris={state.partDraftPhotos}
+        uris={photos}
         label="零件图片"
         onRemove={(index) => app.removePartPhoto(index)}
       />
@@ -90,16 +88,14 @@ export function PartEditorDialog({ state }: { readonly state: WorkspaceState }) 
   );
 }
 
-/** A framed row whose every point puts the focus into its input: easy to hit with gloves. */
-function FieldRow({
-  label,
-  value,
-  onChangeText,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-}) {
+/**
+ * A framed row whose every point puts the focus into its input: easy to hit with gloves. It
+ * reads its own draft, so a keystroke redraws only the row typed in.
+ */
+function FieldRow({ field }: { readonly field: PartField }) {
+  const { app } = useScreen();
+  const { label } = field;
+  const value = useWorkspace(app, field.value);
   const input = useRef<TextInput>(null);
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row}>
@@ -108,7 +104,7 @@ function FieldRow({
         ref={input}
         accessibilityLabel={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => field.change(app, text)}
         style={styles.input}
       />
     </Pressable>

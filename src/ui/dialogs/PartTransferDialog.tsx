@@ -1,19 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
 import { formatStepHeadingText } from '@/model';
+import { currentStepParts, transferTargetSteps } from '@/workspace';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { SheetDialog } from './SheetDialog';
 
 /** Moves one of the step's parts to another step. */
-export function PartTransferDialog({ state }: { readonly state: WorkspaceState }) {
+export function PartTransferDialog() {
   const { app } = useScreen();
   const close = () => app.closePartTransferDialog();
-  const partId = state.transferPartId;
-  const targets = app.transferTargetSteps;
+  const partId = useWorkspace(app, (state) => state.transferPartId);
+  const parts = useWorkspace(app, currentStepParts);
+  const targets = useWorkspace(app, transferTargetSteps);
   return (
     <SheetDialog
       name="partTransfer"
@@ -23,7 +25,7 @@ export function PartTransferDialog({ state }: { readonly state: WorkspaceState }
     >
       <Text style={common.caption}>先选择零件</Text>
       <View style={styles.chips}>
-        {app.currentStepParts.map((part, index) => {
+        {parts.map((part, index) => {
           const chosen = part.id === partId;
           return (
             <Pressable

@@ -1,19 +1,21 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { currentStep, type WorkspaceState } from '@/app';
+import { currentStep } from '@/app';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { SheetDialog } from './SheetDialog';
 
 const stepLabelPlaceholder = (progress: number): string =>
   `例如：${progress === 60 ? '主轴箱安装' : '该节点说明'}`;
 
 /** The step's label and the list of its instructions. */
-export function StepManagerDialog({ state }: { readonly state: WorkspaceState }) {
+export function StepManagerDialog() {
   const { app } = useScreen();
-  const step = currentStep(state);
+  const step = useWorkspace(app, currentStep);
+  const labelDraft = useWorkspace(app, (state) => state.stepLabelDraft);
   const close = () => app.closeStepManagerDialog();
   return (
     <SheetDialog
@@ -31,7 +33,7 @@ export function StepManagerDialog({ state }: { readonly state: WorkspaceState })
         <View style={styles.panel}>
           <Text style={common.caption}>节点说明（可选）</Text>
           <TextInput
-            value={state.stepLabelDraft}
+            value={labelDraft}
             onChangeText={(text) => app.setStepLabelDraft(text)}
             placeholder={stepLabelPlaceholder(step.progress)}
             placeholderTextColor={colors.textFaint}

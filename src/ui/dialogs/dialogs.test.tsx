@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { AlbumAsset } from '@/app';
-import { generateMediaAssets } from '@/platform';
+import { generateMediaAssets } from '@/platform/memory';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
 import { colors } from '../theme';

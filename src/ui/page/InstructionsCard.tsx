@@ -1,28 +1,23 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
 import { formatStepHeadingText, type Instruction, type Step } from '@/model';
 
 import { CardHeader } from '../CardHeader';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
-export function InstructionsCard({
-  state,
-  step,
-}: {
-  readonly state: WorkspaceState;
-  readonly step: Step;
-}) {
+export function InstructionsCard({ step }: { readonly step: Step }) {
   const { app } = useScreen();
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
   return (
     <View style={common.card}>
       <CardHeader
         title="安装顺序与方法"
         actions={
-          state.activeTab === 'entry'
+          entry
             ? [
                 { label: '编辑', onPress: () => app.openCurrentStepEditor() },
                 { label: '新增顺序与方法', onPress: () => app.openAppendStepEditor() },

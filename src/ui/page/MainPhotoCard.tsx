@@ -1,24 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
 import { MAIN_PHOTO_SLOT_COUNT, type Step } from '@/model';
 
 import { EmptyTile, PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 const SLOTS = Array.from({ length: MAIN_PHOTO_SLOT_COUNT }, (_, slot) => slot);
 
 /** The step's four main photos, two per row. */
-export function MainPhotoCard({
-  state,
-  step,
-}: {
-  readonly state: WorkspaceState;
-  readonly step: Step;
-}) {
+export function MainPhotoCard({ step }: { readonly step: Step }) {
   const { app } = useScreen();
-  const entry = state.activeTab === 'entry';
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
   const photos = step.photos ?? [];
   return (
     <View style={common.card}>

@@ -1,8 +1,10 @@
 import { Text, View } from 'react-native';
 
-import { currentStep, type WorkspaceState } from '@/app';
+import { currentStep } from '@/app';
 
+import { useScreen } from '../ScreenContext';
 import { common } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 import { InstructionsCard } from './InstructionsCard';
 import { MainPhotoCard } from './MainPhotoCard';
 import { NoticeCard } from './NoticeCard';
@@ -10,14 +12,16 @@ import { PartsCard } from './PartsCard';
 import { ProgressCard } from './ProgressCard';
 
 /** The current step of the current project, or the empty state without one. */
-export function PageBody({ state }: { readonly state: WorkspaceState }) {
-  const step = currentStep(state);
+export function PageBody() {
+  const { app } = useScreen();
+  const step = useWorkspace(app, currentStep);
+  const progressTab = useWorkspace(app, (state) => state.activeTab === 'progress');
   if (!step) {
     return (
       <View style={common.card}>
         <Text style={common.cardTitle}>暂无项目</Text>
         <Text style={common.muted}>
-          {state.activeTab === 'progress'
+          {progressTab
             ? '请到录入页新建项目，然后再查看该项目的进度、零件和步骤。'
             : '请先输入项目名称并新建项目，新建成功后再录入步骤和零件。'}
         </Text>
@@ -26,10 +30,10 @@ export function PageBody({ state }: { readonly state: WorkspaceState }) {
   }
   return (
     <>
-      <MainPhotoCard state={state} step={step} />
-      <ProgressCard state={state} />
-      <PartsCard state={state} />
-      <InstructionsCard state={state} step={step} />
+      <MainPhotoCard step={step} />
+      <ProgressCard />
+      <PartsCard />
+      <InstructionsCard step={step} />
       {step.progress === 0 ? <NoticeCard /> : null}
     </>
   );

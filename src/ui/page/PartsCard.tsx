@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
 import { MAX_PART_PHOTOS, partDetailText, type Part } from '@/model';
+import { currentStepParts } from '@/workspace';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** The four label lines of a part. */
 function partDetailLines(part: Part): [label: string, value: string][] {
@@ -20,10 +21,10 @@ function partDetailLines(part: Part): [label: string, value: string][] {
   ];
 }
 
-export function PartsCard({ state }: { readonly state: WorkspaceState }) {
+export function PartsCard() {
   const { app } = useScreen();
-  const entry = state.activeTab === 'entry';
-  const parts = app.currentStepParts;
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
+  const parts = useWorkspace(app, currentStepParts);
   return (
     <View style={common.card}>
       <CardHeader

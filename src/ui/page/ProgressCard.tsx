@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { maxStepIndex, progressRatio, type WorkspaceState } from '@/app';
+import { maxStepIndex, progressRatio } from '@/app';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** Where the node of step i stands, as a share of the timeline's width. */
 const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
@@ -16,21 +17,20 @@ const lookOf = (index: number, current: number): NodeLook =>
 const NODE_WIDTH = 36;
 
 /** The timeline of all steps with the previous and next buttons; the same in both tabs. */
-export function ProgressCard({ state }: { readonly state: WorkspaceState }) {
+export function ProgressCard() {
   const { app } = useScreen();
-  const max = maxStepIndex(state);
-  const current = state.currentStepIndex;
+  const steps = useWorkspace(app, (state) => state.currentMachine.steps);
+  const max = useWorkspace(app, maxStepIndex);
+  const ratio = useWorkspace(app, progressRatio);
+  const current = useWorkspace(app, (state) => state.currentStepIndex);
   return (
     <View style={common.card}>
       <Text style={common.cardTitle}>进度节点</Text>
       <View style={styles.timeline}>
         <View style={styles.rail}>
           <View style={styles.track} />
-          <View
-            testID="timeline-fill"
-            style={[styles.fill, { width: `${progressRatio(state) * 100}%` }]}
-          />
-          {state.currentMachine.steps.map((step, index) => {
+          <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
+          {steps.map((step, index) => {
             const look = lookOf(index, current);
             return (
               <Pressable

@@ -5,14 +5,16 @@ import type { ActiveTab } from '@/app';
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MAX_COLUMN_WIDTH, spacing } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 const TABS: readonly { tab: ActiveTab; label: string }[] = [
   { tab: 'progress', label: '进度' },
   { tab: 'entry', label: '录入' },
 ];
 
-export function BottomTabs({ activeTab }: { readonly activeTab: ActiveTab }) {
+export function BottomTabs() {
   const { app } = useScreen();
+  const activeTab = useWorkspace(app, (state) => state.activeTab);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       <View style={[common.row, styles.column]}>

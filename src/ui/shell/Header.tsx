@@ -1,14 +1,17 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { canOpenProjectPicker, type WorkspaceState } from '@/app';
+import { canOpenProjectPicker } from '@/app';
 
 import { useScreen } from '../ScreenContext';
 import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** The project title button: opens the picker (not on the progress tab without projects). */
-export function Header({ state }: { readonly state: WorkspaceState }) {
+export function Header() {
   const { app } = useScreen();
-  const opens = canOpenProjectPicker(state);
+  const opens = useWorkspace(app, canOpenProjectPicker);
+  const name = useWorkspace(app, (state) => state.currentProjectName);
+  const pickerOpen = useWorkspace(app, (state) => state.projectPickerVisible);
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,9 +19,9 @@ export function Header({ state }: { readonly state: WorkspaceState }) {
       style={styles.button}
     >
       <Text style={styles.title} numberOfLines={1}>
-        {state.currentProjectName ?? '暂无项目'}
+        {name ?? '暂无项目'}
       </Text>
-      {opens ? <Text style={styles.chevron}>{state.projectPickerVisible ? '▲' : '▼'}</Text> : null}
+      {opens ? <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text> : null}
     </Pressable>
   );
 }

@@ -1,20 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { permissionBannerShown, type WorkspaceState } from '@/app';
+import { permissionBannerShown } from '@/app';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** The amber strip that says the album may be incomplete, with the ways to widen access. */
-export function PermissionBanner({ state }: { readonly state: WorkspaceState }) {
+export function PermissionBanner() {
   const { app } = useScreen();
-  if (!permissionBannerShown(state)) return null;
+  const shown = useWorkspace(app, permissionBannerShown);
+  const level = useWorkspace(app, (state) => state.photoAccessLevel);
+  if (!shown) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert">
       <Text style={styles.title}>相册权限未完全开启</Text>
       <Text style={styles.body}>
-        {state.photoAccessLevel === 'limited'
+        {level === 'limited'
           ? '当前仅授权“选中的照片”，所以相册可能显示不全。'
           : '当前未授权访问相册，可能导致相册显示不全。'}
       </Text>

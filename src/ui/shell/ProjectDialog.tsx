@@ -1,16 +1,17 @@
 import { useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import type { WorkspaceState } from '@/app';
-
 import { Button } from '../Button';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** Creates a project or renames one; the input takes the focus when the dialog opens. */
-export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
+export function ProjectDialog() {
   const { app } = useScreen();
+  const mode = useWorkspace(app, (state) => state.projectDialogMode);
+  const name = useWorkspace(app, (state) => state.projectDialogName);
   const input = useRef<TextInput>(null);
   return (
     <Overlay
@@ -21,13 +22,11 @@ export function ProjectDialog({ state }: { readonly state: WorkspaceState }) {
     >
       <View style={common.centred}>
         <View style={[common.card, common.raised]}>
-          <Text style={common.cardTitle}>
-            {state.projectDialogMode === 'create' ? '新增项目' : '编辑项目'}
-          </Text>
+          <Text style={common.cardTitle}>{mode === 'create' ? '新增项目' : '编辑项目'}</Text>
           <TextInput
             ref={input}
             autoFocus
-            value={state.projectDialogName}
+            value={name}
             onChangeText={(text) => app.setProjectDialogName(text)}
             placeholder="输入项目名称，例如：QX-517E"
             placeholderTextColor={colors.textFaint}

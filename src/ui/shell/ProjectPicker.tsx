@@ -1,18 +1,21 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { effectiveProjectOrder, type WorkspaceState } from '@/app';
+import { effectiveProjectOrder } from '@/app';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 /** Choose a project (progress tab), or manage them with export and import (entry tab). */
-export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
+export function ProjectPicker() {
   const { app } = useScreen();
-  const entry = state.activeTab === 'entry';
-  const order = effectiveProjectOrder(state);
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
+  const order = useWorkspace(app, effectiveProjectOrder);
+  const busy = useWorkspace(app, (state) => state.isBusy);
+  const currentName = useWorkspace(app, (state) => state.currentProjectName);
   const close = () => app.setProjectPickerVisible(false);
   return (
     <Overlay name="projectPicker" animation="fade" onRequestClose={close} toastPlacement="bottom">
@@ -26,13 +29,13 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
             <View style={common.row}>
               <Button
                 label="导出数据"
-                disabled={state.isBusy}
+                disabled={busy}
                 onPress={() => void app.exportProjectData()}
                 style={common.grow}
               />
               <Button
                 label="导入数据"
-                disabled={state.isBusy}
+                disabled={busy}
                 onPress={() => void app.importProjectData()}
                 style={common.grow}
               />
@@ -48,9 +51,9 @@ export function ProjectPicker({ state }: { readonly state: WorkspaceState }) {
                 <ProjectEntry
                   key={`${index}-${name}`}
                   name={name}
-                  current={name === state.currentProjectName}
+                  current={name === currentName}
                   entry={entry}
-                  busy={state.isBusy}
+                  busy={busy}
                 />
               ))}
             </ScrollView>

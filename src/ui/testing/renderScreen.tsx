@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { MainApp, type WorkspaceState } from '@/app';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 
 import { createScreen, ScreenView } from '../MainScreen';
 import type { Screen } from '../ScreenContext';

@@ -15,6 +15,7 @@ import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
 
 const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
 const SWIPE_HINT = '左右滑动切换 · ';
@@ -31,8 +32,9 @@ const touchesOf = (event: GestureResponderEvent): Point[] =>
   event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
 
 /** The full-screen viewer: one photo fitted whole, pinch zoom, pan, swipe, tap to close. */
-export function ImageViewerOverlay({ viewer }: { readonly viewer: ImageViewerState | null }) {
+export function ImageViewerOverlay() {
   const { app } = useScreen();
+  const viewer = useWorkspace(app, (state) => state.imageViewer);
   return (
     <Overlay
       name="imageViewer"

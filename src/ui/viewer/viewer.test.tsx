@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../testing/renderScreen';
 import { photoBoxSize } from './ImageViewerOverlay';
+import { renderScreen } from '../testing/renderScreen';
 
 describe('image viewer overlay', () => {
   it('one photo: the gesture hint alone, no counter', () => {

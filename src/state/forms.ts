@@ -1,4 +1,4 @@
-import type { WorkspaceState } from './state';
+import type { WorkspaceState } from './workspaceState';
 
 /** A transition's new state beside its answer to the caller. */
 export interface Outcome<R> {

@@ -1,7 +1,7 @@
 import { projectMapHas, type ProjectMap, type Step } from '@/model';
-import { createPersistedSnapshot, type PersistedState } from '@/storage';
 
-import type { WorkspaceState } from './state';
+import { createPersistedSnapshot, type PersistedState } from './persisted';
+import type { WorkspaceState } from './workspaceState';
 
 export function hasProject(state: WorkspaceState): boolean {
   return state.currentProjectName !== null;

@@ -1,0 +1,148 @@
+import {
+  applyImportedState,
+  BACKUP_PICK_MIME_TYPES,
+  BACKUP_SNIFF_BYTES,
+  beginsStreamBackup,
+  errorMessage,
+  exportBackup,
+  parseBackupV3FromFile,
+  readFilePrefixText,
+  readJsonBackupFile,
+  restoreBackupPhotoAssetsToLocal,
+  type BackupParseResult,
+  type ImportMode,
+} from '@/backup';
+import { persistedStateOf, withStatus, type PersistedState } from '@/state';
+
+import { setStatus, type StoreAccess } from './workspaceStore';
+
+/**
+ * Export, import and applying an import. `isBusy` keeps one of them at a time; the file work
+ * lives in @/backup, this owns the flag, the statuses and the dialogs. Every failure ends in
+ * an alert and a status with `isBusy` cleared, and the workspace changes only once every read
+ * and restore has succeeded.
+ */
+export class BackupTransfer {
+  private readonly reportStatus = (message: string): void => setStatus(this.store, message);
+
+  constructor(
+    private readonly store: StoreAccess,
+    /** Resolves once the start-up load has ended. */
+    private readonly whenLoaded: () => Promise<void>,
+  ) {}
+
+  async exportProjectData(): Promise<void> {
+    const { store } = this;
+    if (!this.begin()) return;
+    try {
+      const data = persistedStateOf(store.getState());
+      const { fileName, packed } = await exportBackup(store.platform, data, this.reportStatus);
+      this.endWith(`导出完成：${fileName}（含 ${packed} 张图片）`);
+    } catch (error) {
+      const message = errorMessage(error);
+      store.platform.alert('导出失败', message);
+      this.endWith(`导出失败：${message}`);
+    }
+  }
+
+  async importProjectData(): Promise<void> {
+    const { platform } = this.store;
+    if (!this.begin()) return;
+    try {
+      const picked = await platform.documents.pickOne(BACKUP_PICK_MIME_TYPES);
+      if (!picked) {
+        this.endWith('已取消导入。');
+        return;
+      }
+      let isStream = false;
+      try {
+        const prefix = await readFilePrefixText(platform.files, picked.uri, BACKUP_SNIFF_BYTES);
+        isStream = beginsStreamBackup(prefix);
+      } catch (error) {
+        platform.log.warn('read backup prefix failed, fallback to json import', error);
+      }
+      if (isStream) this.reportStatus('正在读取备份文件...');
+      const result = isStream
+        ? await parseBackupV3FromFile(platform, picked.uri, this.reportStatus)
+        : await readJsonBackupFile(platform, picked.uri);
+      if (!result) {
+        platform.alert('导入失败', '文件格式不正确，请选择本应用导出的备份文件。');
+        this.endWith('导入失败：文件格式不正确。');
+        return;
+      }
+      this.setBusy(false);
+      this.askImportMode(result);
+    } catch (error) {
+      platform.log.warn('importProjectData failed', error);
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {
+    const { store } = this;
+    if (!this.begin()) return;
+    try {
+      const state = result.photosAlreadyRestored
+        ? result.state
+        : await restoreBackupPhotoAssetsToLocal(
+            store.platform,
+            result.state,
+            result.photoAssets,
+            this.reportStatus,
+          );
+      // The start-up load replaces the workspace when it ends: an import chosen while it still
+      // runs must land on top of the loaded projects, or the load would silently undo it.
+      await this.whenLoaded();
+      this.applyImportedState(state, mode);
+      this.setBusy(false);
+    } catch (error) {
+      this.failImport(errorMessage(error));
+    }
+  }
+
+  applyImportedState(state: PersistedState, mode: ImportMode): void {
+    const now = this.store.platform.now();
+    this.store.update((current) => applyImportedState(current, state, mode, now));
+  }
+
+  private askImportMode(result: BackupParseResult): void {
+    const photos = result.photoCount > 0 ? `，${result.photoCount} 张图片` : '';
+    this.store.platform.alert(
+      '选择导入方式',
+      `检测到 ${result.state.projectOrder.length} 个项目${photos}`,
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '覆盖导入',
+          style: 'destructive',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'replace'),
+        },
+        {
+          text: '合并导入',
+          style: 'default',
+          onPress: () => void this.applyImportedBackupWithMode(result, 'merge'),
+        },
+      ],
+    );
+  }
+
+  /** Takes the flag; false while another transfer holds it. */
+  private begin(): boolean {
+    if (this.store.getState().isBusy) return false;
+    this.setBusy(true);
+    return true;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.store.update((state) => (state.isBusy === busy ? state : { ...state, isBusy: busy }));
+  }
+
+  private endWith(message: string): void {
+    this.store.update((state) => withStatus({ ...state, isBusy: false }, message));
+  }
+
+  private failImport(message: string): void {
+    this.store.platform.alert('导入失败', message);
+    this.endWith(`导入失败：${message}`);
+  }
+}

@@ -1,0 +1,40 @@
+export {
+  createInitialState,
+  type ActiveTab,
+  type AlbumAsset,
+  type ImageViewerState,
+  type PhotoAccessLevel,
+  type PhotoSource,
+  type ProjectDialogMode,
+  type PromptAction,
+  type PromptTone,
+  type StepEditorMode,
+  type ThemedPrompt,
+  type WorkspaceState,
+} from './workspaceState';
+export {
+  canOpenProjectPicker,
+  currentStep,
+  effectiveProjectOrder,
+  hasProject,
+  maxStepIndex,
+  permissionBannerShown,
+  persistedStateOf,
+  progressRatio,
+} from './derived';
+export {
+  appendUniquePhotos,
+  refuse,
+  resetEntryForms,
+  resetPartForm,
+  resetStepForm,
+  withStatus,
+  type Outcome,
+} from './forms';
+export {
+  createPersistedSnapshot,
+  projectFieldsChanged,
+  STATE_VERSION,
+  type PersistedState,
+  type ProjectFields,
+} from './persisted';
