@@ -22,13 +22,21 @@ it('measures the search through the store and its memory', async () => {
   const projects = searchProjectsOf(workspace);
   searchProjects(projects.slice(0, 1), 'dz'); // the pinyin dictionary, loaded once
 
-  const copies = freshCopies(projects);
-  let indexes: unknown[] = [];
-  const held = await measurePeak(async (sample) => {
-    indexes = copies.map(({ machine }) => projectIndexOf(machine));
-    sample();
-  });
-  expect(indexes).toHaveLength(50);
+  // The median of three builds over new records: one reading of the heap can catch the
+  // collector mid-way.
+  const builds: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const copies = freshCopies(projects);
+    let indexes: unknown[] = [];
+    builds.push(
+      await measurePeak(async (sample) => {
+        indexes = copies.map(({ machine }) => projectIndexOf(machine));
+        sample();
+      }),
+    );
+    expect(indexes).toHaveLength(50);
+  }
+  const held = builds.sort((a, b) => a - b)[1]!;
   const mb = (bytes: number) => bytes / (1024 * 1024);
   report({
     workload: 'search: memory of every index',
