@@ -28,9 +28,10 @@ const testCode = [
 ];
 
 // The product's folders, each allowed to import only the ones below it (and the platform at
-// the side): model ← state ← workspace, photos, backup, storage ← report ← app ← ui.
+// the side): model ← search ← state ← workspace, photos, backup, storage ← report ← app ← ui.
 const LAYERS = [
   ['model'],
+  ['search'],
   ['state'],
   ['workspace', 'photos', 'backup', 'storage'],
   ['report'],
@@ -40,8 +41,8 @@ const LAYERS = [
 const FOLDERS = [...LAYERS.flat(), 'platform'];
 const layerZones = LAYERS.flatMap((layer, depth) => {
   const below = LAYERS.slice(0, depth).flat();
-  // model and state are pure values and rules: not even the platform.
-  const allowed = depth < 2 ? below : [...below, 'platform'];
+  // model, search and state are pure values and rules: not even the platform.
+  const allowed = depth < 3 ? below : [...below, 'platform'];
   return layer
     .map((folder) => ({
       target: `src/${folder}`,

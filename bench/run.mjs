@@ -51,18 +51,37 @@ function runEngineBenches() {
     const onNode = engineFigures(nodeBundle, process.execPath, []);
     const onHermes = engineFigures(hermesBundle, hermes, ['-O']);
     // Rows pair by position: a decoder the engine lacks is named differently on each side.
-    return onHermes.map((figure, i) => ({
-      workload: `Hermes: ${figure.workload}`,
-      size: figure.size,
-      ours: figure.mbPerSecond,
-      reference: onNode[i].mbPerSecond,
-      unit: figure.unit ?? 'MB/s',
-      // Workloads named "what, how" differ in how; the reference names Node's how.
-      against: onNode[i].workload.includes(', ')
-        ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`
-        : 'Node: the same code',
-      higherIsBetter: true,
-    }));
+    return onHermes.flatMap((figure, i) => {
+      // A figure with a reference of its own is shown on each engine against that reference.
+      if (figure.reference !== undefined) {
+        return [
+          ['Node', onNode[i]],
+          ['Hermes', figure],
+        ].map(([engine, own]) => ({
+          workload: `${engine}: ${own.workload}`,
+          size: own.size,
+          ours: own.mbPerSecond,
+          reference: own.reference,
+          unit: own.unit ?? 'MB/s',
+          against: own.against,
+          higherIsBetter: own.higherIsBetter ?? true,
+        }));
+      }
+      return [
+        {
+          workload: `Hermes: ${figure.workload}`,
+          size: figure.size,
+          ours: figure.mbPerSecond,
+          reference: onNode[i].mbPerSecond,
+          unit: figure.unit ?? 'MB/s',
+          // Workloads named "what, how" differ in how; the reference names Node's how.
+          against: onNode[i].workload.includes(', ')
+            ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`
+            : 'Node: the same code',
+          higherIsBetter: true,
+        },
+      ];
+    });
   });
 }
 

@@ -49,6 +49,14 @@ export interface EngineFigure {
   /** MB/s unless `unit` says otherwise. */
   readonly mbPerSecond: number;
   readonly unit?: string;
+  /**
+   * A reference measured on the same engine in the same run. Without one, the Hermes figure is
+   * set beside Node's for the same code.
+   */
+  readonly reference?: number;
+  readonly against?: string;
+  /** With a reference: true for rates, false for times. */
+  readonly higherIsBetter?: boolean;
 }
 
 export function mbPerSecond(bytes: number, msPerRun: number): number {

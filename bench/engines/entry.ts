@@ -2,6 +2,7 @@ import './cliGlobals';
 
 import { editFigures } from './edit';
 import { lineReaderFigures } from './lineReader';
+import { searchFigures } from './search';
 import { secretboxFigures } from './secretbox';
 import { stateTextFigures } from './stateText';
 
@@ -15,5 +16,6 @@ write(
     ...lineReaderFigures(),
     ...stateTextFigures(),
     ...editFigures(),
+    ...searchFigures(),
   ]),
 );

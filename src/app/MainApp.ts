@@ -16,6 +16,8 @@ import { pickImageUris } from './photoIntake';
 import * as projects from './projectOperations';
 import { ProjectSharing } from './projectSharing';
 import * as fields from './screenFields';
+import * as search from './searchOperations';
+import { SearchWarmUp } from './searchWarmUp';
 import * as prompts from './themedPrompt';
 import { updateStepByProgress } from './updateStep';
 import type { ZoomGesture } from './viewerGesture';
@@ -29,7 +31,7 @@ import { setStatus, WorkspaceStore, type StoreAccess } from './workspaceStore';
  * transitions (@/workspace, ./projectOperations, ./screenFields, …), so most operations are one
  * line that names their transition. Each protocol with fields, timers or listeners of its own
  * is a collaborator that gets the store's access: photo access, album session, viewer zoom,
- * backup transfer and the local storage (start-up load and auto-save).
+ * backup transfer, the local storage (start-up load and auto-save) and the search's warm-up.
  */
 export class MainApp extends WorkspaceStore {
   private started = false;
@@ -41,6 +43,7 @@ export class MainApp extends WorkspaceStore {
   private readonly transfer: BackupTransfer;
   private readonly sharing: ProjectSharing;
   private readonly storage: AutoSave;
+  private readonly searchWarmUp: SearchWarmUp;
   private readonly pick = (source: PhotoSource, maxCount: number) =>
     this.pickImageUris(source, maxCount);
   private readonly report = (message: string): void => this.setStatus(message);
@@ -59,11 +62,13 @@ export class MainApp extends WorkspaceStore {
     this.storage = new AutoSave(store);
     this.transfer = new BackupTransfer(store, () => this.storage.whenLoaded());
     this.sharing = new ProjectSharing(store);
+    this.searchWarmUp = new SearchWarmUp(store);
   }
 
   protected override afterChange(previous: WorkspaceState, next: WorkspaceState): void {
     this.storage.afterChange(previous, next);
     this.zoom.afterChange(previous, next);
+    this.searchWarmUp.afterChange(previous, next);
   }
 
   /** Called once when the main screen first shows. */
@@ -82,6 +87,7 @@ export class MainApp extends WorkspaceStore {
     this.storage.dispose();
     this.access.dispose();
     this.album.dispose();
+    this.searchWarmUp.dispose();
     this.removeListeners();
   }
 
@@ -137,6 +143,13 @@ export class MainApp extends WorkspaceStore {
   readonly closeProjectDialog = this.operation(projects.closeDialog);
   readonly confirmProjectDialog = (): boolean =>
     this.run((state) => projects.confirmDialog(state, this.platform.now()));
+
+  // Search across steps and projects; the results are derived by the rules.
+  readonly openSearch = this.operation(search.openSearch);
+  readonly closeSearch = this.operation(search.closeSearch);
+  readonly setSearchQuery = this.operation(search.setSearchQuery);
+  readonly setSearchScope = this.operation(search.setSearchScope);
+  readonly openSearchResult = this.operation(search.openSearchResult);
 
   // Photo access, the one way photos enter the app, and the album picker.
   readonly checkAndroidPhotoAccess = () => this.access.check();

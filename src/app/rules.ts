@@ -1,5 +1,5 @@
 import { projectMapGet, projectMapSet } from '@/model';
-import { maxStepIndex, type WorkspaceState } from '@/state';
+import { maxStepIndex, searchOutcomeOf, type WorkspaceState } from '@/state';
 
 function clampStep(state: WorkspaceState): WorkspaceState {
   const max = maxStepIndex(state);
@@ -32,11 +32,20 @@ function copyBack(state: WorkspaceState): WorkspaceState {
   };
 }
 
+// The search results are those of the query over the projects as they are now, so they follow
+// every change of the projects while the search is open.
+function deriveSearchResults(state: WorkspaceState): WorkspaceState {
+  const { results, truncated } = searchOutcomeOf(state);
+  return state.searchResults === results && state.searchResultsTruncated === truncated
+    ? state
+    : { ...state, searchResults: results, searchResultsTruncated: truncated };
+}
+
 /** Re-establishes the invariants after a change, until nothing more changes. */
 export function applyRules(state: WorkspaceState): WorkspaceState {
   let current = state;
   for (;;) {
-    const next = copyBack(applyPendingFocus(clampStep(current)));
+    const next = deriveSearchResults(copyBack(applyPendingFocus(clampStep(current))));
     if (next === current) return current;
     current = next;
   }

@@ -22,6 +22,7 @@ export {
   persistedStateOf,
   progressRatio,
 } from './derived';
+export { searchedProjects, searchOutcomeOf } from './searchResults';
 export {
   appendUniquePhotos,
   refuse,

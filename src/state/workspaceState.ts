@@ -7,6 +7,7 @@ import {
   type PhotoUri,
   type ProjectMap,
 } from '@/model';
+import { NO_SEARCH_RESULTS, type SearchResult, type SearchScope } from '@/search';
 
 export type ActiveTab = 'progress' | 'entry';
 export type ProjectDialogMode = 'create' | 'rename';
@@ -97,6 +98,12 @@ export interface WorkspaceState {
 
   readonly imageViewer: ImageViewerState | null;
   readonly isHydrated: boolean;
+
+  readonly searchVisible: boolean;
+  readonly searchQuery: string;
+  readonly searchScope: SearchScope;
+  readonly searchResults: readonly SearchResult[];
+  readonly searchResultsTruncated: boolean;
 }
 
 function demoCopy(): Machine {
@@ -156,5 +163,11 @@ export function createInitialState(): WorkspaceState {
 
     imageViewer: null,
     isHydrated: false,
+
+    searchVisible: false,
+    searchQuery: '',
+    searchScope: 'project',
+    searchResults: NO_SEARCH_RESULTS,
+    searchResultsTruncated: false,
   };
 }

@@ -12,6 +12,7 @@ import { StepManagerDialog } from './dialogs/StepManagerDialog';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
+import { SearchOverlay } from './search/SearchOverlay';
 import { BottomTabs } from './shell/BottomTabs';
 import { Header } from './shell/Header';
 import { PermissionBanner } from './shell/PermissionBanner';
@@ -69,6 +70,7 @@ function Workspace() {
       </View>
       <ProjectPicker />
       <ProjectDialog />
+      <SearchOverlay />
       <StepManagerDialog />
       <InstructionEditorDialog />
       <PartEditorDialog />

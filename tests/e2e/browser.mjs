@@ -65,6 +65,13 @@ export function photoColour(locator) {
   });
 }
 
+/** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
+export async function settledShot(page, name) {
+  await page.waitForTimeout(450);
+  await page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
 /** Fails when the two elements' boxes on screen overlap. */
 export async function assertApart(a, b) {
   const [one, two] = [await a.boundingBox(), await b.boundingBox()];

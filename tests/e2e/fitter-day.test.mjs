@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { ARTIFACTS, assertApart, BASE_URL, phoneSession, photoColour } from './browser.mjs';
+import {
+  ARTIFACTS,
+  assertApart,
+  BASE_URL,
+  phoneSession,
+  photoColour,
+  settledShot,
+} from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 // The photos of the day, each a colour of its own, so a check can tell which one a tile shows.
@@ -15,12 +22,7 @@ const MAIN_2_REPLACED = [150, 60, 170];
 
 const session = phoneSession();
 
-/** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
-async function shot(name) {
-  await session.page.waitForTimeout(450);
-  await session.page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 5000 });
-  await session.page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
+const shot = (name) => settledShot(session.page, name);
 const button = (name) => session.page.getByRole('button', { name, exact: true });
 const text = (value) => session.page.getByText(value, { exact: true });
 

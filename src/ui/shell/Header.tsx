@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canOpenProjectPicker } from '@/app';
 
@@ -6,38 +6,85 @@ import { useScreen } from '../ScreenContext';
 import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 
-/** The project title button: opens the picker (not on the progress tab without projects). */
+const HEADER_HEIGHT = MIN_TOUCH_HEIGHT + 8;
+
+/**
+ * The project title button (opens the picker, not on the progress tab without projects) and the
+ * magnifier that opens the search, on both tabs.
+ */
 export function Header() {
   const { app } = useScreen();
   const opens = useWorkspace(app, canOpenProjectPicker);
   const name = useWorkspace(app, (state) => state.currentProjectName);
   const pickerOpen = useWorkspace(app, (state) => state.projectPickerVisible);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={opens ? () => app.setProjectPickerVisible(true) : undefined}
-      style={styles.button}
-    >
-      <Text style={styles.title} numberOfLines={1}>
-        {name ?? '暂无项目'}
-      </Text>
-      {opens ? <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text> : null}
-    </Pressable>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={opens ? () => app.setProjectPickerVisible(true) : undefined}
+        style={[styles.box, styles.title]}
+      >
+        <Text style={styles.titleText} numberOfLines={1}>
+          {name ?? '暂无项目'}
+        </Text>
+        {opens ? <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text> : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
+        onPress={() => app.openSearch()}
+        style={({ pressed }) => [styles.box, styles.search, pressed && styles.pressed]}
+      >
+        <Magnifier />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A magnifier drawn with views, so that it shows alike wherever emoji fonts are missing. */
+function Magnifier() {
+  return (
+    <View style={styles.glass}>
+      <View style={styles.lens} />
+      <View style={styles.handle} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: MIN_TOUCH_HEIGHT + 8,
-    flexDirection: 'row',
+  row: { flexDirection: 'row', gap: spacing.sm },
+  box: {
+    minHeight: HEADER_HEIGHT,
     alignItems: 'center',
-    gap: spacing.sm,
     backgroundColor: colors.panel,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radii.lg,
-    paddingHorizontal: spacing.lg,
   },
-  title: { flex: 1, color: colors.text, fontSize: typeSizes.heading, fontWeight: '700' },
+  title: { flex: 1, flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg },
+  titleText: { flex: 1, color: colors.text, fontSize: typeSizes.heading, fontWeight: '700' },
   chevron: { color: colors.primaryLight, fontSize: typeSizes.body },
+  search: { width: HEADER_HEIGHT, justifyContent: 'center' },
+  pressed: { backgroundColor: colors.panelRaised },
+  glass: { width: 24, height: 24 },
+  lens: {
+    position: 'absolute',
+    left: 1,
+    top: 1,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2.5,
+    borderColor: colors.primaryLight,
+  },
+  handle: {
+    position: 'absolute',
+    left: 13,
+    top: 17,
+    width: 10,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: colors.primaryLight,
+    transform: [{ rotate: '45deg' }],
+  },
 });

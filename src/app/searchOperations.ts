@@ -1,0 +1,64 @@
+import { formatStepHeadingText, projectMapGet, type Part } from '@/model';
+import { cutQuery, type SearchResult, type SearchScope } from '@/search';
+import { withStatus, type WorkspaceState } from '@/state';
+import * as editing from '@/workspace';
+
+import { selectProject } from './projectOperations';
+
+/** The search opens over the page; the project picker, opened from the same header, closes. */
+export function openSearch(state: WorkspaceState): WorkspaceState {
+  return state.searchVisible
+    ? state
+    : { ...state, searchVisible: true, projectPickerVisible: false };
+}
+
+/** The search closes and keeps its query and scope for the next time. */
+export function closeSearch(state: WorkspaceState): WorkspaceState {
+  return state.searchVisible ? { ...state, searchVisible: false } : state;
+}
+
+/** The query as typed, cut to its first 200 characters. */
+export function setSearchQuery(state: WorkspaceState, text: string): WorkspaceState {
+  const query = cutQuery(text);
+  return state.searchQuery === query ? state : { ...state, searchQuery: query };
+}
+
+export function setSearchScope(state: WorkspaceState, scope: SearchScope): WorkspaceState {
+  return state.searchScope === scope ? state : { ...state, searchScope: scope };
+}
+
+function partWithId(parts: readonly Part[], id: string): Part | undefined {
+  // Where two parts share an id, the later one wins, as on the page.
+  for (let i = parts.length - 1; i >= 0; i -= 1) if (parts[i]!.id === id) return parts[i];
+  return undefined;
+}
+
+/**
+ * Goes where a result points: its project (switched to when another), its step, and on the
+ * entry tab the editor of what matched: the part editor, the instruction editor, or the step
+ * manager for a label. The progress tab only moves there. The search closes; its query stays
+ * for the next result. A result whose record is gone changes nothing but the status.
+ */
+export function openSearchResult(state: WorkspaceState, result: SearchResult): WorkspaceState {
+  const gone = () => withStatus(state, '该结果已不存在，请重新搜索。');
+  if (!projectMapGet(state.projectMachines, result.projectName)) return gone();
+  const switched = state.currentProjectName !== result.projectName;
+  const shown = switched ? selectProject(state, result.projectName) : state;
+  const steps = shown.currentMachine.steps;
+  const stepIndex = steps.findIndex((step) => step.progress === result.progress);
+  const step = steps[stepIndex];
+  if (!step) return gone();
+  const part = result.kind === 'part' ? partWithId(shown.currentMachine.parts, result.id) : null;
+  if (part === undefined) return gone();
+  if (result.kind === 'instruction' && !step.instructions[result.index]) return gone();
+
+  const heading = formatStepHeadingText(step.progress, step.title);
+  const there = withStatus(
+    { ...shown, currentStepIndex: stepIndex, pendingFocusProgress: null, searchVisible: false },
+    switched ? `已切换项目：${result.projectName}，定位到${heading}` : `已定位到${heading}`,
+  );
+  if (there.activeTab !== 'entry') return there;
+  if (part) return editing.openEditPartEditor(there, part);
+  if (result.kind === 'instruction') return editing.openEditInstruction(there, result.index);
+  return editing.openCurrentStepEditor(there);
+}

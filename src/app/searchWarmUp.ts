@@ -1,0 +1,40 @@
+import { hasProjectIndex, projectIndexOf } from '@/search';
+import { searchedProjects, type WorkspaceState } from '@/state';
+
+import type { StoreAccess } from './workspaceStore';
+
+/**
+ * Builds the search indexes not built yet, one project per turn of the event loop, while the
+ * search is open: a first search over a large workspace then finds them ready instead of
+ * building them all between two keystrokes. The timer is its own; it stops when the search
+ * closes or the screen goes away.
+ */
+export class SearchWarmUp {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly store: StoreAccess) {}
+
+  afterChange(previous: WorkspaceState, next: WorkspaceState): void {
+    if (next.searchVisible === previous.searchVisible) return;
+    if (next.searchVisible) this.next();
+    else this.dispose();
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private next(): void {
+    this.dispose();
+    const state = this.store.getState();
+    if (!state.searchVisible) return;
+    const waiting = searchedProjects(state, 'all').find(({ machine }) => !hasProjectIndex(machine));
+    if (!waiting) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      projectIndexOf(waiting.machine);
+      this.next();
+    }, 0);
+  }
+}

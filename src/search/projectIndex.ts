@@ -1,0 +1,174 @@
+import {
+  getEditableStepLabel,
+  type Instruction,
+  type Machine,
+  type Part,
+  type Step,
+} from '@/model';
+
+import { foldText } from './fold';
+import { initialsTextOf } from './readings';
+import type { PartSearchField, SearchField } from './types';
+
+/**
+ * The search index of one machine. All its searchable texts, folded, stand in one string
+ * (`folded`, texts apart by "\n", which no folded text or query holds), so that a literal query
+ * is one `indexOf` per project in the engine's own code. `initials` is as long and holds, for
+ * every ideograph, the first letter of its readings: a pinyin query looks there for where a
+ * match can begin. Texts are grouped by the record they belong to at one step (a step's label,
+ * a part listed at the step, an instruction), in the order the page shows them; a group is a
+ * few numbers in typed arrays and the record itself, nothing copied from it.
+ *
+ * Records are immutable, so an index is kept per machine record and a record's folded texts per
+ * part, instruction and step record: after an edit only the changed records are folded again.
+ */
+export interface ProjectIndex {
+  readonly machine: Machine;
+  readonly folded: string;
+  readonly initials: string;
+  /** Per group: its kind, its step's position, and its record (the step itself for a label). */
+  readonly kinds: Uint8Array;
+  readonly steps: Int32Array;
+  readonly records: readonly (Step | Part | Instruction)[];
+  /** Per group: an instruction's position in its step. */
+  readonly items: Int32Array;
+  /** Per group: which of its kind's fields have a text in `folded`, one bit each, in order. */
+  readonly fieldMasks: Uint8Array;
+  /** Offset in `folded` of each group's first text, and one past the end after the last. */
+  readonly groupStarts: Int32Array;
+}
+
+export const LABEL = 0;
+export const PART = 1;
+export const INSTRUCTION = 2;
+export type GroupKind = typeof LABEL | typeof PART | typeof INSTRUCTION;
+
+export const TEXT_SEPARATOR = '\n';
+
+const PART_FIELDS: readonly PartSearchField[] = [
+  'name',
+  'location',
+  'screwSpec',
+  'screwLocation',
+  'storageLocation',
+];
+const INSTRUCTION_FIELDS: readonly SearchField[] = ['text'];
+const LABEL_FIELDS: readonly SearchField[] = ['title'];
+
+/** The fields of a kind of group, in the order their texts stand. */
+export const FIELDS_OF: Readonly<Record<GroupKind, readonly SearchField[]>> = {
+  [LABEL]: LABEL_FIELDS,
+  [PART]: PART_FIELDS,
+  [INSTRUCTION]: INSTRUCTION_FIELDS,
+};
+
+/** The text of one field of a group's record, as stored (a label without its progress). */
+export function fieldText(kind: GroupKind, record: Step | Part | Instruction, field: SearchField) {
+  if (kind === LABEL) {
+    const step = record as Step;
+    return getEditableStepLabel(step.progress, step.title);
+  }
+  const text = (record as unknown as Record<string, unknown>)[field];
+  return typeof text === 'string' ? text : '';
+}
+
+interface FoldedRecord {
+  /** The record's non-empty folded texts, joined by "\n". */
+  readonly folded: string;
+  readonly fieldMask: number;
+}
+
+const foldedRecords = new WeakMap<object, FoldedRecord>();
+
+function foldedRecord(kind: GroupKind, record: Step | Part | Instruction): FoldedRecord {
+  let found = foldedRecords.get(record);
+  if (!found) {
+    const texts: string[] = [];
+    let fieldMask = 0;
+    FIELDS_OF[kind].forEach((field, bit) => {
+      const folded = foldText(fieldText(kind, record, field));
+      if (folded === '') return;
+      texts.push(folded);
+      fieldMask |= 1 << bit;
+    });
+    found = { folded: texts.join(TEXT_SEPARATOR), fieldMask };
+    foldedRecords.set(record, found);
+  }
+  return found;
+}
+
+function buildIndex(machine: Machine): ProjectIndex {
+  // Where two parts share an id, the later one wins, as on the page.
+  const byId = new Map(machine.parts.map((part) => [part.id, part]));
+  const pieces: string[] = [];
+  const kinds: number[] = [];
+  const steps: number[] = [];
+  const records: (Step | Part | Instruction)[] = [];
+  const items: number[] = [];
+  const fieldMasks: number[] = [];
+  const groupStarts: number[] = [];
+  let offset = 0;
+  const add = (kind: GroupKind, step: number, record: Step | Part | Instruction, item: number) => {
+    const { folded, fieldMask } = foldedRecord(kind, record);
+    if (fieldMask === 0) return;
+    pieces.push(folded);
+    kinds.push(kind);
+    steps.push(step);
+    records.push(record);
+    items.push(item);
+    fieldMasks.push(fieldMask);
+    groupStarts.push(offset);
+    offset += folded.length + 1;
+  };
+  machine.steps.forEach((step, s) => {
+    add(LABEL, s, step, 0);
+    for (const id of new Set(step.requiredPartIds)) {
+      const part = byId.get(id);
+      if (part) add(PART, s, part, 0);
+    }
+    step.instructions.forEach((instruction, i) => add(INSTRUCTION, s, instruction, i));
+  });
+  groupStarts.push(offset);
+  const folded = pieces.join(TEXT_SEPARATOR);
+  return {
+    machine,
+    folded,
+    initials: initialsTextOf(folded),
+    kinds: Uint8Array.from(kinds),
+    steps: Int32Array.from(steps),
+    records,
+    items: Int32Array.from(items),
+    fieldMasks: Uint8Array.from(fieldMasks),
+    groupStarts: Int32Array.from(groupStarts),
+  };
+}
+
+const indexes = new WeakMap<Machine, ProjectIndex>();
+
+/** Whether the index of this machine record has been built. */
+export function hasProjectIndex(machine: Machine): boolean {
+  return indexes.has(machine);
+}
+
+/** The index of a machine record, built on first use and kept while the record lives. */
+export function projectIndexOf(machine: Machine): ProjectIndex {
+  let index = indexes.get(machine);
+  if (!index) {
+    index = buildIndex(machine);
+    indexes.set(machine, index);
+  }
+  return index;
+}
+
+/** The group that holds offset `at` of the index's folded string. */
+export function groupAt(index: ProjectIndex, at: number): number {
+  const starts = index.groupStarts;
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid]! <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}

@@ -1,0 +1,186 @@
+import { formatStepHeadingText, type Machine, type Part } from '@/model';
+
+import { foldTextWithOrigins } from './fold';
+import { compileQuery, QueryMatcher, type Match, type Query } from './matcher';
+import {
+  FIELDS_OF,
+  fieldText,
+  groupAt,
+  INSTRUCTION,
+  LABEL,
+  projectIndexOf,
+  TEXT_SEPARATOR,
+  type GroupKind,
+  type ProjectIndex,
+} from './projectIndex';
+import type { PartSearchField, SearchField, SearchResult, TextRange } from './types';
+
+/** At most this many results are listed; a longer query narrows them. */
+export const SEARCH_RESULT_LIMIT = 500;
+
+export interface SearchProject {
+  readonly name: string;
+  readonly machine: Machine;
+}
+
+export interface SearchOutcome {
+  readonly results: readonly SearchResult[];
+  /** More records matched than the limit; the first ones are listed. */
+  readonly truncated: boolean;
+}
+
+/** The results of an empty query, one list for every empty answer. */
+export const NO_SEARCH_RESULTS: readonly SearchResult[] = Object.freeze([]);
+
+const NOTHING: SearchOutcome = Object.freeze({ results: NO_SEARCH_RESULTS, truncated: false });
+
+/** Maps ranges of a text's folded form back onto the text's own code units. */
+function originalRanges(text: string, folded: readonly Match[]): TextRange[] {
+  const { origins } = foldTextWithOrigins(text);
+  return folded.map(({ start, end }) => ({
+    start: origins.starts[start]!,
+    end: origins.ends[end - 1]!,
+  }));
+}
+
+/** The field whose text is the `number`-th of a group with this mask. */
+function fieldAt(kind: GroupKind, fieldMask: number, number: number): SearchField {
+  const fields = FIELDS_OF[kind];
+  let seen = -1;
+  for (let bit = 0; bit < fields.length; bit += 1) {
+    if (fieldMask & (1 << bit)) seen += 1;
+    if (seen === number) return fields[bit]!;
+  }
+  return fields[0]!;
+}
+
+function resultOf(
+  projectName: string,
+  index: ProjectIndex,
+  group: number,
+  field: SearchField,
+  ranges: readonly Match[],
+): SearchResult {
+  const kind = index.kinds[group] as GroupKind;
+  const record = index.records[group]!;
+  const step = index.machine.steps[index.steps[group]!]!;
+  const text = fieldText(kind, record, field);
+  const base = {
+    projectName,
+    progress: step.progress,
+    stepHeading: formatStepHeadingText(step.progress, step.title),
+    text,
+    ranges: originalRanges(text, ranges),
+  };
+  const key = (id: string | number) => JSON.stringify([projectName, step.progress, kind, id]);
+  if (kind === LABEL) return { ...base, key: key(''), kind: 'label', field: 'title' };
+  if (kind === INSTRUCTION) {
+    const position = index.items[group]!;
+    return { ...base, key: key(position), kind: 'instruction', index: position, field: 'text' };
+  }
+  const part = record as Part;
+  const partField = field as PartSearchField;
+  return {
+    ...base,
+    key: key(part.id),
+    kind: 'part',
+    id: part.id,
+    name: part.name,
+    field: partField,
+  };
+}
+
+/**
+ * The matching records of one project, each once, with every match in the first of its texts
+ * that matched, at most `limit`.
+ */
+function searchIndex(
+  projectName: string,
+  index: ProjectIndex,
+  matcher: QueryMatcher,
+  limit: number,
+): SearchResult[] {
+  const { folded, initials } = index;
+  const results: SearchResult[] = [];
+  let from = 0;
+  while (results.length < limit) {
+    const match = matcher.find(folded, initials, from, folded.length);
+    if (!match) break;
+    const group = groupAt(index, match.start);
+    const groupStart = index.groupStarts[group]!;
+    const textStart = Math.max(folded.lastIndexOf(TEXT_SEPARATOR, match.start - 1) + 1, groupStart);
+    const separator = folded.indexOf(TEXT_SEPARATOR, match.start);
+    const textEnd = separator < 0 ? folded.length : separator;
+    let number = 0;
+    for (let at = groupStart; at < textStart; at += 1) {
+      if (folded[at] === TEXT_SEPARATOR) number += 1;
+    }
+    // Further matches in the same text, looked for in that text alone.
+    const localFolded = folded.slice(textStart, textEnd);
+    const localInitials = initials.slice(textStart, textEnd);
+    const ranges: Match[] = [];
+    let found: Match | null = { start: match.start - textStart, end: match.end - textStart };
+    while (found) {
+      ranges.push(found);
+      found = matcher.find(localFolded, localInitials, found.end, localFolded.length);
+    }
+    const kind = index.kinds[group] as GroupKind;
+    const field = fieldAt(kind, index.fieldMasks[group]!, number);
+    results.push(resultOf(projectName, index, group, field, ranges));
+    from = index.groupStarts[group + 1]!;
+  }
+  return results;
+}
+
+/**
+ * One project's results for one query, kept with its machine record: when one project changes,
+ * a search that stays the same answers the others from here.
+ */
+const projectResults = new WeakMap<
+  Machine,
+  {
+    readonly query: string;
+    readonly name: string;
+    readonly limit: number;
+    readonly results: SearchResult[];
+  }
+>();
+
+function resultsOfProject(
+  { name, machine }: SearchProject,
+  query: Query,
+  matcher: () => QueryMatcher,
+  limit: number,
+): SearchResult[] {
+  const kept = projectResults.get(machine);
+  if (kept && kept.query === query.folded && kept.name === name && kept.limit === limit) {
+    return kept.results;
+  }
+  const results = searchIndex(name, projectIndexOf(machine), matcher(), limit);
+  projectResults.set(machine, { query: query.folded, name, limit, results });
+  return results;
+}
+
+/**
+ * The records of `projects` that match `query`, project by project in the order given, and
+ * within a project step by step: the label, the step's parts, its instructions.
+ */
+export function searchProjects(
+  projects: readonly SearchProject[],
+  query: string,
+  limit = SEARCH_RESULT_LIMIT,
+): SearchOutcome {
+  const compiled = compileQuery(query);
+  if (!compiled) return NOTHING;
+  let matcher: QueryMatcher | null = null;
+  const matcherOnce = () => (matcher ??= new QueryMatcher(compiled));
+  const results: SearchResult[] = [];
+  for (const project of projects) {
+    // One more than the limit tells whether there are more.
+    for (const result of resultsOfProject(project, compiled, matcherOnce, limit + 1)) {
+      if (results.length === limit) return { results, truncated: true };
+      results.push(result);
+    }
+  }
+  return { results: results.length > 0 ? results : NO_SEARCH_RESULTS, truncated: false };
+}
