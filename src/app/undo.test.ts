@@ -1,12 +1,11 @@
-import type { BackupParseResult } from '@/backup';
 import { persistedOf } from '@/backup/fixtures';
-import type { Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { persistedStateOf } from '@/state';
 import { encryptString, getStateFile } from '@/storage';
 import { pressPromptAction } from '@/testing/appHarness';
 import {
   fittedMachine,
+  readBackupOf,
   restart,
   startedOnFittedWorkspace,
   workspaceOf,
@@ -16,13 +15,6 @@ import { MainApp } from './MainApp';
 import { NOTHING_TO_UNDO, UNDO_EXPIRED, UNDO_OFFER_MS } from './undo';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
-
-const parsed = (machines: readonly Machine[]): BackupParseResult => ({
-  state: persistedOf(...machines),
-  photoAssets: new Map(),
-  photoCount: 0,
-  photosAlreadyRestored: true,
-});
 
 /** Each destructive change as the user makes it, and what its undo reports. */
 const DESTRUCTIVE: readonly [
@@ -62,12 +54,12 @@ const DESTRUCTIVE: readonly [
   ['part transfer', (app) => app.transferPartToStep('motor', 50), '转移零件“主轴电机”到50%节点'],
   [
     'replace import',
-    (app) => app.applyImportedBackupWithMode(parsed([fittedMachine('C')]), 'replace'),
+    (app) => app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace'),
     '覆盖导入',
   ],
   [
     'merge import',
-    (app) => app.applyImportedBackupWithMode(parsed([fittedMachine('A')]), 'merge'),
+    (app) => app.applyImportedBackupWithMode(readBackupOf(fittedMachine('A')), 'merge'),
     '合并导入',
   ],
 ];

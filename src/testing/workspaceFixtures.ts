@@ -1,4 +1,5 @@
 import { MainApp } from '@/app';
+import type { BackupParseResult } from '@/backup';
 import { persistedOf } from '@/backup/fixtures';
 import { createProjectFromTemplate, projectMapEntries, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -61,5 +62,15 @@ export function workspaceOf(state: WorkspaceState) {
     current: state.currentProjectName,
     machine: state.currentMachine,
     step: state.currentStepIndex,
+  };
+}
+
+/** A read backup of `machines` (the first current) whose photos are in place already. */
+export function readBackupOf(...machines: Machine[]): BackupParseResult {
+  return {
+    state: persistedOf(...machines),
+    photoAssets: new Map(),
+    photoCount: 0,
+    photosAlreadyRestored: true,
   };
 }
