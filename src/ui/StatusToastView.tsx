@@ -66,8 +66,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
+    // The button sets the strip's height; slim edges keep it clear of a tall picker's buttons.
+    paddingVertical: spacing.xs,
     paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
+    paddingRight: spacing.xs,
   },
   text: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20, textAlign: 'center' },
   textBesideUndo: { flexShrink: 1, textAlign: 'left' },
