@@ -116,6 +116,7 @@ export interface WorkspaceState {
   readonly searchScope: SearchScope;
   readonly searchResults: readonly SearchResult[];
   readonly searchResultsTruncated: boolean;
+
   /** Stands only while the projects are as the change that offered it left them. */
   readonly undoOffer: UndoOffer | null;
   readonly preImportSnapshot: PreImportSnapshotStatus;
@@ -184,6 +185,7 @@ export function createInitialState(): WorkspaceState {
     searchScope: 'project',
     searchResults: NO_SEARCH_RESULTS,
     searchResultsTruncated: false,
+
     undoOffer: null,
     preImportSnapshot: 'unknown',
   };
