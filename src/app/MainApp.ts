@@ -11,6 +11,7 @@ import { AlbumSession } from './albumSession';
 import { AutoSave } from './autoSave';
 import { BackupTransfer } from './backupTransfer';
 import * as viewer from './imageViewer';
+import { ImportSnapshot } from './importSnapshot';
 import { PhotoAccess } from './photoAccess';
 import { pickImageUris } from './photoIntake';
 import * as projects from './projectOperations';
@@ -19,6 +20,8 @@ import * as fields from './screenFields';
 import * as search from './searchOperations';
 import { SearchWarmUp } from './searchWarmUp';
 import * as prompts from './themedPrompt';
+import { partTransferLabel } from './undo';
+import { UndoHistory } from './undoHistory';
 import { updateStepByProgress } from './updateStep';
 import type { ZoomGesture } from './viewerGesture';
 import { ViewerZoom } from './viewerZoom';
@@ -31,7 +34,8 @@ import { setStatus, WorkspaceStore, type StoreAccess } from './workspaceStore';
  * transitions (@/workspace, ./projectOperations, ./screenFields, …), so most operations are one
  * line that names their transition. Each protocol with fields, timers or listeners of its own
  * is a collaborator that gets the store's access: photo access, album session, viewer zoom,
- * backup transfer, the local storage (start-up load and auto-save) and the search's warm-up.
+ * backup transfer, the local storage (start-up load and auto-save), the search's warm-up, the
+ * undo of the newest destructive change and the pre-import snapshot.
  */
 export class MainApp extends WorkspaceStore {
   private started = false;
@@ -44,6 +48,8 @@ export class MainApp extends WorkspaceStore {
   private readonly sharing: ProjectSharing;
   private readonly storage: AutoSave;
   private readonly searchWarmUp: SearchWarmUp;
+  private readonly undo: UndoHistory;
+  private readonly snapshots: ImportSnapshot;
   private readonly pick = (source: PhotoSource, maxCount: number) =>
     this.pickImageUris(source, maxCount);
   private readonly report = (message: string): void => this.setStatus(message);
@@ -60,7 +66,13 @@ export class MainApp extends WorkspaceStore {
     this.album = new AlbumSession(store, () => this.requestAndroidPhotoAccess());
     this.zoom = new ViewerZoom(store);
     this.storage = new AutoSave(store);
-    this.transfer = new BackupTransfer(store, () => this.storage.whenLoaded());
+    this.undo = new UndoHistory(store, () => this.storage.flush());
+    this.snapshots = new ImportSnapshot(store, this.undo.apply);
+    this.transfer = new BackupTransfer(store, {
+      whenLoaded: () => this.storage.whenLoaded(),
+      keepSnapshot: this.snapshots.keep,
+      applyUndoable: this.undo.apply,
+    });
     this.sharing = new ProjectSharing(store);
     this.searchWarmUp = new SearchWarmUp(store);
   }
@@ -69,6 +81,7 @@ export class MainApp extends WorkspaceStore {
     this.storage.afterChange(previous, next);
     this.zoom.afterChange(previous, next);
     this.searchWarmUp.afterChange(previous, next);
+    this.undo.afterChange(previous, next);
   }
 
   /** Called once when the main screen first shows. */
@@ -137,7 +150,7 @@ export class MainApp extends WorkspaceStore {
     this.run((state) => projects.createProject(state, name, this.platform.now()));
   readonly renameProjectByName = this.operationWithResult(projects.renameProject);
   readonly deleteProjectByName = (name: string | null): void =>
-    waiting.askProjectDeletion(this.store, name);
+    waiting.askProjectDeletion(this.store, this.undo.apply, name);
   readonly openCreateProjectDialog = this.operation(projects.openCreateDialog);
   readonly openRenameProjectDialog = this.operation(projects.openRenameDialog);
   readonly closeProjectDialog = this.operation(projects.closeDialog);
@@ -205,10 +218,10 @@ export class MainApp extends WorkspaceStore {
   readonly removePartPhoto = this.operation(editing.removePartPhoto);
   readonly clearPartPhotos = this.operation(editing.clearPartPhotos);
   readonly deletePart = (partId: string): void =>
-    waiting.askPartDeletion(this.store, partId, this.showDeletePartConfirmPrompt);
+    waiting.askPartDeletion(this.store, this.undo.apply, partId, this.showDeletePartConfirmPrompt);
   readonly openPartTransferDialog = this.operation(editing.openPartTransferDialog);
   readonly selectTransferPart = this.operation(editing.selectTransferPart);
-  readonly transferPartToStep = this.operation(editing.transferPartToStep);
+  readonly transferPartToStep = this.undoable(partTransferLabel, editing.transferPartToStep);
   readonly closePartTransferDialog = this.operation(editing.closePartTransferDialog);
 
   // Instructions and step labels.
@@ -223,7 +236,7 @@ export class MainApp extends WorkspaceStore {
   readonly appendInstructionFromForm = this.operationWithResult(editing.appendInstructionFromForm);
   readonly updateInstructionFromForm = this.operationWithResult(editing.updateInstructionFromForm);
   readonly deleteInstructionAt = (index: number): void =>
-    waiting.askInstructionDeletion(this.store, index);
+    waiting.askInstructionDeletion(this.store, this.undo.apply, index);
   readonly addInstructionPhoto = (source: PhotoSource): Promise<void> =>
     waiting.addFormPhotos(this.store, this.pick, editing.INSTRUCTION_PHOTO_FORM, source);
   readonly removeInstructionPhoto = this.operation(editing.removeInstructionPhoto);
@@ -250,7 +263,7 @@ export class MainApp extends WorkspaceStore {
   readonly replaceCurrentStepMainPhotoAt = (slot: number, source: PhotoSource): Promise<void> =>
     waiting.replaceMainPhotoAt(this.store, this.pick, slot, source);
   readonly removeCurrentStepMainPhoto = (slot: number): void =>
-    waiting.removeMainPhotoAt(this.store, slot);
+    waiting.removeMainPhotoAt(this.store, this.undo.apply, slot);
 
   // The image viewer and its zoom.
   readonly openImageViewer = this.operation(viewer.openViewer);
@@ -295,9 +308,23 @@ export class MainApp extends WorkspaceStore {
     backup.saveImportedBackupPhoto(this.platform.files, dir, uri, base64Text, seq);
   readonly inferPhotoFileExt = backup.inferPhotoFileExt;
 
+  // Taking mistakes back: the newest destructive change, and the workspace before an import.
+  readonly undoLastChange = (): boolean => this.undo.undo();
+  readonly hasPreImportSnapshot = (): Promise<boolean> => this.snapshots.has();
+  readonly restorePreImportSnapshot = (): Promise<boolean> => this.snapshots.restore();
+
   // Local storage.
   /** Resolves once the start-up load has ended and no save runs or waits to run. */
   readonly whenStorageIdle = () => this.storage.whenIdle();
+
+  /** The operation of a destructive transition, labelled from the state it acts on. */
+  private undoable<A extends unknown[]>(
+    label: (state: WorkspaceState, ...args: A) => string,
+    transition: (state: WorkspaceState, ...args: A) => WorkspaceState,
+  ): (...args: A) => void {
+    return (...args) =>
+      this.undo.apply(label(this.getState(), ...args), (state) => transition(state, ...args));
+  }
 
   private draftSetter(field: fields.DraftTextField): (text: string) => void {
     return (text) => this.update((state) => fields.setDraftText(state, field, text));

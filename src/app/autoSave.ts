@@ -51,9 +51,7 @@ export class AutoSave {
     this.load = load;
     // The app may be killed soon after it leaves the screen: write a waiting save right away,
     // and where the stored projects are still out of reach, try to bring them back first.
-    const flush = () => {
-      if (this.saveTimer !== null) this.writePendingSave();
-    };
+    const flush = () => this.flush();
     this.stopWatching = [
       platform.onBackground(() => {
         if (load.waitingForRetry) void load.retryNow().then(flush);
@@ -84,6 +82,11 @@ export class AutoSave {
     this.cancelPendingSave();
     this.pendingSnapshot = persistedStateOf(next);
     this.saveTimer = setTimeout(() => this.writePendingSave(), AUTO_SAVE_DELAY_MS);
+  }
+
+  /** Writes a waiting save at once rather than when its timer fires. */
+  flush(): void {
+    if (this.saveTimer !== null) this.writePendingSave();
   }
 
   /** Resolves once no load attempt runs. */

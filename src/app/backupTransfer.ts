@@ -12,23 +12,35 @@ import {
   type BackupParseResult,
   type ImportMode,
 } from '@/backup';
-import { persistedStateOf, withStatus, type PersistedState } from '@/state';
+import { persistedStateOf, type PersistedState } from '@/state';
 
+import { releaseBusy, takeBusy } from './busy';
+import { undoLabels } from './undo';
+import type { ApplyUndoable } from './undoHistory';
 import { setStatus, type StoreAccess } from './workspaceStore';
+
+/** What an import needs so that it can be taken back. */
+export interface ImportSafety {
+  /** Resolves once the start-up load has ended. */
+  readonly whenLoaded: () => Promise<void>;
+  /** Writes the shown workspace as the pre-import snapshot; fails when it cannot be written. */
+  readonly keepSnapshot: () => Promise<void>;
+  readonly applyUndoable: ApplyUndoable;
+}
 
 /**
  * Export, import and applying an import. `isBusy` keeps one of them at a time; the file work
  * lives in @/backup, this owns the flag, the statuses and the dialogs. Every failure ends in
  * an alert and a status with `isBusy` cleared, and the workspace changes only once every read
- * and restore has succeeded.
+ * and restore has succeeded and the workspace before it has been written as the pre-import
+ * snapshot. Applying an import offers its undo.
  */
 export class BackupTransfer {
   private readonly reportStatus = (message: string): void => setStatus(this.store, message);
 
   constructor(
     private readonly store: StoreAccess,
-    /** Resolves once the start-up load has ended. */
-    private readonly whenLoaded: () => Promise<void>,
+    private readonly safety: ImportSafety,
   ) {}
 
   async exportProjectData(): Promise<void> {
@@ -70,7 +82,7 @@ export class BackupTransfer {
         this.endWith('导入失败：文件格式不正确。');
         return;
       }
-      this.setBusy(false);
+      releaseBusy(this.store);
       this.askImportMode(result);
     } catch (error) {
       platform.log.warn('importProjectData failed', error);
@@ -81,8 +93,9 @@ export class BackupTransfer {
   async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {
     const { store } = this;
     if (!this.begin()) return;
+    let state: PersistedState;
     try {
-      const state = result.photosAlreadyRestored
+      state = result.photosAlreadyRestored
         ? result.state
         : await restoreBackupPhotoAssetsToLocal(
             store.platform,
@@ -92,17 +105,28 @@ export class BackupTransfer {
           );
       // The start-up load replaces the workspace when it ends: an import chosen while it still
       // runs must land on top of the loaded projects, or the load would silently undo it.
-      await this.whenLoaded();
-      this.applyImportedState(state, mode);
-      this.setBusy(false);
+      await this.safety.whenLoaded();
     } catch (error) {
       this.failImport(errorMessage(error));
+      return;
     }
+    try {
+      await this.safety.keepSnapshot();
+    } catch (error) {
+      // Without the snapshot the import could not be taken back later: nothing changes.
+      store.platform.log.warn('pre-import snapshot failed', error);
+      this.failImport(`导入前的项目无法另存，未做任何更改：${errorMessage(error)}`);
+      return;
+    }
+    releaseBusy(store);
+    this.applyImportedState(state, mode);
   }
 
   applyImportedState(state: PersistedState, mode: ImportMode): void {
     const now = this.store.platform.now();
-    this.store.update((current) => applyImportedState(current, state, mode, now));
+    this.safety.applyUndoable(undoLabels.import(mode), (current) =>
+      applyImportedState(current, state, mode, now),
+    );
   }
 
   private askImportMode(result: BackupParseResult): void {
@@ -126,19 +150,12 @@ export class BackupTransfer {
     );
   }
 
-  /** Takes the flag; false while another transfer holds it. */
   private begin(): boolean {
-    if (this.store.getState().isBusy) return false;
-    this.setBusy(true);
-    return true;
-  }
-
-  private setBusy(busy: boolean): void {
-    this.store.update((state) => (state.isBusy === busy ? state : { ...state, isBusy: busy }));
+    return takeBusy(this.store);
   }
 
   private endWith(message: string): void {
-    this.store.update((state) => withStatus({ ...state, isBusy: false }, message));
+    releaseBusy(this.store, message);
   }
 
   private failImport(message: string): void {

@@ -10,6 +10,7 @@ export {
 export { applyRules } from './rules';
 export { updateStepByProgress } from './updateStep';
 export { mainPhotoViewerList } from './imageViewer';
+export { UNDO_OFFER_MS } from './undo';
 // The workspace state lives in @/state; these names were the app's before and stay reachable.
 export {
   appendUniquePhotos,

@@ -1,5 +1,5 @@
 import { projectMapGet, projectMapSet } from '@/model';
-import { maxStepIndex, searchOutcomeOf, type WorkspaceState } from '@/state';
+import { maxStepIndex, projectFieldsChanged, searchOutcomeOf, type WorkspaceState } from '@/state';
 
 function clampStep(state: WorkspaceState): WorkspaceState {
   const max = maxStepIndex(state);
@@ -49,4 +49,17 @@ export function applyRules(state: WorkspaceState): WorkspaceState {
     if (next === current) return current;
     current = next;
   }
+}
+
+/**
+ * An undo offer stands only while the projects are as the change that made it left them: any
+ * later change of the projects, their order or the current project ends it (the change that
+ * makes an offer sets a new one, so it does not end its own).
+ */
+export function endStaleUndoOffer(previous: WorkspaceState, next: WorkspaceState): WorkspaceState {
+  const offer = next.undoOffer;
+  if (offer === null || offer !== previous.undoOffer || !projectFieldsChanged(previous, next)) {
+    return next;
+  }
+  return { ...next, undoOffer: null };
 }

@@ -3,11 +3,14 @@ import type { PhotoSource } from '@/state';
 import * as editing from '@/workspace';
 
 import { deleteProject } from './projectOperations';
+import { undoLabels } from './undo';
+import type { ApplyUndoable } from './undoHistory';
 import { run, setStatus, type StoreAccess } from './workspaceStore';
 
 /*
  * Operations that wait on the platform or on the user's answer. Each captures at the tap what
- * it acts on, waits, and then applies a pure transition to the newest state.
+ * it acts on, waits, and then applies a pure transition to the newest state. The destructive
+ * ones apply it through `applyUndoable`, which offers the undo.
  */
 
 /** The one way photos enter the app (`pickImageUris`). */
@@ -59,6 +62,7 @@ export async function replaceMainPhotoAt(
 /** Asks with the themed prompt; the name and the edited part are those of the tap. */
 export function askPartDeletion(
   store: StoreAccess,
+  applyUndoable: ApplyUndoable,
   partId: string,
   ask: (partName: string, onConfirm: () => unknown) => void,
 ): void {
@@ -71,11 +75,19 @@ export function askPartDeletion(
     partName: part.name,
     editingPartIdAtTap: editingPartId,
   };
-  ask(part.name, () => store.update((state) => editing.confirmPartDeletion(state, deletion)));
+  ask(part.name, () =>
+    applyUndoable(undoLabels.partDeletion(part.name), (state) =>
+      editing.confirmPartDeletion(state, deletion),
+    ),
+  );
 }
 
 /** Asks with the native alert; the step and the instruction are those of the tap. */
-export function askInstructionDeletion(store: StoreAccess, index: number): void {
+export function askInstructionDeletion(
+  store: StoreAccess,
+  applyUndoable: ApplyUndoable,
+  index: number,
+): void {
   const deletion = run(store.update, (state) => editing.findInstructionToDelete(state, index));
   if (!deletion) return;
   store.platform.alert('确认删除', `删除步骤${index + 1}？`, [
@@ -83,13 +95,20 @@ export function askInstructionDeletion(store: StoreAccess, index: number): void 
     {
       text: '删除',
       style: 'destructive',
-      onPress: () => store.update((state) => editing.confirmInstructionDeletion(state, deletion)),
+      onPress: () =>
+        applyUndoable(undoLabels.instructionDeletion(deletion.progress, index), (state) =>
+          editing.confirmInstructionDeletion(state, deletion),
+        ),
     },
   ]);
 }
 
 /** Asks with the native alert; the name is the one of the tap. */
-export function askProjectDeletion(store: StoreAccess, name: string | null): void {
+export function askProjectDeletion(
+  store: StoreAccess,
+  applyUndoable: ApplyUndoable,
+  name: string | null,
+): void {
   if (name === null || name === '') {
     setStatus(store, '当前没有可删除的项目。');
     return;
@@ -102,14 +121,22 @@ export function askProjectDeletion(store: StoreAccess, name: string | null): voi
       {
         text: '删除',
         style: 'destructive',
-        onPress: () => store.update((state) => deleteProject(state, name)),
+        onPress: () =>
+          applyUndoable(undoLabels.projectDeletion(name), (state) => deleteProject(state, name)),
       },
     ],
   );
 }
 
 /** Empties the slot in the project and step of the tap. */
-export function removeMainPhotoAt(store: StoreAccess, slot: number): void {
+export function removeMainPhotoAt(
+  store: StoreAccess,
+  applyUndoable: ApplyUndoable,
+  slot: number,
+): void {
   const target = run(store.update, (state) => editing.mainPhotoTarget(state, slot));
-  if (target) store.update((state) => editing.removeMainPhoto(state, target));
+  if (!target) return;
+  applyUndoable(undoLabels.mainPhotoRemoval(target.progress, slot), (state) =>
+    editing.removeMainPhoto(state, target),
+  );
 }

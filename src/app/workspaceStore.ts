@@ -1,7 +1,7 @@
 import type { AppPlatform } from '@/platform';
 import { createInitialState, withStatus, type Outcome, type WorkspaceState } from '@/state';
 
-import { applyRules } from './rules';
+import { applyRules, endStaleUndoOffer } from './rules';
 
 /** A change of the workspace: a pure function of the newest snapshot. */
 export type Change = (state: WorkspaceState) => WorkspaceState;
@@ -38,7 +38,8 @@ export function setStatus(store: StoreAccess, message: string): void {
 
 /**
  * The snapshot and its change cycle: `update` applies a change, re-establishes the invariants
- * (`applyRules`), runs the reactions of `afterChange` and notifies the listeners once.
+ * (`applyRules`, then the end of an undo offer that the change made stale), runs the reactions
+ * of `afterChange` and notifies the listeners once.
  * `getState` and `subscribe` feed `useSyncExternalStore`.
  */
 export class WorkspaceStore {
@@ -56,7 +57,7 @@ export class WorkspaceStore {
 
   protected update(change: Change): void {
     const previous = this.state;
-    const next = applyRules(change(previous));
+    const next = endStaleUndoOffer(previous, applyRules(change(previous)));
     if (next === previous) return;
     this.state = next;
     this.afterChange(previous, next);

@@ -5,11 +5,13 @@ export {
   type ImageViewerState,
   type PhotoAccessLevel,
   type PhotoSource,
+  type PreImportSnapshotStatus,
   type ProjectDialogMode,
   type PromptAction,
   type PromptTone,
   type StepEditorMode,
   type ThemedPrompt,
+  type UndoOffer,
   type WorkspaceState,
 } from './workspaceState';
 export {

@@ -37,6 +37,18 @@ export interface AlbumAsset {
   readonly uri: PhotoUri;
 }
 
+/** The undo of the newest destructive change: what it was, and until when it may be undone. */
+export interface UndoOffer {
+  readonly label: string;
+  readonly expiresAtMs: number;
+}
+
+/**
+ * What is known of the snapshot of the workspace taken before the newest import: not yet looked
+ * at, none there, one that opens, or one that does not open (damage, another key).
+ */
+export type PreImportSnapshotStatus = 'unknown' | 'absent' | 'ready' | 'unreadable';
+
 export interface ImageViewerState {
   readonly uris: readonly PhotoUri[];
   readonly index: number;
@@ -104,6 +116,10 @@ export interface WorkspaceState {
   readonly searchScope: SearchScope;
   readonly searchResults: readonly SearchResult[];
   readonly searchResultsTruncated: boolean;
+
+  /** Stands only while the projects are as the change that offered it left them. */
+  readonly undoOffer: UndoOffer | null;
+  readonly preImportSnapshot: PreImportSnapshotStatus;
 }
 
 function demoCopy(): Machine {
@@ -169,5 +185,8 @@ export function createInitialState(): WorkspaceState {
     searchScope: 'project',
     searchResults: NO_SEARCH_RESULTS,
     searchResultsTruncated: false,
+
+    undoOffer: null,
+    preImportSnapshot: 'unknown',
   };
 }

@@ -1,6 +1,11 @@
 export { STATE_VERSION } from '@/state';
 /** The state file, directly in the app's document directory. */
 export const STATE_FILE_NAME = 'cnc-assembly-state-v1.enc';
+/**
+ * The workspace as it was just before the newest import (or restore), sealed like the state file
+ * and beside it: one file, the newest snapshot only.
+ */
+export const PRE_IMPORT_SNAPSHOT_FILE_NAME = 'cnc-assembly-state-v1.pre-import.enc';
 /** The secure-store item that holds the Base64 text of the 32 key bytes. */
 export const KEY_ITEM_NAME = 'cnc-assembly-state-key-v1';
 

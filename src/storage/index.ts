@@ -1,4 +1,9 @@
-export { KEY_ITEM_NAME, STATE_FILE_NAME, STATE_VERSION } from './constants';
+export {
+  KEY_ITEM_NAME,
+  PRE_IMPORT_SNAPSHOT_FILE_NAME,
+  STATE_FILE_NAME,
+  STATE_VERSION,
+} from './constants';
 export { getOrCreateKey, SECURE_STORE_UNAVAILABLE } from './key';
 export {
   clearPersistedState,
@@ -16,6 +21,12 @@ export {
   type RecoverableState,
   type StatePersistence,
 } from './persistence';
+export {
+  getPreImportSnapshotFile,
+  readPreImportSnapshot,
+  savePreImportSnapshot,
+  type SnapshotRead,
+} from './preImportSnapshot';
 export { normalizeShownMachines, rebuildProjects } from './snapshot';
 export { createPersistedSnapshot, projectFieldsChanged, type ProjectFields } from '@/state';
 export type { LoadedState, PersistedState, StoragePlatform } from './types';

@@ -12,11 +12,6 @@ export function getStateFile(platform: StoragePlatform): string {
   return platform.files.join(platform.files.documentDirectory, STATE_FILE_NAME);
 }
 
-/** Where a save writes before it renames the result over the state file. */
-export function getStateTempFile(platform: StoragePlatform): string {
-  return getStateFile(platform) + TEMP_SUFFIX;
-}
-
 /** `Base64(nonce) "." Base64(box)`, sealed under the stored key with a fresh nonce. */
 export async function encryptString(platform: StoragePlatform, text: string): Promise<string> {
   const key = await getOrCreateKey(platform);
@@ -160,17 +155,26 @@ export async function replaceFileText(
   await platform.files.replace(temp, uri);
 }
 
-/** Puts finished file text in place as the state file, after every earlier job of this disk. */
-export function writeStateText(platform: StoragePlatform, text: string): Promise<void> {
-  return withStateFiles(platform, () => replaceFileText(platform, getStateFile(platform), text));
+/**
+ * Seals `state` and puts it in place at `uri` (the state file, or a sealed file beside it) as
+ * every save does: the temporary file whole, then the rename, after every earlier job of this
+ * disk. Everything that can fail before the disk is touched comes first.
+ */
+export async function saveSealedState(
+  platform: StoragePlatform,
+  uri: string,
+  state: PersistedState,
+): Promise<void> {
+  const text = await encryptString(platform, JSON.stringify(state));
+  await withStateFiles(platform, () => replaceFileText(platform, uri, text));
 }
 
-/** Seals and writes `state`. Everything that can fail before the disk is touched comes first. */
-export async function savePersistedState(
+/** Seals and writes `state` as the state file. */
+export function savePersistedState(
   platform: StoragePlatform,
   state: PersistedState,
 ): Promise<void> {
-  await writeStateText(platform, await encryptString(platform, JSON.stringify(state)));
+  return saveSealedState(platform, getStateFile(platform), state);
 }
 
 /** Deletes the state file if there is one; the key stays in the secure store. */
@@ -180,23 +184,27 @@ export async function clearPersistedState(platform: StoragePlatform): Promise<vo
 }
 
 /**
- * After a save that was cut short: a temporary file beside a state file is an unfinished save
- * and goes. A temporary file without a state file is either the newest save whose rename was cut
- * (the rename removed the old file first), which opens and takes the state file's place, or a
- * first save cut while it was written, which never was a committed save and goes without a word.
- * Runs in the disk's queue, so a save of another screen is never caught half-way. Fails, leaving
- * the files as they are, when the disk or the secure store does not answer.
+ * After a save of the sealed file at `uri` that was cut short: a temporary file beside it is an
+ * unfinished save and goes. A temporary file without the file itself is either the newest save
+ * whose rename was cut (the rename removed the old file first), which opens and takes the file's
+ * place, or a first save cut while it was written, which never was a committed save and goes
+ * without a word. Runs in the disk's queue, so a save of another screen is never caught half-way.
+ * Fails, leaving the files as they are, when the disk or the secure store does not answer.
  */
-export function recoverInterruptedSave(platform: StoragePlatform): Promise<void> {
+export function recoverInterruptedWrite(platform: StoragePlatform, uri: string): Promise<void> {
   return withStateFiles(platform, async () => {
     const { files } = platform;
-    const temp = getStateTempFile(platform);
+    const temp = uri + TEMP_SUFFIX;
     if (!(await files.exists(temp))) return;
-    const stateFile = getStateFile(platform);
-    if (await files.exists(stateFile)) return files.delete(temp);
+    if (await files.exists(uri)) return files.delete(temp);
     const read = await readSealedFile(platform, temp);
     if (read.kind === 'unavailable') throw read.error;
-    if (read.kind === 'opened') await files.replace(temp, stateFile);
+    if (read.kind === 'opened') await files.replace(temp, uri);
     else await files.delete(temp);
   });
+}
+
+/** `recoverInterruptedWrite` for the state file. */
+export function recoverInterruptedSave(platform: StoragePlatform): Promise<void> {
+  return recoverInterruptedWrite(platform, getStateFile(platform));
 }

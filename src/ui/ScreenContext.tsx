@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { MainApp } from '@/app';
 
-import type { StatusToast } from './statusToast';
+import type { StatusToast, ToastContent } from './statusToast';
 
 export interface Screen {
   readonly app: MainApp;
@@ -21,6 +21,6 @@ export function useScreen(): Screen {
   return screen;
 }
 
-export function useStatusToastText(toast: StatusToast): string | null {
+export function useStatusToast(toast: StatusToast): ToastContent | null {
   return useSyncExternalStore(toast.subscribe, toast.current, toast.current);
 }

@@ -1,30 +1,49 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useScreen, useStatusToastText } from './ScreenContext';
+import { Button } from './Button';
+import { useScreen, useStatusToast } from './ScreenContext';
 import { BOTTOM_TABS_HEIGHT, colors, MAX_CARD_WIDTH, radii, spacing, typeSizes } from './theme';
 
 export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
 
-/** The latest status text in a small strip; a polite live region for screen readers. */
+/**
+ * The latest status text in a small strip; a polite live region for screen readers. A report
+ * that offers its undo carries a glove-sized "撤销"; only then does the strip take touches.
+ */
 export function StatusToastView({ placement }: { readonly placement: ToastPlacement }) {
-  const { toast, statusBarHeight } = useScreen();
-  const text = useStatusToastText(toast);
+  const { app, toast, statusBarHeight } = useScreen();
+  const content = useStatusToast(toast);
   const position =
     placement === 'top'
       ? { top: statusBarHeight + spacing.md }
       : placement === 'bottom'
         ? { bottom: spacing.md }
         : styles.aboveTabs;
+  const undoLabel = content?.undoLabel ?? null;
   return (
     <View
-      pointerEvents="none"
+      pointerEvents="box-none"
       style={[styles.wrap, position]}
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      {text !== null ? (
-        <View style={styles.toast} testID="status-toast">
-          <Text style={styles.text}>{text}</Text>
+      {content !== null ? (
+        <View
+          pointerEvents={undoLabel ? 'auto' : 'none'}
+          style={[styles.toast, undoLabel !== null && styles.withUndo]}
+          testID="status-toast"
+        >
+          <Text style={[styles.text, undoLabel !== null && styles.textBesideUndo]}>
+            {content.text}
+          </Text>
+          {undoLabel !== null ? (
+            <Button
+              label="撤销"
+              small
+              accessibilityLabel={`撤销：${undoLabel}`}
+              onPress={() => app.undoLastChange()}
+            />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -43,5 +62,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
+  withUndo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    // The button sets the strip's height; slim edges keep it clear of a tall picker's buttons.
+    paddingVertical: spacing.xs,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+  },
   text: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20, textAlign: 'center' },
+  textBesideUndo: { flexShrink: 1, textAlign: 'left' },
 });

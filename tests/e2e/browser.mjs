@@ -65,10 +65,13 @@ export function photoColour(locator) {
   });
 }
 
-/** A screenshot once the overlays have finished fading or sliding in and the toast has gone. */
+/**
+ * A screenshot once the overlays have finished fading or sliding in and the toast has gone (a
+ * report that offers "撤销" stays 10 s).
+ */
 export async function settledShot(page, name) {
   await page.waitForTimeout(450);
-  await page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('status-toast').waitFor({ state: 'detached', timeout: 11_000 });
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 

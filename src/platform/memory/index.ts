@@ -21,13 +21,13 @@ export type { QueuedPick } from './documents';
 export type { RecordedShare } from './share';
 
 export interface MemoryPlatformOptions {
-  /** The clock, in ms since 1970; it stands still. */
+  /** The clock, in ms since 1970; it stands still until a test moves it (`advanceClock`). */
   readonly nowMs?: number;
 }
 
 /** Everything in memory, with the switches and records that tests drive it by. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+  let nowMs = options.nowMs ?? Date.UTC(2026, 0, 2, 3, 4, 5, 678);
   const alert = createMemoryAlert();
   const log = createMemoryLog();
   const files = createMemoryFiles();
@@ -83,6 +83,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       emitForeground: () => foreground.emit(),
       emitBackground: () => background.emit(),
       foregroundListenerCount: () => foreground.size,
+      /** Moves the clock on; timers are the test's own (fake timers) and do not follow. */
+      advanceClock: (ms: number) => {
+        nowMs += ms;
+      },
     },
   };
 }

@@ -8,6 +8,7 @@ import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { SnapshotRestore } from './SnapshotRestore';
 
 /** Choose a project (progress tab), or manage them with export and import (entry tab). */
 export function ProjectPicker() {
@@ -41,6 +42,7 @@ export function ProjectPicker() {
               />
             </View>
           ) : null}
+          {entry ? <SnapshotRestore /> : null}
           {order.length === 0 ? (
             <Text style={common.muted}>
               {entry ? '暂无项目，点击下方＋按钮新建项目。' : '暂无项目，请到录入页新建。'}

@@ -1,0 +1,134 @@
+import { errorMessage } from '@/backup';
+import {
+  persistedStateOf,
+  projectFieldsChanged,
+  type PreImportSnapshotStatus,
+  type ProjectFields,
+  type WorkspaceState,
+} from '@/state';
+import {
+  readPreImportSnapshot,
+  rebuildProjects,
+  savePreImportSnapshot,
+  type SnapshotRead,
+} from '@/storage';
+
+import { releaseBusy, takeBusy } from './busy';
+import { showSnapshotProjects, SNAPSHOT_RESTORE_LABEL } from './undo';
+import type { ApplyUndoable } from './undoHistory';
+import type { StoreAccess } from './workspaceStore';
+
+export const SNAPSHOT_UNREADABLE = '快照无法读取';
+export const RESTORE_TITLE = '恢复导入前的项目';
+export const RESTORE_CONFIRM = '恢复';
+
+const READ_REPORTS: Record<Exclude<SnapshotRead<unknown>['kind'], 'opened'>, string> = {
+  absent: '没有导入前的项目可恢复。',
+  unreadable: SNAPSHOT_UNREADABLE,
+  unavailable: '暂时无法读取快照，请稍后再试。',
+};
+
+function restoreMessage(snapshot: ProjectFields | null): string {
+  const count = snapshot?.projectOrder.length ?? 0;
+  return (
+    `将用最近一次导入前保存的 ${count} 个项目替换当前的全部项目。` +
+    '当前的项目会先另存为快照，之后可以再恢复回来。照片文件不会被删除。'
+  );
+}
+
+/**
+ * The snapshot of the workspace taken before every import: written before the import changes
+ * anything, offered back by the project picker, and taken again before a restore, so that the
+ * restore can itself be undone. What is known of the file is `preImportSnapshot` in the store:
+ * looked at once, then kept true by every write and read made here.
+ */
+export class ImportSnapshot {
+  // Counts writes, so that a read that began before one does not report the older file.
+  private writes = 0;
+
+  constructor(
+    private readonly store: StoreAccess,
+    private readonly applyUndoable: ApplyUndoable,
+  ) {}
+
+  /**
+   * Writes the shown workspace as the snapshot. The write waits on the key and the disk; should
+   * the projects change meanwhile, the newer workspace is written, so the snapshot is what the
+   * change that follows will replace.
+   */
+  readonly keep = async (): Promise<void> => {
+    const { platform, getState } = this.store;
+    for (;;) {
+      const shown = getState();
+      this.writes += 1;
+      await savePreImportSnapshot(platform, persistedStateOf(shown));
+      this.setStatus('ready');
+      if (!projectFieldsChanged(shown, getState())) return;
+    }
+  };
+
+  /** Whether a snapshot that opens is there; the first call looks at the file. */
+  async has(): Promise<boolean> {
+    if (this.store.getState().preImportSnapshot === 'unknown') await this.read();
+    return this.store.getState().preImportSnapshot === 'ready';
+  }
+
+  /**
+   * Asks (cancel / destructive "恢复"), then replaces the workspace with the snapshot, after the
+   * shown workspace has been written as the new snapshot. A snapshot that does not open is
+   * refused with "快照无法读取" before anything is asked, and the workspace stays.
+   */
+  async restore(): Promise<boolean> {
+    const { store } = this;
+    if (!takeBusy(store)) return false;
+    const read = await this.read();
+    if (read.kind !== 'opened') {
+      releaseBusy(store, READ_REPORTS[read.kind]);
+      return false;
+    }
+    releaseBusy(store);
+    if (!(await this.confirm(read.value))) {
+      releaseBusy(store, '已取消恢复。');
+      return false;
+    }
+    if (!takeBusy(store)) return false;
+    try {
+      await this.keep();
+    } catch (error) {
+      const message = errorMessage(error);
+      store.platform.log.warn('pre-restore snapshot failed', error);
+      store.platform.alert('恢复失败', message);
+      releaseBusy(store, `恢复失败：${message}`);
+      return false;
+    }
+    releaseBusy(store);
+    this.applyUndoable(SNAPSHOT_RESTORE_LABEL, (state) => showSnapshotProjects(state, read.value));
+    return true;
+  }
+
+  private async read(): Promise<SnapshotRead<ProjectFields>> {
+    const writes = this.writes;
+    const read = await readPreImportSnapshot(this.store.platform, rebuildProjects);
+    if (read.kind === 'unavailable') {
+      this.store.platform.log.warn('read pre-import snapshot failed', read.error);
+    } else if (writes === this.writes) {
+      this.setStatus(read.kind === 'opened' ? 'ready' : read.kind);
+    }
+    return read;
+  }
+
+  private confirm(snapshot: ProjectFields | null): Promise<boolean> {
+    return new Promise((answer) => {
+      this.store.platform.alert(RESTORE_TITLE, restoreMessage(snapshot), [
+        { text: '取消', style: 'cancel', onPress: () => answer(false) },
+        { text: RESTORE_CONFIRM, style: 'destructive', onPress: () => answer(true) },
+      ]);
+    });
+  }
+
+  private setStatus(status: PreImportSnapshotStatus): void {
+    this.store.update((state: WorkspaceState) =>
+      state.preImportSnapshot === status ? state : { ...state, preImportSnapshot: status },
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import { MainApp } from '@/app';
+import type { BackupParseResult } from '@/backup';
+import { persistedOf } from '@/backup/fixtures';
+import { createProjectFromTemplate, projectMapEntries, type Machine } from '@/model';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { WorkspaceState } from '@/state';
+import { encryptString, getStateFile } from '@/storage';
+
+/** A machine with two parts, two instructions and two main photos at the 10 % step. */
+export function fittedMachine(name: string): Machine {
+  const base = createProjectFromTemplate(name, 0);
+  return {
+    ...base,
+    parts: [
+      { id: 'base', name: '底座', location: '', photoUris: [] },
+      { id: 'motor', name: '主轴电机', location: '后部', photoUris: ['file:///motor.jpg'] },
+    ],
+    steps: base.steps.map((step, index) =>
+      index === 1
+        ? {
+            ...step,
+            requiredPartIds: ['base', 'motor'],
+            instructions: [
+              { text: '先装底座' },
+              { text: '再装电机', photoUris: ['file:///i.jpg'] },
+            ],
+            photos: ['file:///main-1.jpg', 'file:///main-2.jpg', '', ''],
+          }
+        : index === 3
+          ? { ...step, requiredPartIds: ['base'] }
+          : step,
+    ),
+  };
+}
+
+/** A new screen on the same disk, once its load has ended. */
+export async function restart(platform: MemoryPlatform): Promise<MainApp> {
+  const app = new MainApp(platform);
+  app.start();
+  await app.whenStorageIdle();
+  return app;
+}
+
+/** A started store whose state file held `names` (the first current), open on its 10 % step. */
+export async function startedOnFittedWorkspace(
+  names: readonly string[] = ['A', 'B'],
+  platform: MemoryPlatform = createMemoryPlatform(),
+) {
+  const stored = persistedOf(...names.map(fittedMachine));
+  const text = await encryptString(platform, JSON.stringify(stored));
+  platform.control.files.seedText(getStateFile(platform), text);
+  const app = await restart(platform);
+  app.selectStep(1);
+  return { app, platform };
+}
+
+/** What putting a workspace back must give back, compared by value. */
+export function workspaceOf(state: WorkspaceState) {
+  return {
+    projects: projectMapEntries(state.projectMachines),
+    order: [...state.projectOrder],
+    current: state.currentProjectName,
+    machine: state.currentMachine,
+    step: state.currentStepIndex,
+  };
+}
+
+/** A read backup of `machines` (the first current) whose photos are in place already. */
+export function readBackupOf(...machines: Machine[]): BackupParseResult {
+  return {
+    state: persistedOf(...machines),
+    photoAssets: new Map(),
+    photoCount: 0,
+    photosAlreadyRestored: true,
+  };
+}

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { persistedStateOf, type PreImportSnapshotStatus } from '@/state';
+import { savePreImportSnapshot } from '@/storage';
+import { settle } from '@/testing/appHarness';
+
+import { renderScreen, type TestApp } from '../testing/renderScreen';
+
+const RESTORE = '恢复导入前的项目';
+
+const pickerOn =
+  (tab: 'entry' | 'progress', status?: PreImportSnapshotStatus) => (app: TestApp) => {
+    app.setActiveTab(tab);
+    app.set({ projectPickerVisible: true, ...(status ? { preImportSnapshot: status } : {}) });
+  };
+
+describe('the way back from an import in the project picker', () => {
+  it.each([
+    ['ready', false, false],
+    ['unreadable', true, true],
+  ] as const)('a snapshot that is %s: disabled %s, "快照无法读取" %s', (status, off, named) => {
+    renderScreen(pickerOn('entry', status));
+    const button = screen.getByRole('button', { name: RESTORE });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: off });
+    expect(screen.queryByText('快照无法读取') !== null).toBe(named);
+  });
+
+  it.each([
+    ['entry', 'absent'],
+    ['progress', 'ready'],
+  ] as const)('is not offered on the %s tab with a snapshot %s', (tab, status) => {
+    renderScreen(pickerOn(tab, status));
+    expect(screen.queryByText(RESTORE)).toBeNull();
+  });
+
+  it('looks at the disk when the picker opens, and asks before it restores', async () => {
+    const { app, platform } = renderScreen((a) => a.setActiveTab('entry'));
+    await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
+    act(() => app.setProjectPickerVisible(true));
+    await act(settle);
+    fireEvent.press(screen.getByRole('button', { name: RESTORE }));
+    await act(settle);
+    expect(platform.control.lastAlert()?.title).toBe(RESTORE);
+  });
+});
