@@ -31,14 +31,19 @@ function runJestBenches() {
   if (result.status !== 0) throw new Error(`the Jest benches failed (exit ${result.status})`);
 }
 
-function engineFigures(bundle, command, args) {
+function engineOutput(bundle, command, args) {
   const text = execFileSync(command, [...args, bundle], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'], // the Hermes command line is noisy on stderr
     maxBuffer: 16 * 1024 * 1024,
   });
-  return JSON.parse(text.trim().split('\n').at(-1));
+  const output = JSON.parse(text.trim().split('\n').at(-1));
+  if (output.error) throw new Error(`${command}: ${output.error}`);
+  return output;
 }
+
+const HERMES = 'Hermes 0.12 command line, a stand-in for the phone';
+const V8 = 'V8: the same bundle on Node';
 
 function runEngineBenches() {
   const entry = join(root, 'bench/engines/entry.ts');
@@ -48,40 +53,54 @@ function runEngineBenches() {
     bundleEngineBench(entry, nodeBundle, { forHermes: false }),
     bundleEngineBench(entry, hermesBundle, { forHermes: true }),
   ]).then(() => {
-    const onNode = engineFigures(nodeBundle, process.execPath, []);
-    const onHermes = engineFigures(hermesBundle, hermes, ['-O']);
-    // Rows pair by position: a decoder the engine lacks is named differently on each side.
-    return onHermes.flatMap((figure, i) => {
-      // A figure with a reference of its own is shown on each engine against that reference.
-      if (figure.reference !== undefined) {
-        return [
-          ['Node', onNode[i]],
-          ['Hermes', figure],
-        ].map(([engine, own]) => ({
-          workload: `${engine}: ${own.workload}`,
-          size: own.size,
-          ours: own.mbPerSecond,
-          reference: own.reference,
-          unit: own.unit ?? 'MB/s',
-          against: own.against,
-          higherIsBetter: own.higherIsBetter ?? true,
-        }));
-      }
-      return [
-        {
-          workload: `Hermes: ${figure.workload}`,
-          size: figure.size,
-          ours: figure.mbPerSecond,
-          reference: onNode[i].mbPerSecond,
-          unit: figure.unit ?? 'MB/s',
-          // Workloads named "what, how" differ in how; the reference names Node's how.
-          against: onNode[i].workload.includes(', ')
-            ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`
-            : 'Node: the same code',
-          higherIsBetter: true,
-        },
-      ];
+    const onNode = engineOutput(nodeBundle, process.execPath, []);
+    // The phone's Hermes runs promise jobs as microtasks; the command line only when asked.
+    const onHermes = engineOutput(hermesBundle, hermes, ['-O', '-Xmicrotask-queue']);
+    const standIns = onHermes.standIns.length
+      ? ` (JS stand-ins for ${onHermes.standIns.join(', ')})`
+      : '';
+    // Figures pair by position: a decoder the engine lacks is named differently on each side.
+    // A figure with a reference of its own is shown on each engine against that reference.
+    const paired = [];
+    const nodeOwn = [...onNode.rows];
+    const hermesOwn = [...onHermes.rows];
+    const ownRow = (figure) => ({
+      workload: figure.workload,
+      size: figure.size,
+      ours: figure.mbPerSecond,
+      reference: figure.reference,
+      unit: figure.unit ?? 'MB/s',
+      against: figure.against,
+      higherIsBetter: figure.higherIsBetter ?? true,
     });
+    onHermes.figures.forEach((figure, i) => {
+      const node = onNode.figures[i];
+      if (figure.reference !== undefined) {
+        nodeOwn.push(ownRow(node));
+        hermesOwn.push(ownRow(figure));
+        return;
+      }
+      paired.push({
+        group: `${HERMES}; reference: Node`,
+        workload: `Hermes: ${figure.workload}`,
+        size: figure.size,
+        ours: figure.mbPerSecond,
+        reference: node.mbPerSecond,
+        unit: figure.unit ?? 'MB/s',
+        // Workloads named "what, how" differ in how; the reference names Node's how.
+        against: node.workload.includes(', ')
+          ? `Node: ${node.workload.replace(/.*, /, '')}`
+          : 'Node: the same code',
+        higherIsBetter: true,
+      });
+    });
+    const own = (rows, group, prefix) =>
+      rows.map((row) => ({ ...row, group, workload: `${prefix}: ${row.workload}` }));
+    return [
+      ...paired,
+      ...own(nodeOwn, V8, 'V8'),
+      ...own(hermesOwn, `${HERMES}${standIns}`, 'Hermes'),
+    ];
   });
 }
 
@@ -110,7 +129,15 @@ function printTable(rows) {
   const line = (cells) =>
     cells.map((cell, c) => (c === 0 || c >= 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])));
   process.stdout.write(
-    `\n${[line(head).join('  '), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map((cells) => line(cells).join('  '))].join('\n')}\n`,
+    `\n${[
+      line(head).join('  '),
+      widths.map((w) => '-'.repeat(w)).join('  '),
+      ...body.flatMap((cells, i) => {
+        const group = rows[i].group;
+        const heading = group && group !== rows[i - 1]?.group ? [`[${group}]`] : [];
+        return [...heading, line(cells).join('  ')];
+      }),
+    ].join('\n')}\n`,
   );
   process.stdout.write(
     '\ncost × = our cost over the reference cost (time ÷ time, or reference rate ÷ our rate).\n',

@@ -46,6 +46,7 @@ it('times a save and a load of the state file', async () => {
     const box = referenceSeal(state);
     const loadRef = await medianMs(runs, () => referenceOpen(box));
     const hold = await longestHoldMs(() => savePersistedState(platform, state));
+    const loadHold = await longestHoldMs(() => loadPersistedState(platform));
     const common = { size, unit: 'ms', higherIsBetter: false } as const;
     report(
       {
@@ -68,6 +69,13 @@ it('times a save and a load of the state file', async () => {
         ours: hold,
         reference: save,
         against: 'the whole save in one piece',
+      },
+      {
+        ...common,
+        workload: 'state file: longest thread hold in a load',
+        ours: loadHold,
+        reference: load,
+        against: 'the whole load in one piece',
       },
     );
   }

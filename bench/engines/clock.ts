@@ -43,6 +43,24 @@ export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
   return bytes;
 }
 
+/**
+ * One line of the benchmark table. `ours` and `reference` are measured in the same run;
+ * `cost` is how many times the reference's cost ours is (time over time, or rate over rate
+ * inverted), so above 1 means slower than the reference.
+ */
+export interface BenchRow {
+  readonly workload: string;
+  readonly size: string;
+  readonly ours: number;
+  readonly reference: number;
+  readonly unit: string;
+  /** What the reference figure is. */
+  readonly against: string;
+  /** True for rates (MB/s, edits/s), false for times and counts. */
+  readonly higherIsBetter: boolean;
+}
+
+/** A figure of the same code on each engine; the two are set side by side. */
 export interface EngineFigure {
   readonly workload: string;
   readonly size: string;
@@ -82,4 +100,19 @@ export function utf8(text: string): number[] {
     }
   }
   return bytes;
+}
+
+/** The UTF-8 length of `text`, without building the bytes (the engines lack Buffer). */
+export function utf8ByteLength(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      i += 1;
+    } else length += 3;
+  }
+  return length;
 }
