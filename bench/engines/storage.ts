@@ -1,5 +1,5 @@
 import { MainApp } from '@/app';
-import { createMemoryPlatform } from '@/platform';
+import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 
 import { formatBytes, jsonBytes, stateOfSize } from '../workspaces';
