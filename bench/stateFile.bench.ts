@@ -1,8 +1,9 @@
 import { createMemoryPlatform } from '@/platform/memory';
 import { loadPersistedState, savePersistedState } from '@/storage';
 
+import { timeWithHold } from './engines/clock';
 import { referenceOpen, referenceSeal } from './reference';
-import { medianMs, nowMs, report } from './report';
+import { medianMs, report } from './report';
 import { formatBytes, jsonBytes, stateOfSize } from './workspaces';
 
 /*
@@ -12,27 +13,6 @@ import { formatBytes, jsonBytes, stateOfSize } from './workspaces';
  */
 
 const SIZES = [100 * 1024, 1024 * 1024, 10 * 1024 * 1024];
-
-/**
- * The longest stretch in which `work` kept timers from running: how long a touch would wait on
- * the phone's JavaScript thread while a save runs.
- */
-async function longestHoldMs(work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = nowMs();
-  let running = true;
-  const tick = () => {
-    const now = nowMs();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  await work();
-  running = false;
-  tick();
-  return longest;
-}
 
 it('times a save and a load of the state file', async () => {
   for (const target of SIZES) {
@@ -45,8 +25,8 @@ it('times a save and a load of the state file', async () => {
     const load = await medianMs(runs, () => loadPersistedState(platform));
     const box = referenceSeal(state);
     const loadRef = await medianMs(runs, () => referenceOpen(box));
-    const hold = await longestHoldMs(() => savePersistedState(platform, state));
-    const loadHold = await longestHoldMs(() => loadPersistedState(platform));
+    const hold = (await timeWithHold(() => savePersistedState(platform, state))).holdMs;
+    const loadHold = (await timeWithHold(() => loadPersistedState(platform))).holdMs;
     const common = { size, unit: 'ms', higherIsBetter: false } as const;
     report(
       {

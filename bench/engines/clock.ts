@@ -9,6 +9,36 @@ export const nowMs: () => number =
       ? () => performance.now()
       : () => Date.now();
 
+export interface Timing {
+  /** The whole operation, in ms. */
+  readonly totalMs: number;
+  /** The longest stretch in which it kept a timer (so a touch) from running, in ms. */
+  readonly holdMs: number;
+}
+
+/**
+ * Runs `work` beside a timer that fires as often as the thread lets it: the longest gap between
+ * two firings is the longest time that a touch would have waited.
+ */
+export async function timeWithHold(work: () => Promise<unknown>): Promise<Timing> {
+  let longest = 0;
+  let last = nowMs();
+  let running = true;
+  const tick = () => {
+    const now = nowMs();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const began = nowMs();
+  await work();
+  const totalMs = nowMs() - began;
+  running = false;
+  tick();
+  return { totalMs, holdMs: longest };
+}
+
 /** Repeats `work` until at least `minMs` passed (and at least `minRuns` times); ms per run. */
 export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
   work();

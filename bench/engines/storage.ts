@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 
 import { formatBytes, jsonBytes, stateOfSize } from '../workspaces';
-import { nowMs, type BenchRow } from './clock';
+import { timeWithHold, type BenchRow, type Timing } from './clock';
 
 /** State sizes, and how many runs each is timed over (the median counts). */
 const SIZES: readonly [number, number][] = [
@@ -11,36 +11,6 @@ const SIZES: readonly [number, number][] = [
   [1024 * 1024, 3],
   [10 * 1024 * 1024, 1],
 ];
-
-interface Timing {
-  /** The whole operation, in ms. */
-  readonly totalMs: number;
-  /** The longest stretch in which it kept a timer (so a touch) from running, in ms. */
-  readonly holdMs: number;
-}
-
-/**
- * Runs `work` beside a timer that fires as often as the thread lets it: the longest gap between
- * two firings is the longest time that a touch would have waited.
- */
-async function timeWithHold(work: () => Promise<unknown>): Promise<Timing> {
-  let longest = 0;
-  let last = nowMs();
-  let running = true;
-  const tick = () => {
-    const now = nowMs();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  const began = nowMs();
-  await work();
-  const totalMs = nowMs() - began;
-  running = false;
-  tick();
-  return { totalMs, holdMs: longest };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
