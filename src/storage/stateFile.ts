@@ -6,6 +6,7 @@ import { NONCE_LENGTH, STATE_FILE_NAME, STATE_VERSION, TEMP_SUFFIX } from './con
 import { getOrCreateKey } from './key';
 import { openSecretboxInPlace, sealSecretboxInPlace, TAG_BYTES } from './secretbox';
 import { createPause, type Pause } from './slices';
+import { withNormalizedMachines } from './snapshot';
 import {
   decodeUtf8InSlices,
   fileFormText,
@@ -120,7 +121,8 @@ export type SealedFileRead =
 
 /**
  * Reads and opens the sealed file at `uri`, telling a passing failure from a bad file. The
- * file is read, decoded, opened and parsed in slices.
+ * file is read, decoded, opened and parsed, and its machines made ready for the rebuild, all
+ * in slices.
  */
 export async function readSealedFile(
   platform: StoragePlatform,
@@ -143,7 +145,8 @@ export async function readSealedFile(
       plain === null
         ? null
         : checkStateRecord(await parseStateJson(await decodeUtf8InSlices(plain, pause), pause));
-    return stored ? { kind: 'opened', stored } : { kind: 'unreadable' };
+    if (!stored) return { kind: 'unreadable' };
+    return { kind: 'opened', stored: await withNormalizedMachines(stored, pause) };
   } catch (error) {
     return { kind: 'unreadable', error };
   }
