@@ -146,10 +146,11 @@ function printTable(rows) {
 
 const began = Date.now();
 runJestBenches();
+const JEST = "Jest on V8: the app's code as React Native's Babel preset compiles it";
 const jestRows = (existsSync(rowsFile) ? readFileSync(rowsFile, 'utf8') : '')
   .split('\n')
   .filter(Boolean)
-  .map((line) => JSON.parse(line));
+  .map((line) => ({ group: JEST, ...JSON.parse(line) }));
 const engineRows = noEngines ? [] : await runEngineBenches();
 printTable([...jestRows, ...engineRows]);
 process.stdout.write(`(${((Date.now() - began) / 1000).toFixed(0)} s)\n`);

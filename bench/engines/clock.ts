@@ -53,6 +53,20 @@ export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
   return elapsed / runs;
 }
 
+/** `timePerRun` for work that waits: repeats it until `minMs` passed; ms per run. */
+export async function timePerRunAsync(work: () => Promise<unknown>, minMs = 300, minRuns = 3) {
+  await work();
+  let runs = 0;
+  const start = nowMs();
+  let elapsed = 0;
+  while (runs < minRuns || elapsed < minMs) {
+    await work();
+    runs += 1;
+    elapsed = nowMs() - start;
+  }
+  return elapsed / runs;
+}
+
 /** Calls per second of `work(n)` for n = 1, 2, …, after 20 warm-up calls. */
 export function callsPerSecond(work: (n: number) => void, minMs: number): number {
   for (let n = 0; n < 20; n += 1) work(n);

@@ -3,6 +3,7 @@ import { editFigures } from './edit';
 import { lineReaderFigures } from './lineReader';
 import { searchFigures } from './search';
 import { secretboxFigures } from './secretbox';
+import { stateFileFigures } from './stateFile';
 import { stateTextFigures } from './stateText';
 import { storageRows } from './storage';
 
@@ -12,15 +13,20 @@ declare const print: ((text: string) => void) | undefined;
 // the figures that are set beside the other engine's, and the rows that carry their own
 // reference from this engine.
 const write = typeof print === 'function' ? print : (text: string) => console.log(text);
-const figures = [
-  ...secretboxFigures(),
-  ...lineReaderFigures(),
-  ...stateTextFigures(),
-  ...editFigures(),
-  ...searchFigures(),
-];
-storageRows().then(
-  (rows) => write(JSON.stringify({ figures, rows, standIns })),
+async function run() {
+  const figures = [
+    ...secretboxFigures(),
+    ...(await stateFileFigures()),
+    ...lineReaderFigures(),
+    ...stateTextFigures(),
+    ...editFigures(),
+    ...searchFigures(),
+  ];
+  return { figures, rows: await storageRows(), standIns };
+}
+
+run().then(
+  (output) => write(JSON.stringify(output)),
   (error: unknown) => {
     write(JSON.stringify({ error: String(error) }));
     throw error;
