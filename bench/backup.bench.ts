@@ -21,6 +21,7 @@ import { createNodeFiles } from './nodeFiles';
 import { medianMs, medianOf, nowMs, report } from './report';
 
 const PHOTOS = 100;
+const PEAK_PHOTOS = 12;
 const PHOTO_BYTES = 2 * 1024 * 1024;
 const MB = 1024 * 1024;
 const RUNS = 3;
@@ -153,17 +154,21 @@ describe('backup benchmark', () => {
       referenceImport(fileURLToPath(backupUri), refDir),
     );
 
+    // The peaks over fewer photos: a sample collects garbage first, at every block read or
+    // written, and what one photo line holds is the same for the 5th as for the 100th.
+    const peakState = stateWith(uris.slice(0, PEAK_PHOTOS));
+    const peakUri = files.join(files.cacheDirectory, 'peak.cncbak');
     const exportPeak = await measurePeak((sample) =>
-      writeBackupFile({ files: sampling(files, sample), log }, backupUri, state, 0, quiet),
+      writeBackupFile({ files: sampling(files, sample), log }, peakUri, peakState, 0, quiet),
     );
     await clearRestored();
     const importPeak = await measurePeak(async (sample) => {
       const restored = await parseBackupV3FromFile(
         { files: sampling(files, sample), log },
-        backupUri,
+        peakUri,
         quiet,
       );
-      expect(restored.photoCount).toBe(PHOTOS);
+      expect(restored.photoCount).toBe(PEAK_PHOTOS);
     });
     // The baseline, measured the same way: one photo's bytes read into memory and held.
     const photoPeak = await measurePeak(async (sample) => {
@@ -177,7 +182,7 @@ describe('backup benchmark', () => {
     const rates = { size, unit: 'MB/s', higherIsBetter: true };
     // The reference of the peak is one photo held: the cost says how many photos are held at once.
     const peaks = {
-      size,
+      size: `${PEAK_PHOTOS} photos of 2 MB`,
       unit: 'MB',
       against: 'one photo held (measured)',
       higherIsBetter: false,

@@ -107,7 +107,12 @@ it('times a save and a load of the state file, whole and in parts', async () => 
         saveRestRef,
         'JSON + Buffer UTF-8, Base64',
       ),
-      row('load, whole (loadPersistedState)', load, loadRef, 'Buffer + native AEAD + JSON'),
+      row(
+        'load, whole (loadPersistedState; machines made ready too)',
+        load,
+        loadRef,
+        'Buffer + native AEAD + JSON',
+      ),
       row(
         'load, cipher alone (openSecretboxInPlace)',
         openCipher,

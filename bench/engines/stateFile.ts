@@ -54,13 +54,13 @@ export async function stateFileFigures(): Promise<EngineFigure[]> {
     ['save: JSON by project (stateJsonPieces)', async () => [...stateJsonPieces(state)].join('')],
     [`save: JSON by project + UTF-8 (plainBoxOf), ${encoder}`, () => plainBoxOf(state, noPause)],
     [
-      'save: cipher (sealSecretboxInPlace, sliced)',
+      'save: cipher (sealSecretboxInPlace in slices)',
       () => sealSecretboxInPlace(box.slice(), NONCE, KEY, noPause),
     ],
     ['save: Base64 + write (writeFileForm to a memory file)', () => writeFile(sealed)],
     ['load: read + Base64 (readFileBytes + decodeBase64CodesStrict)', read],
     [
-      'load: cipher (openSecretboxInPlace, sliced)',
+      'load: cipher (openSecretboxInPlace in slices)',
       () => openSecretboxInPlace(sealed.slice(), NONCE, KEY, noPause),
     ],
     [
