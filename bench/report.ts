@@ -1,6 +1,23 @@
 import { appendFileSync } from 'node:fs';
 
-import { nowMs, type BenchRow } from './engines/clock';
+import { nowMs } from './engines/clock';
+
+/**
+ * One line of the benchmark table. `ours` and `reference` are measured in the same run;
+ * `cost` is how many times the reference's cost ours is (time over time, or rate over rate
+ * inverted), so above 1 means slower than the reference.
+ */
+export interface BenchRow {
+  readonly workload: string;
+  readonly size: string;
+  readonly ours: number;
+  readonly reference: number;
+  readonly unit: string;
+  /** What the reference figure is. */
+  readonly against: string;
+  /** True for rates (MB/s, edits/s), false for times and counts. */
+  readonly higherIsBetter: boolean;
+}
 
 /** Records rows for `bench/run.mjs`, which prints them as one table; alone, prints them. */
 export function report(...rows: BenchRow[]): void {
@@ -11,7 +28,7 @@ export function report(...rows: BenchRow[]): void {
   }
 }
 
-export { nowMs, type BenchRow };
+export { nowMs };
 
 /**
  * The median of the figures that `run` returns, after one warm-up run (for work that times only

@@ -60,27 +60,10 @@ function runEngineBenches() {
       ? ` (JS stand-ins for ${onHermes.standIns.join(', ')})`
       : '';
     // Figures pair by position: a decoder the engine lacks is named differently on each side.
-    // A figure with a reference of its own is shown on each engine against that reference.
-    const paired = [];
-    const nodeOwn = [...onNode.rows];
-    const hermesOwn = [...onHermes.rows];
-    const ownRow = (figure) => ({
-      workload: figure.workload,
-      size: figure.size,
-      ours: figure.mbPerSecond,
-      reference: figure.reference,
-      unit: figure.unit ?? 'MB/s',
-      against: figure.against,
-      higherIsBetter: figure.higherIsBetter ?? true,
-    });
-    onHermes.figures.forEach((figure, i) => {
+    const paired = onHermes.figures.flatMap((figure, i) => {
+      if (figure.reference !== undefined) return [];
       const node = onNode.figures[i];
-      if (figure.reference !== undefined) {
-        nodeOwn.push(ownRow(node));
-        hermesOwn.push(ownRow(figure));
-        return;
-      }
-      paired.push({
+      return {
         group: `${HERMES}; reference: Node`,
         workload: `Hermes: ${figure.workload}`,
         size: figure.size,
@@ -92,14 +75,26 @@ function runEngineBenches() {
           ? `Node: ${node.workload.replace(/.*, /, '')}`
           : 'Node: the same code',
         higherIsBetter: true,
-      });
+      };
     });
-    const own = (rows, group, prefix) =>
-      rows.map((row) => ({ ...row, group, workload: `${prefix}: ${row.workload}` }));
+    // A figure with a reference of its own is shown on each engine against that reference.
+    const own = (figures, group, prefix) =>
+      figures
+        .filter((figure) => figure.reference !== undefined)
+        .map((figure) => ({
+          group,
+          workload: `${prefix}: ${figure.workload}`,
+          size: figure.size,
+          ours: figure.mbPerSecond,
+          reference: figure.reference,
+          unit: figure.unit ?? 'MB/s',
+          against: figure.against,
+          higherIsBetter: figure.higherIsBetter ?? true,
+        }));
     return [
       ...paired,
-      ...own(nodeOwn, V8, 'V8'),
-      ...own(hermesOwn, `${HERMES}${standIns}`, 'Hermes'),
+      ...own(onNode.figures, V8, 'V8'),
+      ...own(onHermes.figures, `${HERMES}${standIns}`, 'Hermes'),
     ];
   });
 }

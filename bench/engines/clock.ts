@@ -87,23 +87,6 @@ export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
   return bytes;
 }
 
-/**
- * One line of the benchmark table. `ours` and `reference` are measured in the same run;
- * `cost` is how many times the reference's cost ours is (time over time, or rate over rate
- * inverted), so above 1 means slower than the reference.
- */
-export interface BenchRow {
-  readonly workload: string;
-  readonly size: string;
-  readonly ours: number;
-  readonly reference: number;
-  readonly unit: string;
-  /** What the reference figure is. */
-  readonly against: string;
-  /** True for rates (MB/s, edits/s), false for times and counts. */
-  readonly higherIsBetter: boolean;
-}
-
 /** A figure of the same code on each engine; the two are set side by side. */
 export interface EngineFigure {
   readonly workload: string;

@@ -5,13 +5,12 @@ import { searchFigures } from './search';
 import { secretboxFigures } from './secretbox';
 import { stateFileFigures } from './stateFile';
 import { stateTextFigures } from './stateText';
-import { storageRows } from './storage';
+import { storageFigures } from './storage';
 
 declare const print: ((text: string) => void) | undefined;
 
 // The same bundle runs under Node and under the Hermes command line; it prints one JSON line:
-// the figures that are set beside the other engine's, and the rows that carry their own
-// reference from this engine.
+// the figures, and the stand-ins that this engine ran with.
 const write = typeof print === 'function' ? print : (text: string) => console.log(text);
 async function run() {
   const figures = [
@@ -21,8 +20,9 @@ async function run() {
     ...stateTextFigures(),
     ...editFigures(),
     ...searchFigures(),
+    ...(await storageFigures()),
   ];
-  return { figures, rows: await storageRows(), standIns };
+  return { figures, standIns };
 }
 
 run().then(

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 
 import { formatBytes, jsonBytes, stateOfSize } from '../workspaces';
-import { timeWithHold, type BenchRow, type Timing } from './clock';
+import { timeWithHold, type EngineFigure, type Timing } from './clock';
 
 /** State sizes, and how many runs each is timed over (the median counts). */
 const SIZES: readonly [number, number][] = [
@@ -41,8 +41,8 @@ async function startOn(platform: ReturnType<typeof createMemoryPlatform>, projec
  * until its load attempt has ended) at three state sizes: the longest thread hold of each,
  * beside the whole operation's time.
  */
-export async function storageRows(): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
+export async function storageFigures(): Promise<EngineFigure[]> {
+  const figures: EngineFigure[] = [];
   for (const [target, runs] of SIZES) {
     const state = stateOfSize(target);
     const size = `${formatBytes(jsonBytes(state))} JSON`;
@@ -50,22 +50,22 @@ export async function storageRows(): Promise<BenchRow[]> {
     const save = await medianTiming(runs, () => savePersistedState(platform, state));
     const start = await medianTiming(runs, () => startOn(platform, state.projectOrder.length));
     const common = { size, unit: 'ms', higherIsBetter: false } as const;
-    rows.push(
+    figures.push(
       {
         ...common,
         workload: 'longest thread hold in a save',
-        ours: save.holdMs,
+        mbPerSecond: save.holdMs,
         reference: save.totalMs,
         against: 'the whole save (savePersistedState)',
       },
       {
         ...common,
         workload: 'longest thread hold in a start',
-        ours: start.holdMs,
+        mbPerSecond: start.holdMs,
         reference: start.totalMs,
         against: 'the whole start-up load (MainApp)',
       },
     );
   }
-  return rows;
+  return figures;
 }
