@@ -82,10 +82,8 @@ describe('crash-safe saving', () => {
   });
 
   it('promotes a finished temporary file when the state file is missing', async () => {
-    const changes = await changesOfOneSave();
     const { platform, names } = setUp();
-    // The rename is a save's last change: the crash comes after the whole temporary file.
-    platform.control.files.crashBeforeChange(changes - 1);
+    platform.control.files.crashBeforeCall('replace'); // after the temporary file, before the rename
     await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
     expect(names()).toEqual(['cnc-assembly-state-v1.enc.tmp']);
     expect(await loadAfterRestart(platform)).toBe('new');
@@ -107,9 +105,8 @@ describe('crash-safe saving', () => {
   });
 
   it('leaves a lone temporary file alone while the secure store cannot try it', async () => {
-    const changes = await changesOfOneSave();
     const { platform, names } = setUp();
-    platform.control.files.crashBeforeChange(changes - 1);
+    platform.control.files.crashBeforeCall('replace');
     await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
     platform.control.secureStore.setAvailable(false);
     expect(await loadAfterRestart(platform)).toBe('unavailable');
