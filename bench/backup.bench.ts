@@ -21,6 +21,7 @@ import { createNodeFiles } from './nodeFiles';
 import { medianMs, medianOf, nowMs, report } from './report';
 
 const PHOTOS = 100;
+const PEAK_PHOTOS = 12;
 const PHOTO_BYTES = 2 * 1024 * 1024;
 const MB = 1024 * 1024;
 const RUNS = 3;
@@ -28,29 +29,45 @@ const RUNS = 3;
 const log: DeveloperLog = { warn: (message, error) => console.warn(message, error) };
 const quiet = () => undefined;
 
-/** Files whose writes and Base64 reads sample the live memory. */
+/**
+ * Files that sample the live memory at every call, handle reads and writes included: after the
+ * call's answer has arrived (what a read brought is held then) and before a write (what it
+ * will write is held then).
+ */
 function sampling(files: FileService, sample: () => void): FileService {
+  const after =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A) => {
+      const result = await call(...args);
+      sample();
+      return result;
+    };
+  const before =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A) => {
+      sample();
+      return call(...args);
+    };
   return {
     ...files,
-    readBase64: async (uri) => {
-      const text = await files.readBase64(uri);
-      sample();
-      return text;
-    },
-    writeBase64: async (uri, text) => {
-      sample();
-      await files.writeBase64(uri, text);
-    },
-    openWrite: async (uri) => {
+    exists: after(files.exists),
+    readText: after(files.readText),
+    readBase64: after(files.readBase64),
+    readTextLegacy: after(files.readTextLegacy),
+    writeText: before(files.writeText),
+    writeBase64: before(files.writeBase64),
+    delete: after(files.delete),
+    directoryExists: after(files.directoryExists),
+    createDirectory: after(files.createDirectory),
+    replace: after(files.replace),
+    openRead: after(async (uri: string) => {
+      const handle = await files.openRead(uri);
+      return { read: after(handle.read), close: after(handle.close) };
+    }),
+    openWrite: after(async (uri: string) => {
       const handle = await files.openWrite(uri);
-      return {
-        write: async (bytes) => {
-          sample();
-          await handle.write(bytes);
-        },
-        close: () => handle.close(),
-      };
-    },
+      return { write: before(handle.write), close: after(handle.close) };
+    }),
   };
 }
 
@@ -137,38 +154,65 @@ describe('backup benchmark', () => {
       referenceImport(fileURLToPath(backupUri), refDir),
     );
 
+    // The peaks over fewer photos: a sample collects garbage first, at every block read or
+    // written, and what one photo line holds is the same for the 5th as for the 100th.
+    const peakState = stateWith(uris.slice(0, PEAK_PHOTOS));
+    const peakUri = files.join(files.cacheDirectory, 'peak.cncbak');
     const exportPeak = await measurePeak((sample) =>
-      writeBackupFile({ files: sampling(files, sample), log }, backupUri, state, 0, quiet),
+      writeBackupFile({ files: sampling(files, sample), log }, peakUri, peakState, 0, quiet),
     );
     await clearRestored();
     const importPeak = await measurePeak(async (sample) => {
       const restored = await parseBackupV3FromFile(
         { files: sampling(files, sample), log },
-        backupUri,
+        peakUri,
         quiet,
       );
-      expect(restored.photoCount).toBe(PHOTOS);
+      expect(restored.photoCount).toBe(PEAK_PHOTOS);
+    });
+    // The baseline, measured the same way: one photo's bytes read into memory and held.
+    const photoPeak = await measurePeak(async (sample) => {
+      const bytes = await readFile(paths[0]!);
+      sample();
+      expect(bytes.length).toBe(PHOTO_BYTES);
     });
 
     const size = `${PHOTOS} photos of 2 MB`;
     const rate = (ms: number) => (PHOTOS * PHOTO_BYTES) / MB / (ms / 1000);
-    const rates = { size, unit: 'MB/s', against: 'Node Buffer + fs', higherIsBetter: true };
-    // The reference of the peak is one photo: the figure says how many photos are held at once.
-    const peaks = { size, unit: 'MB', against: 'one photo', higherIsBetter: false };
+    const rates = { size, unit: 'MB/s', higherIsBetter: true };
+    // The reference of the peak is one photo held: the cost says how many photos are held at once.
+    const peaks = {
+      size: `${PEAK_PHOTOS} photos of 2 MB`,
+      unit: 'MB',
+      against: 'one photo held (measured)',
+      higherIsBetter: false,
+    };
     report(
-      { ...rates, workload: 'backup: export', ours: rate(exportMs), reference: rate(exportRefMs) },
-      { ...rates, workload: 'backup: import', ours: rate(importMs), reference: rate(importRefMs) },
       {
-        ...peaks,
-        workload: 'backup: export peak heap',
-        ours: exportPeak / MB,
-        reference: PHOTO_BYTES / MB,
+        ...rates,
+        workload: 'backup: export (writeBackupFile, real files)',
+        ours: rate(exportMs),
+        reference: rate(exportRefMs),
+        against: 'Node: read, Base64, write',
+      },
+      {
+        ...rates,
+        workload: 'backup: import with photo restore (parseBackupV3FromFile)',
+        ours: rate(importMs),
+        reference: rate(importRefMs),
+        against: 'Node: read, split, decode, write',
       },
       {
         ...peaks,
-        workload: 'backup: import peak heap',
+        workload: 'backup: export, peak live memory at any file call',
+        ours: exportPeak / MB,
+        reference: photoPeak / MB,
+      },
+      {
+        ...peaks,
+        workload: 'backup: import, peak live memory at any file call',
         ours: importPeak / MB,
-        reference: PHOTO_BYTES / MB,
+        reference: photoPeak / MB,
       },
     );
   });
@@ -189,7 +233,7 @@ describe('backup benchmark', () => {
         Buffer.concat(Array.from({ length: blocks }, () => Buffer.from(block))),
       );
       report({
-        workload: 'memory files: write in 64 KiB blocks',
+        workload: 'memory files: written in 64 KiB blocks through a handle, read',
         size: `${mb} MB`,
         ours: ms,
         reference: referenceMs,
@@ -214,7 +258,7 @@ describe('backup benchmark', () => {
         new TextDecoder().decode(bytes).indexOf('\n'),
       );
       report({
-        workload: 'stream reader: one long line',
+        workload: 'backup line reader: one line of that length (readLines)',
         size: `${mb} MB`,
         ours: ms,
         reference: referenceMs,

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 
 import { callsPerSecond } from './engines/clock';
-import { referenceSeal } from './reference';
+import { referenceSave } from './reference';
 import { medianMs, report } from './report';
 import { editPart, formatBytes, jsonBytes, teamWorkspace } from './workspaces';
 
@@ -13,7 +13,7 @@ import { editPart, formatBytes, jsonBytes, teamWorkspace } from './workspaces';
  * each): the part editor opened on a part, its name typed, saved, the saved prompt closed. That
  * is four changes, each with the rules and the snapshot for the save. The other projects must
  * cost no more than the copy-back of the working copy into the map: the reference is a bare
- * copy of the same map. Then the save at that size against JSON.stringify + native AEAD.
+ * copy of the same map. Then the save at that size against JSON, Buffer and native AEAD.
  */
 
 const PROJECTS = [1, 10, 50];
@@ -55,14 +55,14 @@ it('edits a part and saves the workspace at every size', async () => {
     const state = { ...workspace, projectMachines: map };
     const runs = projects > 10 ? 5 : 11;
     const save = await medianMs(runs, () => savePersistedState(platform, state));
-    const saveRef = await medianMs(runs, () => referenceSeal(state));
+    const saveRef = await medianMs(runs, () => referenceSave(state));
     report({
-      workload: 'save: the workspace',
+      workload: 'save: the workspace (savePersistedState)',
       size,
       ours: save,
       reference: saveRef,
       unit: 'ms',
-      against: 'JSON.stringify + native AEAD',
+      against: 'JSON + Buffer + native AEAD',
       higherIsBetter: false,
     });
     app.dispose();

@@ -31,14 +31,19 @@ function runJestBenches() {
   if (result.status !== 0) throw new Error(`the Jest benches failed (exit ${result.status})`);
 }
 
-function engineFigures(bundle, command, args) {
+function engineOutput(bundle, command, args) {
   const text = execFileSync(command, [...args, bundle], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'], // the Hermes command line is noisy on stderr
     maxBuffer: 16 * 1024 * 1024,
   });
-  return JSON.parse(text.trim().split('\n').at(-1));
+  const output = JSON.parse(text.trim().split('\n').at(-1));
+  if (output.error) throw new Error(`${command}: ${output.error}`);
+  return output;
 }
+
+const HERMES = 'Hermes 0.12 command line, a stand-in for the phone';
+const V8 = 'V8: the same bundle on Node';
 
 function runEngineBenches() {
   const entry = join(root, 'bench/engines/entry.ts');
@@ -48,40 +53,49 @@ function runEngineBenches() {
     bundleEngineBench(entry, nodeBundle, { forHermes: false }),
     bundleEngineBench(entry, hermesBundle, { forHermes: true }),
   ]).then(() => {
-    const onNode = engineFigures(nodeBundle, process.execPath, []);
-    const onHermes = engineFigures(hermesBundle, hermes, ['-O']);
-    // Rows pair by position: a decoder the engine lacks is named differently on each side.
-    return onHermes.flatMap((figure, i) => {
-      // A figure with a reference of its own is shown on each engine against that reference.
-      if (figure.reference !== undefined) {
-        return [
-          ['Node', onNode[i]],
-          ['Hermes', figure],
-        ].map(([engine, own]) => ({
-          workload: `${engine}: ${own.workload}`,
-          size: own.size,
-          ours: own.mbPerSecond,
-          reference: own.reference,
-          unit: own.unit ?? 'MB/s',
-          against: own.against,
-          higherIsBetter: own.higherIsBetter ?? true,
-        }));
-      }
-      return [
-        {
-          workload: `Hermes: ${figure.workload}`,
+    const onNode = engineOutput(nodeBundle, process.execPath, []);
+    // The phone's Hermes runs promise jobs as microtasks; the command line only when asked.
+    const onHermes = engineOutput(hermesBundle, hermes, ['-O', '-Xmicrotask-queue']);
+    const standIns = onHermes.standIns.length
+      ? ` (JS stand-ins for ${onHermes.standIns.join(', ')})`
+      : '';
+    // Figures pair by position: a decoder the engine lacks is named differently on each side.
+    const paired = onHermes.figures.flatMap((figure, i) => {
+      if (figure.reference !== undefined) return [];
+      const node = onNode.figures[i];
+      return {
+        group: `${HERMES}; reference: Node`,
+        workload: `Hermes: ${figure.workload}`,
+        size: figure.size,
+        ours: figure.mbPerSecond,
+        reference: node.mbPerSecond,
+        unit: figure.unit ?? 'MB/s',
+        // Workloads named "what, how" differ in how; the reference names Node's how.
+        against: node.workload.includes(', ')
+          ? `Node: ${node.workload.replace(/.*, /, '')}`
+          : 'Node: the same code',
+        higherIsBetter: true,
+      };
+    });
+    // A figure with a reference of its own is shown on each engine against that reference.
+    const own = (figures, group, prefix) =>
+      figures
+        .filter((figure) => figure.reference !== undefined)
+        .map((figure) => ({
+          group,
+          workload: `${prefix}: ${figure.workload}`,
           size: figure.size,
           ours: figure.mbPerSecond,
-          reference: onNode[i].mbPerSecond,
+          reference: figure.reference,
           unit: figure.unit ?? 'MB/s',
-          // Workloads named "what, how" differ in how; the reference names Node's how.
-          against: onNode[i].workload.includes(', ')
-            ? `Node: ${onNode[i].workload.replace(/.*, /, '')}`
-            : 'Node: the same code',
-          higherIsBetter: true,
-        },
-      ];
-    });
+          against: figure.against,
+          higherIsBetter: figure.higherIsBetter ?? true,
+        }));
+    return [
+      ...paired,
+      ...own(onNode.figures, V8, 'V8'),
+      ...own(onHermes.figures, `${HERMES}${standIns}`, 'Hermes'),
+    ];
   });
 }
 
@@ -110,7 +124,15 @@ function printTable(rows) {
   const line = (cells) =>
     cells.map((cell, c) => (c === 0 || c >= 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])));
   process.stdout.write(
-    `\n${[line(head).join('  '), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map((cells) => line(cells).join('  '))].join('\n')}\n`,
+    `\n${[
+      line(head).join('  '),
+      widths.map((w) => '-'.repeat(w)).join('  '),
+      ...body.flatMap((cells, i) => {
+        const group = rows[i].group;
+        const heading = group && group !== rows[i - 1]?.group ? [`[${group}]`] : [];
+        return [...heading, line(cells).join('  ')];
+      }),
+    ].join('\n')}\n`,
   );
   process.stdout.write(
     '\ncost × = our cost over the reference cost (time ÷ time, or reference rate ÷ our rate).\n',
@@ -119,10 +141,11 @@ function printTable(rows) {
 
 const began = Date.now();
 runJestBenches();
+const JEST = "Jest on V8: the app's code as React Native's Babel preset compiles it";
 const jestRows = (existsSync(rowsFile) ? readFileSync(rowsFile, 'utf8') : '')
   .split('\n')
   .filter(Boolean)
-  .map((line) => JSON.parse(line));
+  .map((line) => ({ group: JEST, ...JSON.parse(line) }));
 const engineRows = noEngines ? [] : await runEngineBenches();
 printTable([...jestRows, ...engineRows]);
 process.stdout.write(`(${((Date.now() - began) / 1000).toFixed(0)} s)\n`);

@@ -5,14 +5,14 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { savePersistedState } from '@/storage';
 import { createScreen, ScreenView } from '@/ui/MainScreen';
 
-import { referenceOpen, referenceSeal } from './reference';
+import { referenceLoad, referenceSave } from './reference';
 import { medianOf, medianMs, nowMs, report } from './report';
 import { formatBytes, jsonBytes, stateOfSize } from './workspaces';
 
 /*
  * From the start of the main screen to the first page drawn with the loaded projects, for
  * state files of 100 KB, 1 MB and 10 MB of JSON: read, open, parse, rebuild, draw. The
- * reference is native: Node's AEAD opening the same bytes and JSON.parse.
+ * reference is native: Buffer's Base64, Node's AEAD opening the same bytes, UTF-8 and JSON.parse.
  */
 
 it('starts on a state file of 10 MB', async () => {
@@ -38,15 +38,15 @@ it('starts on a state file of 10 MB', async () => {
       app.dispose();
       return ms;
     });
-    const box = referenceSeal(state);
-    const reference = await medianMs(3, () => referenceOpen(box));
+    const file = referenceSave(state);
+    const reference = await medianMs(3, () => referenceLoad(file));
     report({
-      workload: 'start: state file to first page',
+      workload: 'start: state file to first page (MainApp + React)',
       size: `${formatBytes(jsonBytes(state))} JSON`,
       ours,
       reference,
       unit: 'ms',
-      against: 'native AEAD + JSON.parse',
+      against: 'Buffer + native AEAD + JSON',
       higherIsBetter: false,
     });
   }

@@ -1,74 +1,132 @@
 import { createMemoryPlatform } from '@/platform/memory';
 import { loadPersistedState, savePersistedState } from '@/storage';
+import { decodeBase64CodesStrict } from '@/storage/base64';
+import { openSecretboxInPlace, sealSecretboxInPlace } from '@/storage/secretbox';
+import { createPause } from '@/storage/slices';
+import {
+  decodeUtf8InSlices,
+  filePieces,
+  plainBoxOf,
+  readFileBytes,
+  writeFileForm,
+} from '@/storage/stateFileBlocks';
+import { parseStateJson } from '@/storage/stateJson';
 
-import { referenceOpen, referenceSeal } from './reference';
-import { medianMs, nowMs, report } from './report';
+import { timeWithHold } from './engines/clock';
+import {
+  referenceLoad,
+  referenceLoadWithoutCipher,
+  referenceOpenBytes,
+  referenceSave,
+  referenceSaveWithoutCipher,
+  referenceSealBytes,
+} from './reference';
+import { medianMs, report } from './report';
 import { formatBytes, jsonBytes, stateOfSize } from './workspaces';
 
 /*
- * One save and one load of the state file for states of 100 KB, 1 MB and 10 MB of JSON, each
- * beside a reference measured in the same run: JSON.stringify and Node's native
- * chacha20-poly1305 over the same bytes (and the reverse with JSON.parse for the load).
+ * A save and a load of the state file for states of 100 KB, 1 MB and 10 MB of JSON, whole and
+ * in two parts, each beside Node's native counterpart measured in the same run: the cipher
+ * alone against Node's chacha20-poly1305 on the same bytes, and everything else (JSON, UTF-8,
+ * Base64, the file through its handle) against JSON and Buffer. So the ratios say where the
+ * time goes. Then the longest time that a save or a load keeps timers (touches) waiting.
  */
 
 const SIZES = [100 * 1024, 1024 * 1024, 10 * 1024 * 1024];
+const KEY = new Uint8Array(32).fill(7);
+const NONCE = new Uint8Array(24).fill(9);
 
-/**
- * The longest stretch in which `work` kept timers from running: how long a touch would wait on
- * the phone's JavaScript thread while a save runs.
- */
-async function longestHoldMs(work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = nowMs();
-  let running = true;
-  const tick = () => {
-    const now = nowMs();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  await work();
-  running = false;
-  tick();
-  return longest;
-}
-
-it('times a save and a load of the state file', async () => {
+it('times a save and a load of the state file, whole and in parts', async () => {
   for (const target of SIZES) {
     const state = stateOfSize(target);
     const size = `${formatBytes(jsonBytes(state))} JSON`;
     const platform = createMemoryPlatform();
+    const { files } = platform;
+    const plainFile = files.join(files.documentDirectory, 'plain.enc');
     const runs = target > 2 * 1024 * 1024 ? 5 : 15;
-    const save = await medianMs(runs, () => savePersistedState(platform, state));
-    const saveRef = await medianMs(runs, () => referenceSeal(state));
-    const load = await medianMs(runs, () => loadPersistedState(platform));
-    const box = referenceSeal(state);
-    const loadRef = await medianMs(runs, () => referenceOpen(box));
-    const hold = await longestHoldMs(() => savePersistedState(platform, state));
-    const common = { size, unit: 'ms', higherIsBetter: false } as const;
+    const median = (work: () => unknown) => medianMs(runs, work);
+
+    const save = await median(() => savePersistedState(platform, state));
+    const saveRef = await median(() => referenceSave(state));
+    // The save without its cipher: the box is written as the JSON's bytes left it.
+    const saveRest = await median(async () => {
+      const pause = createPause();
+      const box = await plainBoxOf(state, pause);
+      const handle = await files.openWrite(plainFile);
+      await writeFileForm(handle, NONCE, box, pause);
+      await handle.close();
+    });
+    const saveRestRef = await median(() => referenceSaveWithoutCipher(state));
+    const plainBox = await plainBoxOf(state, createPause());
+    const plain = plainBox.subarray(16);
+    const sealCipher = await median(() =>
+      sealSecretboxInPlace(plainBox.slice(), NONCE, KEY, createPause()),
+    );
+    const sealCipherRef = await median(() => referenceSealBytes(plain));
+
+    const load = await median(() => loadPersistedState(platform));
+    const loadRef = await median(() => referenceLoad(referenceSave(state)));
+    const loadRest = await median(async () => {
+      const pause = createPause();
+      const pieces = await filePieces(await readFileBytes(files, plainFile, pause), pause);
+      const box = await decodeBase64CodesStrict(pieces!.box, pause);
+      await parseStateJson(await decodeUtf8InSlices(box.subarray(16), pause), pause);
+    });
+    const plainFileBytes = referenceSaveWithoutCipher(state);
+    const loadRestRef = await median(() => referenceLoadWithoutCipher(plainFileBytes));
+    const sealed = plainBox.slice();
+    await sealSecretboxInPlace(sealed, NONCE, KEY, createPause());
+    const openCipher = await median(() =>
+      openSecretboxInPlace(sealed.slice(), NONCE, KEY, createPause()),
+    );
+    const nativeBox = referenceSealBytes(plain);
+    const openCipherRef = await median(() => referenceOpenBytes(nativeBox));
+
+    const saveHold = await timeWithHold(() => savePersistedState(platform, state));
+    const loadHold = await timeWithHold(() => loadPersistedState(platform));
+    const row = (workload: string, ours: number, reference: number, against: string) => ({
+      workload: `state file: ${workload}`,
+      size,
+      ours,
+      reference,
+      unit: 'ms',
+      against,
+      higherIsBetter: false,
+    });
     report(
-      {
-        ...common,
-        workload: 'state file: save',
-        ours: save,
-        reference: saveRef,
-        against: 'JSON.stringify + native AEAD',
-      },
-      {
-        ...common,
-        workload: 'state file: load',
-        ours: load,
-        reference: loadRef,
-        against: 'native AEAD + JSON.parse',
-      },
-      {
-        ...common,
-        workload: 'state file: longest thread hold in a save',
-        ours: hold,
-        reference: save,
-        against: 'the whole save in one piece',
-      },
+      row('save, whole (savePersistedState)', save, saveRef, 'JSON + Buffer + native AEAD'),
+      row(
+        'save, cipher alone (sealSecretboxInPlace)',
+        sealCipher,
+        sealCipherRef,
+        'native AEAD, same bytes',
+      ),
+      row(
+        'save, all but the cipher (JSON, UTF-8, Base64, write)',
+        saveRest,
+        saveRestRef,
+        'JSON + Buffer UTF-8, Base64',
+      ),
+      row(
+        'load, whole (loadPersistedState; machines made ready too)',
+        load,
+        loadRef,
+        'Buffer + native AEAD + JSON',
+      ),
+      row(
+        'load, cipher alone (openSecretboxInPlace)',
+        openCipher,
+        openCipherRef,
+        'native AEAD, same bytes',
+      ),
+      row(
+        'load, all but the cipher (read, Base64, UTF-8, JSON)',
+        loadRest,
+        loadRestRef,
+        'Buffer Base64, UTF-8 + JSON',
+      ),
+      row('longest thread hold in a save', saveHold.holdMs, saveHold.totalMs, 'that whole save'),
+      row('longest thread hold in a load', loadHold.holdMs, loadHold.totalMs, 'that whole load'),
     );
   }
 });

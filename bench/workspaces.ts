@@ -2,6 +2,8 @@ import type { MainApp } from '@/app';
 import { createProjectFromTemplate, createProjectMap, type Machine, type Part } from '@/model';
 import type { PersistedState } from '@/storage';
 
+import { utf8ByteLength } from './engines/clock';
+
 /** Generated team data at the sizes the benchmarks scale through. */
 
 function part(project: string, i: number): Part {
@@ -61,12 +63,12 @@ export function teamWorkspace(projects: number): PersistedState {
 
 /** A state of about `bytes` bytes of JSON, made of smaller machines (12 parts, 3 per step). */
 export function stateOfSize(bytes: number): PersistedState {
-  const one = Buffer.byteLength(JSON.stringify(machineOf('项目0', 12, 3)));
+  const one = jsonBytes(machineOf('项目0', 12, 3));
   const count = Math.max(1, Math.round(bytes / one));
   return stateOf(Array.from({ length: count }, (_, i) => machineOf(`项目${i}`, 12, 3)));
 }
 
-export const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+export const jsonBytes = (value: unknown) => utf8ByteLength(JSON.stringify(value));
 
 export function formatBytes(bytes: number): string {
   const mb = bytes / (1024 * 1024);

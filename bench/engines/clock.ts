@@ -9,6 +9,36 @@ export const nowMs: () => number =
       ? () => performance.now()
       : () => Date.now();
 
+export interface Timing {
+  /** The whole operation, in ms. */
+  readonly totalMs: number;
+  /** The longest stretch in which it kept a timer (so a touch) from running, in ms. */
+  readonly holdMs: number;
+}
+
+/**
+ * Runs `work` beside a timer that fires as often as the thread lets it: the longest gap between
+ * two firings is the longest time that a touch would have waited.
+ */
+export async function timeWithHold(work: () => Promise<unknown>): Promise<Timing> {
+  let longest = 0;
+  let last = nowMs();
+  let running = true;
+  const tick = () => {
+    const now = nowMs();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const began = nowMs();
+  await work();
+  const totalMs = nowMs() - began;
+  running = false;
+  tick();
+  return { totalMs, holdMs: longest };
+}
+
 /** Repeats `work` until at least `minMs` passed (and at least `minRuns` times); ms per run. */
 export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
   work();
@@ -17,6 +47,20 @@ export function timePerRun(work: () => void, minMs = 300, minRuns = 3): number {
   let elapsed = 0;
   while (runs < minRuns || elapsed < minMs) {
     work();
+    runs += 1;
+    elapsed = nowMs() - start;
+  }
+  return elapsed / runs;
+}
+
+/** `timePerRun` for work that waits: repeats it until `minMs` passed; ms per run. */
+export async function timePerRunAsync(work: () => Promise<unknown>, minMs = 300, minRuns = 3) {
+  await work();
+  let runs = 0;
+  const start = nowMs();
+  let elapsed = 0;
+  while (runs < minRuns || elapsed < minMs) {
+    await work();
     runs += 1;
     elapsed = nowMs() - start;
   }
@@ -43,6 +87,7 @@ export function pseudoRandomBytes(length: number, seed = 1): Uint8Array {
   return bytes;
 }
 
+/** A figure of the same code on each engine; the two are set side by side. */
 export interface EngineFigure {
   readonly workload: string;
   readonly size: string;
@@ -82,4 +127,19 @@ export function utf8(text: string): number[] {
     }
   }
   return bytes;
+}
+
+/** The UTF-8 length of `text`, without building the bytes (the engines lack Buffer). */
+export function utf8ByteLength(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      i += 1;
+    } else length += 3;
+  }
+  return length;
 }

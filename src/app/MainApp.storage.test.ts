@@ -60,7 +60,7 @@ async function startApp(platform: MemoryPlatform = createMemoryPlatform()) {
 async function startWithLoadHeld() {
   const platform = createMemoryPlatform();
   await seedStateFile(platform, storedState({ A: createProjectFromTemplate('A') }, ['A'], 'A'));
-  const hold = platform.control.files.hold('readText');
+  const hold = platform.control.files.hold('openRead');
   const app = new TestApp(platform);
   app.start();
   await hold.reached;
@@ -182,7 +182,8 @@ describe('start-up load', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect((await saved(platform))?.projectOrder).toEqual(['A']);
     hold.release();
-    await app.whenStorageIdle();
+    // The load lets the thread go once the (fake) second has passed: its timer must run.
+    await passTime(app, 0);
     expect(app.getState().currentProjectName).toBe('A');
   });
 
@@ -296,7 +297,7 @@ describe('auto-save', () => {
 
   it('logs a failed save without status or alert, and saves again at the next change', async () => {
     const { app, platform } = await hydratedApp();
-    platform.control.files.failNext('writeText', new Error('disk full'));
+    platform.control.files.failNext('handleWrite', new Error('disk full'));
     app.createProjectByName('B');
     const status = app.getState().statusMessage;
     await passTime(app, 500);
@@ -349,7 +350,7 @@ describe('a load that fails for a passing reason', () => {
     [
       'reads of the state file fail',
       (platform) => {
-        const read = jest.spyOn(platform.files, 'readText');
+        const read = jest.spyOn(platform.files, 'openRead');
         read.mockRejectedValue(new Error('EIO (simulated)'));
         return () => read.mockRestore();
       },
@@ -432,7 +433,10 @@ describe('a state file kept aside', () => {
     const stateFile = getStateFile(platform);
     const good = platform.control.files.readText(stateFile)!;
     // One read hands back damaged text: the file is judged unreadable, though it is fine.
-    jest.spyOn(platform.files, 'readText').mockResolvedValueOnce(`${good}$`);
+    const damaged = `${stateFile}.damaged`;
+    platform.control.files.seedText(damaged, `${good}$`);
+    const openRead = platform.files.openRead.bind(platform.files);
+    jest.spyOn(platform.files, 'openRead').mockImplementationOnce(() => openRead(damaged));
     const first = await startApp(platform);
     expect(first.app.getState().statusMessage).toBe(LOAD_FAILED);
     first.app.createProjectByName('C');

@@ -142,7 +142,7 @@ describe('the snapshot before every import', () => {
   it('refuses the import when the snapshot cannot be written', async () => {
     const { app, platform } = await startedOnFittedWorkspace();
     const before = app.getState();
-    platform.control.files.failNext('writeText');
+    platform.control.files.failNext('handleWrite');
     await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
     const state = app.getState();
     expect(platform.control.lastAlert()?.title).toBe('导入失败');
@@ -165,7 +165,7 @@ describe('a crash while the snapshot is written', () => {
       'at the length of the one before',
       (platform, length) => platform.control.files.crashAfterBytes(length),
     ],
-    ['before the rename', (platform) => platform.control.files.crashBeforeChange(1)],
+    ['before the rename', (platform) => platform.control.files.crashBeforeCall('replace')],
   ];
 
   it.each(CUTS)('%s leaves the previous snapshot whole', async (_cut, crash) => {

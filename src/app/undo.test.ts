@@ -182,7 +182,7 @@ describe('undo of the newest destructive change', () => {
       getStateFile(platform),
       await encryptString(platform, JSON.stringify(stored)),
     );
-    const hold = platform.control.files.hold('readText');
+    const hold = platform.control.files.hold('openRead');
     const app = new MainApp(platform);
     app.start();
     await hold.reached;

@@ -1,4 +1,4 @@
-import type { AppPlatform, FileService, WriteHandle } from '@/platform';
+import { withOpenFile, type AppPlatform, type FileService, type WriteHandle } from '@/platform';
 
 import {
   BACKUP_END_MARKER,
@@ -8,7 +8,7 @@ import {
   BACKUP_STREAM_VERSION,
   backupFileName,
 } from './constants';
-import { isProgressPosition, withOpenFile } from './handles';
+import { isProgressPosition } from './handles';
 import { encodeBackupPhotoUri } from './percentEncoding';
 import { collectPhotoUrisFromState } from './photoUris';
 import { formatBackupTimestamp } from './timestamp';

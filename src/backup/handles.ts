@@ -1,22 +1,3 @@
-/**
- * Runs `work` on an open file and closes it on every way out. When `work` failed, that failure is
- * the one reported; a close that fails after it must not hide it.
- */
-export async function withOpenFile<H extends { close(): Promise<void> }, R>(
-  handle: H,
-  work: (handle: H) => Promise<R>,
-): Promise<R> {
-  let result: R;
-  try {
-    result = await work(handle);
-  } catch (error) {
-    await handle.close().catch(() => undefined);
-    throw error;
-  }
-  await handle.close();
-  return result;
-}
-
 /** Progress is shown for the first item, every fifth and the last. */
 export function isProgressPosition(index: number, total: number): boolean {
   return index === 0 || (index + 1) % 5 === 0 || index === total - 1;

@@ -1,7 +1,12 @@
-import { createUtf8StreamDecoder, type AppPlatform, type FileService } from '@/platform';
+import {
+  createUtf8StreamDecoder,
+  withOpenFile,
+  type AppPlatform,
+  type FileService,
+} from '@/platform';
 
 import { BACKUP_HEADER } from './constants';
-import { isProgressPosition, withOpenFile } from './handles';
+import { isProgressPosition } from './handles';
 import { parsePersistedStateFromBackup } from './parseBackup';
 import { decodeBackupPhotoUri } from './percentEncoding';
 import { ensureImportedBackupPhotoDirectory, saveImportedBackupPhoto } from './photoFiles';

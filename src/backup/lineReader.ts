@@ -62,6 +62,16 @@ export class LineSplitter {
 }
 
 /**
+ * Hands `lines` to `onLine` one after the other. A function of its own: an async function that
+ * waits keeps the values of its finished statements in its frame, so a line handled inside the
+ * reading loop (a photo line runs to megabytes) would stay alive through the next line's reads.
+ * This frame ends with its lines.
+ */
+async function handleLines(lines: string[], onLine: LineHandler): Promise<void> {
+  for (const line of lines) await onLine(line);
+}
+
+/**
  * Reads a UTF-8 text file block by block and hands each line to `onLine`, waiting for it before
  * the next line or block. One streaming decoder (the fastest of this engine, see
  * `platform/shared/utf8Stream.ts`)
@@ -78,9 +88,9 @@ export async function readLines(
   for (;;) {
     const block = await handle.read(blockSize);
     if (block.length === 0) break;
-    for (const line of splitter.push(decoder.push(block))) await onLine(line);
+    await handleLines(splitter.push(decoder.push(block)), onLine);
   }
-  for (const line of splitter.push(decoder.finish())) await onLine(line);
+  await handleLines(splitter.push(decoder.finish()), onLine);
   const last = splitter.finish();
   if (last !== null) await onLine(last);
   return splitter.stats;

@@ -1,8 +1,15 @@
 export type * from './types';
 export type { AlertDialogQueue, QueuedAlert } from './shared/alertQueue';
 export { createAlertDialogQueue } from './shared/alertQueue';
-export { base64ToBytes, bytesToBase64 } from './shared/base64';
-export { decodeUtf8 } from './shared/utf8';
+export { base64ToBytes, bytesToBase64, bytesToBinaryString } from './shared/base64';
+export {
+  base64DecodedLength,
+  base64Length,
+  decodeBase64Into,
+  encodeBase64Into,
+} from './shared/base64Blocks';
+export { withOpenFile } from './shared/handles';
+export { createUtf8Decoder, decodeUtf8 } from './shared/utf8';
 export {
   createUtf8StreamDecoder,
   JsUtf8StreamDecoder,

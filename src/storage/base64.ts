@@ -1,4 +1,6 @@
-import { base64ToBytes } from '@/platform';
+import { base64DecodedLength, base64ToBytes, decodeBase64Into } from '@/platform';
+
+import type { Pause } from './slices';
 
 // RFC 4648 with the standard alphabet and "=" padding. The engine's atob already refuses other
 // characters and misplaced padding, but it skips white space and accepts missing padding; a
@@ -16,4 +18,34 @@ export function decodeBase64Strict(text: string): Uint8Array {
     // atob throws a DOMException, which is no Error in every engine; report one kind of error.
     throw invalidBase64();
   }
+}
+
+/** Characters decoded between pauses: a multiple of 16, some 7 ms on the phone's engine. */
+const DECODE_BLOCK = 256 * 1024;
+
+/**
+ * The bytes of padded Base64 given as character codes (a state file's piece as read), decoded
+ * a block at a time with a pause between blocks; the same checks and error as
+ * `decodeBase64Strict`.
+ */
+export async function decodeBase64CodesStrict(
+  codes: Uint8Array,
+  pause: Pause,
+): Promise<Uint8Array> {
+  const length = base64DecodedLength(codes);
+  if (length < 0) throw invalidBase64();
+  const bytes = new Uint8Array(length);
+  // A piece of a file starts anywhere; word-wise decoding wants its blocks 4-byte aligned.
+  const aligned = codes.byteOffset % 4 === 0 ? null : new Uint8Array(DECODE_BLOCK);
+  for (let at = 0; at < codes.length; at += DECODE_BLOCK) {
+    await pause();
+    const end = Math.min(at + DECODE_BLOCK, codes.length);
+    let block = codes.subarray(at, end);
+    if (aligned) {
+      aligned.set(block);
+      block = aligned.subarray(0, block.length);
+    }
+    if (!decodeBase64Into(block, bytes, (at / 4) * 3, end === codes.length)) throw invalidBase64();
+  }
+  return bytes;
 }

@@ -83,7 +83,7 @@ describe('crash-safe saving', () => {
 
   it('promotes a finished temporary file when the state file is missing', async () => {
     const { platform, names } = setUp();
-    platform.control.files.crashBeforeChange(1); // after the temporary file, before the rename
+    platform.control.files.crashBeforeCall('replace'); // after the temporary file, before the rename
     await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
     expect(names()).toEqual(['cnc-assembly-state-v1.enc.tmp']);
     expect(await loadAfterRestart(platform)).toBe('new');
@@ -106,7 +106,7 @@ describe('crash-safe saving', () => {
 
   it('leaves a lone temporary file alone while the secure store cannot try it', async () => {
     const { platform, names } = setUp();
-    platform.control.files.crashBeforeChange(1);
+    platform.control.files.crashBeforeCall('replace');
     await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
     platform.control.secureStore.setAvailable(false);
     expect(await loadAfterRestart(platform)).toBe('unavailable');
@@ -171,13 +171,16 @@ describe('a state file that could not be read', () => {
     await savePersistedState(setup.platform, OLD);
     const good = setup.platform.control.files.readText(setup.stateFile)!;
     // A read that hands back damaged text once: the file itself is fine.
-    jest.spyOn(setup.platform.files, 'readText').mockResolvedValueOnce(`${good}$`);
+    const damaged = `${setup.stateFile}.damaged`;
+    setup.platform.control.files.seedText(damaged, `${good}$`);
+    const openRead = setup.platform.files.openRead.bind(setup.platform.files);
+    jest.spyOn(setup.platform.files, 'openRead').mockImplementationOnce(() => openRead(damaged));
     await startAndSave(setup);
     const [aside] = asideNames(setup.names());
     expect(await setup.persistence.findRecoverable(currentName)).toEqual([
       { name: aside, value: 'old' },
     ]);
-    setup.platform.control.files.failNext('writeText');
+    setup.platform.control.files.failNext('handleWrite');
     setup.persistence.save(stateOf('restored'), [aside!]);
     await setup.persistence.idle();
     expect(await setup.persistence.findRecoverable(currentName)).toHaveLength(1);
@@ -203,7 +206,10 @@ describe('a state file that could not be read', () => {
       'the secure store refuses the key',
       (p: MemoryPlatform) => p.control.secureStore.setAvailable(false),
     ],
-    ['the state file cannot be read', (p: MemoryPlatform) => p.control.files.failNext('readText')],
+    [
+      'the state file cannot be read',
+      (p: MemoryPlatform) => p.control.files.failNext('handleRead'),
+    ],
   ])('is not touched, nor saved over, while %s', async (_case, fault) => {
     const setup = setUp();
     await savePersistedState(setup.platform, OLD);
@@ -232,23 +238,23 @@ describe('saves one at a time', () => {
   it('writes the newest waiting snapshot next and skips the ones it replaced', async () => {
     const { platform, persistence } = setUp();
     await persistence.load(currentName);
-    const writeText = jest.spyOn(platform.files, 'writeText');
+    const openWrite = jest.spyOn(platform.files, 'openWrite');
     const hold = platform.control.files.hold('replace');
     persistence.save(OLD);
     await hold.reached;
     persistence.save(stateOf('skipped'));
     persistence.save(NEW);
-    expect(writeText).toHaveBeenCalledTimes(1);
+    expect(openWrite).toHaveBeenCalledTimes(1);
     hold.release();
     await persistence.idle();
-    expect(writeText).toHaveBeenCalledTimes(2);
+    expect(openWrite).toHaveBeenCalledTimes(2);
     expect(await loadAfterRestart(platform)).toBe('new');
   });
 
   it('reports a failed save and still writes the next one', async () => {
     const { platform, persistence, errors } = setUp();
     await persistence.load(currentName);
-    platform.control.files.failNext('writeText', new Error('disk full'));
+    platform.control.files.failNext('handleWrite', new Error('disk full'));
     persistence.save(OLD);
     await persistence.idle();
     persistence.save(NEW);

@@ -3,11 +3,11 @@ import type { AppPlatform } from '@/platform';
 import { asideFile, changeAsideList, readAsideList } from './asideList';
 import { UNREADABLE_SUFFIX } from './constants';
 import {
-  encryptString,
   getStateFile,
   readSealedFile,
   recoverInterruptedSave,
-  replaceFileText,
+  replaceFileWithSealed,
+  sealState,
   withStateFiles,
 } from './stateFile';
 import type { LoadedState, PersistedState } from './types';
@@ -101,13 +101,13 @@ export function createStatePersistence(
   async function write(snapshot: PersistedState, restored: readonly string[]): Promise<void> {
     if (!loadEnded) throw new Error(SAVE_BEFORE_LOAD);
     // Sealing needs the key; while the secure store refuses, nothing on disk is touched.
-    const text = await encryptString(platform, JSON.stringify(snapshot));
+    const sealed = await sealState(platform, snapshot);
     await withStateFiles(platform, async () => {
       if (keepAside) {
         await moveAside();
         keepAside = false;
       }
-      await replaceFileText(platform, getStateFile(platform), text);
+      await replaceFileWithSealed(platform, getStateFile(platform), sealed);
       if (restored.length > 0) {
         await changeAsideList(platform, (names) => names.filter((n) => !restored.includes(n)));
       }

@@ -1,6 +1,11 @@
 import nacl from 'tweetnacl';
 
-import { openSecretbox, sealSecretbox } from './secretbox';
+import {
+  openSecretbox,
+  openSecretboxInPlace,
+  sealSecretbox,
+  sealSecretboxInPlace,
+} from './secretbox';
 
 /*
  * The secretbox known answer of the NaCl distribution (tests/secretbox.c): a 131-byte message
@@ -48,8 +53,8 @@ describe('secretbox', () => {
   it('gives the same bytes as an independent implementation, across the slice edges', async () => {
     const key = nacl.randomBytes(32);
     const nonce = nacl.randomBytes(24);
-    // Work is cut into slices of 64 KiB of key stream, the first one 32 bytes short.
-    const slice = 64 * 1024;
+    // Work is cut into slices of 16 KiB of key stream, the first one 32 bytes short.
+    const slice = 16 * 1024;
     const lengths = [0, 1, 63, 64, 65, 1000, slice - 33, slice - 32, slice - 31, slice, 3 * slice];
     for (const length of lengths) {
       const plain = nacl.randomBytes(length);
@@ -85,6 +90,21 @@ describe('secretbox', () => {
     const box = nacl.secretbox(nacl.randomBytes(200_000), nonce, key);
     box[150_000]! ^= 1;
     expect(await openSecretbox(box, nonce, key)).toBeNull();
+  });
+
+  it('seals and opens in place, and leaves a refused box as it was', async () => {
+    const box = new Uint8Array(16 + NACL_MESSAGE.length);
+    box.set(NACL_MESSAGE, 16);
+    await sealSecretboxInPlace(box, NACL_NONCE, NACL_KEY);
+    expect(box).toEqual(NACL_BOX);
+    const damaged = NACL_BOX.slice();
+    damaged[40]! ^= 1;
+    const kept = damaged.slice();
+    expect(await openSecretboxInPlace(damaged, NACL_NONCE, NACL_KEY)).toBeNull();
+    expect(damaged).toEqual(kept);
+    const opened = await openSecretboxInPlace(box, NACL_NONCE, NACL_KEY);
+    expect(opened).toEqual(NACL_MESSAGE);
+    expect(opened!.buffer).toBe(box.buffer);
   });
 
   it('refuses a nonce of the wrong length', async () => {

@@ -1,6 +1,6 @@
 import { createProjectFromTemplate, createProjectMap, projectMapNames } from '@/model';
 
-import { normalizeShownMachines, rebuildProjects } from './snapshot';
+import { normalizeShownMachines, rebuildProjects, withNormalizedMachines } from './snapshot';
 import type { LoadedState } from './types';
 
 const machine = (name: string) => createProjectFromTemplate(name);
@@ -66,6 +66,34 @@ describe('rebuildProjects', () => {
       projectMachines: { A: machine('A'), B: { id: 'b' } },
     };
     expect(() => rebuildProjects(broken)).toThrow(/缺少节点列表/);
+  });
+
+  describe('on machines the load made ready in slices', () => {
+    const loose = {
+      ...stored(['A', 'C'], ['C', 'A'], 'A'),
+      projectMachines: {
+        A: machine('A'),
+        B: { id: 'b', name: 7, steps: [{ progress: '50', title: 'x' }], parts: [{ name: 1 }] },
+        C: machine('C'),
+      },
+    };
+
+    it('rebuilds the same projects, pausing after each machine, the record unchanged', async () => {
+      const pause = jest.fn(async () => {});
+      const ready = await withNormalizedMachines(loose, pause);
+      expect(pause).toHaveBeenCalledTimes(3);
+      expect(ready).toEqual(loose);
+      expect(JSON.stringify(ready)).toBe(JSON.stringify(loose));
+      expect(rebuildProjects(ready)).toEqual(rebuildProjects(loose));
+      // The rebuild takes the ready records rather than making them again.
+      expect(rebuildProjects(ready)!.projectMachines.B).toBe(ready.normalizedMachines!.get('B'));
+    });
+
+    it('still fails as a whole when a machine has no list of steps', async () => {
+      const broken = { ...loose, projectMachines: { ...loose.projectMachines, D: { id: 'd' } } };
+      const ready = await withNormalizedMachines(broken, async () => {});
+      expect(() => rebuildProjects(ready)).toThrow(/缺少节点列表/);
+    });
   });
 
   it('does not find names through the prototype chain', () => {

@@ -9,21 +9,49 @@ import {
 } from '@/model';
 import type { ProjectFields } from '@/state';
 
+import type { Pause } from './slices';
 import type { LoadedState } from './types';
+
+/** A stored machine made safe, its steps repaired; fails for one without a list of steps. */
+function normalizeStoredMachine(value: unknown, name: string): Machine {
+  return normalizeMachineSteps(normalizeMachineRecord(value, name)).machine;
+}
+
+/**
+ * The loaded record with its machines made safe and repaired ahead of the rebuild, a project
+ * at a time with a pause between. It stops at a machine that cannot be rebuilt; the rebuild
+ * then meets it again and fails with its error.
+ */
+export async function withNormalizedMachines(
+  stored: LoadedState,
+  pause: Pause,
+): Promise<LoadedState> {
+  const normalized = new Map<string, Machine>();
+  for (const name of Object.keys(stored.projectMachines)) {
+    try {
+      normalized.set(name, normalizeStoredMachine(stored.projectMachines[name], name));
+    } catch {
+      break;
+    }
+    await pause();
+  }
+  return Object.defineProperty({ ...stored }, 'normalizedMachines', { value: normalized });
+}
 
 /**
  * The projects of a loaded record, or null when it holds none. The stored order comes first
  * (entries the map does not hold are skipped, repeats kept), then every project it leaves out,
- * in map order. Every machine is made safe and its steps repaired; a machine without a list of
- * steps fails the whole rebuild, so nothing is applied half.
+ * in map order. Every machine is made safe and its steps repaired (taken from
+ * `normalizedMachines` where the load has done it); a machine without a list of steps fails the
+ * whole rebuild, so nothing is applied half.
  */
 export function rebuildProjects(stored: LoadedState): ProjectFields | null {
   const machines = new Map<string, Machine>();
   const order: string[] = [];
   const take = (name: string) => {
     if (!machines.has(name)) {
-      const record = normalizeMachineRecord(stored.projectMachines[name], name);
-      machines.set(name, normalizeMachineSteps(record).machine);
+      const ready = stored.normalizedMachines?.get(name);
+      machines.set(name, ready ?? normalizeStoredMachine(stored.projectMachines[name], name));
     }
     order.push(name);
   };

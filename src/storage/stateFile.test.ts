@@ -2,9 +2,10 @@ import nacl from 'tweetnacl';
 
 import { createProjectMap, DEMO_MACHINE } from '@/model';
 import { base64ToBytes, bytesToBase64 } from '@/platform';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryFileCall } from '@/platform/memory';
 
 import { KEY_ITEM_NAME, STATE_FILE_NAME, STATE_VERSION } from './constants';
+import sample from './fixtures/stateFile.sample.json';
 import { getOrCreateKey, SECURE_STORE_UNAVAILABLE } from './key';
 import {
   clearPersistedState,
@@ -16,12 +17,33 @@ import {
 } from './stateFile';
 import type { PersistedState } from './types';
 
+/** Written by this app before its saves ran in slices: key item, file text, the state's JSON. */
+const SAMPLE = sample as { key: string; file: string; json: string };
+
 const STATE: PersistedState = {
   version: 1,
   projectMachines: createProjectMap([['演示', { ...DEMO_MACHINE, name: '演示' }]]),
   projectOrder: ['演示'],
   currentProjectName: '演示',
 };
+
+/** About 400 KB of JSON: several Base64 blocks, many cipher slices and projects. */
+const LARGE: PersistedState = (() => {
+  const names = Array.from({ length: 60 }, (_, i) => `项目 ${i}`);
+  const parts = Array.from({ length: 40 }, (_, i) => ({
+    id: `p${i}`,
+    name: `导轨滑块 ${i} 😀`,
+    location: 'X 轴左侧 "前" \\ }}',
+    photoUris: [`file:///data/${i}.jpg`],
+  }));
+  const machines = names.map((name) => [name, { ...DEMO_MACHINE, name, parts }] as const);
+  return {
+    version: 1,
+    projectMachines: createProjectMap(machines),
+    projectOrder: names,
+    currentProjectName: names[1]!,
+  };
+})();
 
 function setUp() {
   const platform = createMemoryPlatform();
@@ -158,18 +180,82 @@ describe('savePersistedState and loadPersistedState', () => {
     expect(await loadPersistedState(platform)).toEqual(firstLoad);
   });
 
-  it('seals compact JSON in the record order that a second NaCl implementation opens', async () => {
-    const { platform, fileText, keyItem } = setUp();
-    await savePersistedState(platform, STATE);
-    const [nonce, box] = fileText()!.split('.') as [string, string];
-    const opened = nacl.secretbox.open(
-      base64ToBytes(box),
-      base64ToBytes(nonce),
-      base64ToBytes(keyItem()!),
-    );
-    const json = new TextDecoder().decode(opened!);
-    expect(json).toBe(JSON.stringify(STATE));
-    expect(json.startsWith('{"version":1,"projectMachines":{"演示":{"id":')).toBe(true);
+  it.each([
+    ['the demo project', STATE],
+    ['a state of many blocks', LARGE],
+  ])(
+    'seals compact JSON of %s in the record order, as a one-shot NaCl and Base64 write it',
+    async (_case, state) => {
+      const { platform, fileText, keyItem } = setUp();
+      await savePersistedState(platform, state);
+      const [nonce, box] = fileText()!.split('.') as [string, string];
+      const opened = nacl.secretbox.open(
+        base64ToBytes(box),
+        base64ToBytes(nonce),
+        base64ToBytes(keyItem()!),
+      );
+      const json = new TextDecoder().decode(opened!);
+      expect(json).toBe(JSON.stringify(state));
+      expect(json.startsWith('{"version":1,"projectMachines":{"')).toBe(true);
+      // Byte for byte the file that one secretbox call and one Base64 text would give.
+      const whole = nacl.secretbox(
+        Buffer.from(json),
+        base64ToBytes(nonce),
+        base64ToBytes(keyItem()!),
+      );
+      expect(box).toBe(Buffer.from(whole).toString('base64'));
+    },
+  );
+
+  it.each([
+    ['the demo project', STATE],
+    ['a state of many blocks', LARGE],
+  ])('loads %s from a file sealed and coded in one piece each', async (_case, state) => {
+    const { platform, stateFile } = setUp();
+    const key = await getOrCreateKey(platform);
+    const nonce = nacl.randomBytes(24);
+    const box = nacl.secretbox(Buffer.from(JSON.stringify(state)), nonce, key);
+    const text = `${Buffer.from(nonce).toString('base64')}.${Buffer.from(box).toString('base64')}`;
+    platform.control.files.seedText(stateFile, text);
+    expect(JSON.stringify(await loadPersistedState(platform))).toBe(JSON.stringify(state));
+  });
+
+  it('loads a state file written before saves were sliced', async () => {
+    const { platform, stateFile } = setUp();
+    platform.control.secureStore.items.set(KEY_ITEM_NAME, SAMPLE.key);
+    platform.control.files.seedText(stateFile, SAMPLE.file);
+    const loaded = await loadPersistedState(platform);
+    expect(JSON.stringify(loaded)).toBe(SAMPLE.json);
+    expect(Object.keys(loaded!.projectMachines)).toEqual([
+      '10',
+      '立式加工中心 VMC-850',
+      '__proto__',
+    ]);
+  });
+
+  it('lets other work run during a save and a load of a large state', async () => {
+    const { platform } = setUp();
+    let clock = 0;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 5));
+    try {
+      for (const work of [
+        () => savePersistedState(platform, LARGE),
+        () => loadPersistedState(platform),
+      ]) {
+        let turns = 0;
+        const tick = () => {
+          turns += 1;
+          if (!done) setTimeout(tick, 0);
+        };
+        let done = false;
+        setTimeout(tick, 0);
+        await work();
+        done = true;
+        expect(turns).toBeGreaterThan(5);
+      }
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('gives none for a missing file without fetching the key', async () => {
@@ -238,14 +324,17 @@ describe('savePersistedState and loadPersistedState', () => {
     expect(fileText()).toBe(before);
   });
 
-  it('fails with the file system’s error and keeps the old file', async () => {
-    const { platform, seed, fileText } = setUp();
-    await seed(STATE);
-    const before = fileText();
-    platform.control.files.failNext('writeText', new Error('disk full'));
-    await expect(savePersistedState(platform, STATE)).rejects.toThrow('disk full');
-    expect(fileText()).toBe(before);
-  });
+  it.each<MemoryFileCall>(['openWrite', 'handleWrite', 'handleClose', 'replace'])(
+    'fails with the file system’s error at %s and keeps the old file',
+    async (call) => {
+      const { platform, seed, fileText } = setUp();
+      await seed(STATE);
+      const before = fileText();
+      platform.control.files.failNext(call, new Error('disk full'));
+      await expect(savePersistedState(platform, STATE)).rejects.toThrow('disk full');
+      expect(fileText()).toBe(before);
+    },
+  );
 });
 
 describe('clearPersistedState', () => {

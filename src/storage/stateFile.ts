@@ -1,42 +1,78 @@
 import { isJsonObject } from '@/model';
-import { bytesToBase64, decodeUtf8, type FileService } from '@/platform';
+import { withOpenFile, type FileService } from '@/platform';
 
-import { decodeBase64Strict } from './base64';
+import { decodeBase64CodesStrict } from './base64';
 import { NONCE_LENGTH, STATE_FILE_NAME, STATE_VERSION, TEMP_SUFFIX } from './constants';
 import { getOrCreateKey } from './key';
-import { openSecretbox, sealSecretbox } from './secretbox';
+import { openSecretboxInPlace, sealSecretboxInPlace, TAG_BYTES } from './secretbox';
+import { createPause, type Pause } from './slices';
+import { withNormalizedMachines } from './snapshot';
+import {
+  decodeUtf8InSlices,
+  fileFormText,
+  filePieces,
+  plainBoxOf,
+  type FilePieces,
+  readFileBytes,
+  writeFileForm,
+} from './stateFileBlocks';
+import { parseStateJson } from './stateJson';
 import type { LoadedState, PersistedState, StoragePlatform } from './types';
+
+/** A sealed state, ready to be written: the nonce and the secretbox of the state's JSON. */
+export interface SealedState {
+  readonly nonce: Uint8Array;
+  readonly box: Uint8Array;
+}
 
 /** The URI of the state file in the document directory; the file need not exist. */
 export function getStateFile(platform: StoragePlatform): string {
   return platform.files.join(platform.files.documentDirectory, STATE_FILE_NAME);
 }
 
-/** `Base64(nonce) "." Base64(box)`, sealed under the stored key with a fresh nonce. */
-export async function encryptString(platform: StoragePlatform, text: string): Promise<string> {
+/** Seals a box whose message stands from byte 16 on, under the stored key with a fresh nonce. */
+async function sealBox(
+  platform: StoragePlatform,
+  box: Uint8Array,
+  pause: Pause,
+): Promise<SealedState> {
   const key = await getOrCreateKey(platform);
   const nonce = platform.randomBytes(NONCE_LENGTH);
-  const box = await sealSecretbox(new TextEncoder().encode(text), nonce, key);
-  return `${bytesToBase64(nonce)}.${bytesToBase64(box)}`;
+  await sealSecretboxInPlace(box, nonce, key, pause);
+  return { nonce, box };
 }
 
-/** The nonce and box pieces of a state file's text, or null when either is missing or empty. */
-function sealedPieces(fileText: string): readonly [string, string] | null {
-  const [noncePiece, boxPiece] = fileText.split('.');
-  return noncePiece && boxPiece ? [noncePiece, boxPiece] : null;
+/** `Base64(nonce) "." Base64(box)`, sealed under the stored key with a fresh nonce. */
+export async function encryptString(platform: StoragePlatform, text: string): Promise<string> {
+  const plain = new TextEncoder().encode(text);
+  const box = new Uint8Array(TAG_BYTES + plain.length);
+  box.set(plain, TAG_BYTES);
+  const sealed = await sealBox(platform, box, createPause());
+  return fileFormText(sealed.nonce, sealed.box);
+}
+
+/**
+ * `JSON.stringify(state)` sealed under the stored key with a fresh nonce, the JSON, its UTF-8
+ * and the cipher in slices. Everything that waits on the platform happens here, before any
+ * file is touched.
+ */
+export async function sealState(
+  platform: StoragePlatform,
+  state: PersistedState,
+  pause: Pause = createPause(),
+): Promise<SealedState> {
+  return sealBox(platform, await plainBoxOf(state, pause), pause);
 }
 
 /** Null when the box does not open under `key`; Base64 and nonce errors fail. */
 async function openPieces(
-  [noncePiece, boxPiece]: readonly [string, string],
+  pieces: FilePieces,
   key: Uint8Array,
-): Promise<string | null> {
-  const plain = await openSecretbox(
-    decodeBase64Strict(boxPiece),
-    decodeBase64Strict(noncePiece),
-    key,
-  );
-  return plain && decodeUtf8(plain);
+  pause: Pause,
+): Promise<Uint8Array | null> {
+  const nonce = await decodeBase64CodesStrict(pieces.nonce, pause);
+  const box = await decodeBase64CodesStrict(pieces.box, pause);
+  return openSecretboxInPlace(box, nonce, key, pause);
 }
 
 /**
@@ -47,13 +83,16 @@ export async function decryptString(
   platform: StoragePlatform,
   fileText: string,
 ): Promise<string | null> {
-  const pieces = sealedPieces(fileText);
-  return pieces && openPieces(pieces, await getOrCreateKey(platform));
+  const pause = createPause();
+  // Characters that are no ASCII give bytes outside the Base64 alphabet, and fail there.
+  const pieces = await filePieces(new TextEncoder().encode(fileText), pause);
+  if (pieces === null) return null;
+  const plain = await openPieces(pieces, await getOrCreateKey(platform), pause);
+  return plain && decodeUtf8InSlices(plain, pause);
 }
 
-/** The shape checks of a load on already opened text; null when it is no version-1 record. */
-function parseStateText(plain: string): LoadedState | null {
-  const value: unknown = JSON.parse(plain);
+/** The shape checks of a load on the parsed record; null when it is no version-1 record. */
+function checkStateRecord(value: unknown): LoadedState | null {
   if (!isJsonObject(value) || value.version !== STATE_VERSION) return null;
   const { projectMachines, projectOrder, currentProjectName } = value;
   if (!isJsonObject(projectMachines) || !Array.isArray(projectOrder)) return null;
@@ -68,15 +107,6 @@ function parseStateText(plain: string): LoadedState | null {
   };
 }
 
-/** The record in a state file's text, or null when it does not open or is no version-1 record. */
-export async function openStateText(
-  platform: StoragePlatform,
-  fileText: string,
-): Promise<LoadedState | null> {
-  const plain = await decryptString(platform, fileText);
-  return plain === null ? null : parseStateText(plain);
-}
-
 /**
  * What reading a sealed state file gave. "unavailable": the disk or the secure store did not
  * answer, which may pass; the file may be fine. "unreadable": its text is there and does not
@@ -89,25 +119,34 @@ export type SealedFileRead =
   | { readonly kind: 'unreadable'; readonly error?: unknown }
   | { readonly kind: 'unavailable'; readonly error: unknown };
 
-/** Reads and opens the sealed file at `uri`, telling a passing failure from a bad file. */
+/**
+ * Reads and opens the sealed file at `uri`, telling a passing failure from a bad file. The
+ * file is read, decoded, opened and parsed, and its machines made ready for the rebuild, all
+ * in slices.
+ */
 export async function readSealedFile(
   platform: StoragePlatform,
   uri: string,
 ): Promise<SealedFileRead> {
-  let pieces: readonly [string, string] | null;
+  const pause = createPause();
+  let pieces: FilePieces | null;
   let key: Uint8Array;
   try {
     if (!(await platform.files.exists(uri))) return { kind: 'absent' };
-    pieces = sealedPieces(await platform.files.readText(uri));
+    pieces = await filePieces(await readFileBytes(platform.files, uri, pause), pause);
     if (!pieces) return { kind: 'unreadable' };
     key = await getOrCreateKey(platform);
   } catch (error) {
     return { kind: 'unavailable', error };
   }
   try {
-    const plain = await openPieces(pieces, key);
-    const stored = plain === null ? null : parseStateText(plain);
-    return stored ? { kind: 'opened', stored } : { kind: 'unreadable' };
+    const plain = await openPieces(pieces, key, pause);
+    const stored =
+      plain === null
+        ? null
+        : checkStateRecord(await parseStateJson(await decodeUtf8InSlices(plain, pause), pause));
+    if (!stored) return { kind: 'unreadable' };
+    return { kind: 'opened', stored: await withNormalizedMachines(stored, pause) };
   } catch (error) {
     return { kind: 'unreadable', error };
   }
@@ -115,9 +154,10 @@ export async function readSealedFile(
 
 /** The stored record, or null when there is none that this key opens. */
 export async function loadPersistedState(platform: StoragePlatform): Promise<LoadedState | null> {
-  const uri = getStateFile(platform);
-  if (!(await platform.files.exists(uri))) return null;
-  return openStateText(platform, await platform.files.readText(uri));
+  const read = await readSealedFile(platform, getStateFile(platform));
+  if (read.kind === 'opened') return read.stored;
+  if ('error' in read && read.error !== undefined) throw read.error;
+  return null;
 }
 
 // Every save goes through the one temporary file, so two jobs on the state files of one disk
@@ -142,17 +182,43 @@ export function withStateFiles<T>(platform: StoragePlatform, job: () => Promise<
 }
 
 /**
- * Writes `text` whole to `uri` + ".tmp" and then renames it over `uri` in one step, so that a
- * crash at any point leaves the old or the new file. Call it inside `withStateFiles`.
+ * Writes `uri` + ".tmp" whole with `write` and then renames it over `uri` in one step, so that
+ * a crash at any point leaves the old or the new file. Call it inside `withStateFiles`.
  */
-export async function replaceFileText(
+async function replaceFile(
+  platform: StoragePlatform,
+  uri: string,
+  write: (temp: string) => Promise<void>,
+): Promise<void> {
+  const temp = uri + TEMP_SUFFIX;
+  await write(temp);
+  await platform.files.replace(temp, uri);
+}
+
+/** `replaceFile` with a short text. Call it inside `withStateFiles`. */
+export function replaceFileText(
   platform: StoragePlatform,
   uri: string,
   text: string,
 ): Promise<void> {
-  const temp = uri + TEMP_SUFFIX;
-  await platform.files.writeText(temp, text);
-  await platform.files.replace(temp, uri);
+  return replaceFile(platform, uri, (temp) => platform.files.writeText(temp, text));
+}
+
+/**
+ * `replaceFile` with a sealed state, written a block at a time through one write handle
+ * (closed on every way out). Call it inside `withStateFiles`.
+ */
+export function replaceFileWithSealed(
+  platform: StoragePlatform,
+  uri: string,
+  sealed: SealedState,
+): Promise<void> {
+  return replaceFile(platform, uri, async (temp) => {
+    const handle = await platform.files.openWrite(temp);
+    await withOpenFile(handle, () =>
+      writeFileForm(handle, sealed.nonce, sealed.box, createPause()),
+    );
+  });
 }
 
 /**
@@ -165,8 +231,8 @@ export async function saveSealedState(
   uri: string,
   state: PersistedState,
 ): Promise<void> {
-  const text = await encryptString(platform, JSON.stringify(state));
-  await withStateFiles(platform, () => replaceFileText(platform, uri, text));
+  const sealed = await sealState(platform, state);
+  await withStateFiles(platform, () => replaceFileWithSealed(platform, uri, sealed));
 }
 
 /** Seals and writes `state` as the state file. */

@@ -1,3 +1,4 @@
+import type { Machine } from '@/model';
 import type { AppPlatform } from '@/platform';
 
 export type { PersistedState } from '@/state';
@@ -11,6 +12,12 @@ export interface LoadedState {
   readonly projectMachines: Readonly<Record<string, unknown>>;
   readonly projectOrder: readonly unknown[];
   readonly currentProjectName: string | null;
+  /**
+   * The stored machines already made safe and repaired, by name, when the load did that work
+   * in slices: the rebuild at start then takes them rather than holding the thread for every
+   * project at once. Not enumerable, so the record reads and compares as the stored one.
+   */
+  readonly normalizedMachines?: ReadonlyMap<string, Machine>;
 }
 
 /** What the storage module needs of the platform. */

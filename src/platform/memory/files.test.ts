@@ -70,6 +70,16 @@ describe('memory file faults', () => {
     expect(control.changeCount()).toBe(1);
   });
 
+  it('crashes as the chosen call begins, the disk as it was', async () => {
+    const { service, control } = createMemoryFiles();
+    control.crashBeforeCall('replace');
+    await service.writeText(uri, 'one');
+    await expect(service.replace(uri, 'memory://document/g.txt')).rejects.toThrow(SimulatedCrash);
+    await expect(service.exists(uri)).rejects.toThrow(SimulatedCrash);
+    control.restart();
+    expect(control.list()).toEqual([uri]);
+  });
+
   it('holds a call until the test releases it', async () => {
     const { service, control } = createMemoryFiles();
     const hold = control.hold('writeText');

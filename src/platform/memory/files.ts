@@ -44,6 +44,7 @@ export function createMemoryFiles() {
   let crashed = false;
   let byteBudget: number | null = null;
   let changesBeforeCrash: number | null = null;
+  let crashAtCall: MemoryFileCall | null = null;
   let changeCount = 0;
   let bytesWritten = 0;
 
@@ -61,6 +62,10 @@ export function createMemoryFiles() {
 
   /** Every call passes here first: a crash, a queued failure or a hold applies to it. */
   async function enter(call: MemoryFileCall): Promise<void> {
+    if (crashAtCall === call) {
+      crashAtCall = null;
+      crashed = true;
+    }
     if (crashed) throw new SimulatedCrash();
     const index = held.findIndex((entry) => entry.call === call);
     if (index >= 0) {
@@ -78,6 +83,7 @@ export function createMemoryFiles() {
     if (changesBeforeCrash !== null) {
       if (changesBeforeCrash === 0) {
         changesBeforeCrash = null;
+        crashAtCall = null;
         crashed = true;
         throw new SimulatedCrash();
       }
@@ -242,6 +248,10 @@ export function createMemoryFiles() {
     /** The process dies just before the disk's `changes`-th next change (0: the next one). */
     crashBeforeChange(changes: number): void {
       changesBeforeCrash = changes;
+    },
+    /** The process dies as the next call of `call` begins ("before the rename": `replace`). */
+    crashBeforeCall(call: MemoryFileCall): void {
+      crashAtCall = call;
     },
     /** Changes of the disk (writes, deletes, renames, new directories) since the start. */
     changeCount: () => changeCount,

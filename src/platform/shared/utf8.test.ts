@@ -9,7 +9,12 @@ const reference = (bytes: Uint8Array) => new Native('utf-8', { ignoreBOM: true }
 describe.each([
   ['the loop (no TextDecoder)', chooseUtf8Decoder(undefined)],
   ["the engine's TextDecoder", chooseUtf8Decoder(Native)],
-])('decodeUtf8 through %s', (_name, decodeUtf8) => {
+])('decodeUtf8 through %s', (_name, create) => {
+  const decodeUtf8 = (bytes: Uint8Array) => {
+    const decoder = create();
+    return decoder.push(bytes) + decoder.finish();
+  };
+
   it.each([
     '',
     'plain ascii',
@@ -37,5 +42,15 @@ describe.each([
   it('decodes text longer than one slice', () => {
     const text = '螺栓a'.repeat(20000);
     expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+  });
+
+  it('gives the same text fed in blocks cut at every byte, the BOM kept', () => {
+    const bytes = new TextEncoder().encode('\uFEFFZhóu 轴 🛠️');
+    for (let cut = 0; cut <= bytes.length; cut += 1) {
+      const decoder = create();
+      const text =
+        decoder.push(bytes.subarray(0, cut)) + decoder.push(bytes.subarray(cut)) + decoder.finish();
+      expect(text).toBe('\uFEFFZhóu 轴 🛠️');
+    }
   });
 });

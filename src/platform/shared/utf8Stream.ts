@@ -39,11 +39,12 @@ function endOfAscii(bytes: Uint8Array, from: number): number {
 /**
  * The WHATWG UTF-8 decoder in plain JavaScript, with its replacement rules (every maximal
  * invalid subpart is one U+FFFD) and the byte-order mark dropped at the stream's start, so it
- * answers exactly what `TextDecoder` answers. Bytes go through the state machine into a reused
- * array of code units; a long ASCII run (all of a photo's Base64) becomes text straight from
- * the bytes.
+ * answers exactly what `TextDecoder` answers (with `keepBom`, what it answers with `ignoreBOM`).
+ * Bytes go through the state machine into a reused array of code units; a long ASCII run (all
+ * of a photo's Base64) becomes text straight from the bytes.
  */
 export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
+  private readonly keepBom: boolean;
   private codePoint = 0;
   private needed = 0;
   private seen = 0;
@@ -51,6 +52,10 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
   private upper = 0xbf;
   private atStart = true;
   private units = new Uint16Array(0);
+
+  constructor(options: { readonly keepBom?: boolean } = {}) {
+    this.keepBom = options.keepBom ?? false;
+  }
 
   push(bytes: Uint8Array): string {
     const pieces: string[] = [];
@@ -169,15 +174,18 @@ export class JsUtf8StreamDecoder implements Utf8StreamDecoder {
 
   private text(text: string): string {
     if (text === '') return text;
-    const dropBom = this.atStart && text.charCodeAt(0) === BOM;
+    const dropBom = this.atStart && !this.keepBom && text.charCodeAt(0) === BOM;
     this.atStart = false;
     return dropBom ? text.slice(1) : text;
   }
 }
 
 /** A `TextDecoder` (the engine's unless given) in its streaming form. */
-export function textDecoderStream(Engine: typeof TextDecoder = TextDecoder): Utf8StreamDecoder {
-  const decoder = new Engine('utf-8');
+export function textDecoderStream(
+  Engine: typeof TextDecoder = TextDecoder,
+  options?: TextDecoderOptions,
+): Utf8StreamDecoder {
+  const decoder = new Engine('utf-8', options);
   return {
     push: (bytes) => decoder.decode(bytes, { stream: true }),
     finish: () => decoder.decode(),
