@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { MAX_COLUMN_WIDTH } from './layout';
 import { isOverlayVisible, topOverlay, type OverlayName } from './overlays';
 import { useScreen } from './ScreenContext';
 import { StatusToastView, type ToastPlacement } from './StatusToastView';
-import { colors, MAX_COLUMN_WIDTH } from './theme';
+import { colors } from './theme';
 import { useWorkspace } from './useWorkspace';
 
 export interface OverlayProps {

@@ -4,8 +4,9 @@ import { formatStepHeadingText } from '@/model';
 import { currentStepParts, transferTargetSteps } from '@/workspace';
 
 import { Button } from '../Button';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { SheetDialog } from './SheetDialog';
 
@@ -61,7 +62,7 @@ export function PartTransferDialog() {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.round,

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canOpenProjectPicker } from '@/app';
 
+import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 
-const HEADER_HEIGHT = MIN_TOUCH_HEIGHT + 8;
+const HEADER_HEIGHT = MIN_TOUCH_TARGET + 8;
 
 /**
  * The project title button (opens the picker, not on the progress tab without projects) and the

@@ -4,9 +4,10 @@ import { effectiveProjectOrder } from '@/app';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { SnapshotRestore } from './SnapshotRestore';
 
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   list: { maxHeight: 360 },
   listContent: { gap: spacing.sm },
   plainEntry: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.md,
@@ -170,11 +171,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   entryName: {
     flex: 1,
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
   name: { color: colors.text, fontSize: typeSizes.body },
   currentName: { color: colors.primaryLight, fontWeight: '700' },
-  add: { minHeight: MIN_TOUCH_HEIGHT + 4 },
+  add: { minHeight: MIN_TOUCH_TARGET + 4 },
 });
