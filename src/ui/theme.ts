@@ -57,6 +57,8 @@ export const typeSizes = {
 
 export const DISABLED_OPACITY = 0.45;
 
+export const CARD_TITLE_LINE = 26;
+
 /** The bottom tabs: padding above and below one row of buttons, and the divider line. */
 export const BOTTOM_TABS_HEIGHT = spacing.sm + MIN_TOUCH_TARGET + spacing.md + 1;
 
@@ -116,7 +118,12 @@ export const common = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  cardTitle: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
+  cardTitle: {
+    color: colors.text,
+    fontSize: typeSizes.title,
+    lineHeight: CARD_TITLE_LINE,
+    fontWeight: '700',
+  },
   // Wraps, so that on a narrow phone a card's buttons go under its title instead of past the edge.
   headerRow: {
     flexDirection: 'row',

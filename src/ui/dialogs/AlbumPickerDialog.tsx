@@ -23,6 +23,7 @@ import { throttleLatest } from './throttle';
 
 const COLUMNS = 3;
 const GAP = 4;
+const BADGE_SIZE = 36;
 
 function albumCounterText(selected: number, max: number): string {
   return max > 0 ? `已选 ${selected} 张 / ${max}` : `已选 ${selected} 张`;
@@ -165,9 +166,13 @@ function AlbumTile({
       ]}
     >
       <PhotoImage uri={asset.uri} style={StyleSheet.absoluteFill} />
+      {/* Chosen: the photo is dimmed under a frame, and its place shows in a large badge
+          whose white ring stands out on a photo of any colour. */}
       {chosen ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{place}</Text>
+        <View style={styles.chosenOverlay} testID="album-chosen">
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{place}</Text>
+          </View>
         </View>
       ) : null}
     </Pressable>
@@ -191,20 +196,32 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panelSunken,
   },
   tileUnsized: { flex: 1, aspectRatio: 1 },
-  chosen: { borderColor: colors.primary },
+  chosen: { borderColor: colors.primaryLight },
+  chosenOverlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.chosenTint,
+    borderWidth: 3,
+    borderColor: colors.primary,
+    borderRadius: radii.sm - 2,
+  },
   badge: {
     position: 'absolute',
     top: 4,
     right: 4,
-    minWidth: 26,
-    height: 26,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
     borderRadius: radii.round,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
     borderWidth: 2,
     borderColor: colors.textStrong,
   },
-  badgeText: { color: colors.textStrong, fontSize: typeSizes.small, fontWeight: '700' },
+  badgeText: {
+    color: colors.buttonLabel,
+    fontSize: typeSizes.title,
+    lineHeight: BADGE_SIZE - 6,
+    fontWeight: '800',
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { MainApp, WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
-    paddingBottom: spacing.xs,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.textMuted, fontSize: typeSizes.caption },
   input: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH_TARGET,
     color: colors.text,
     fontSize: typeSizes.body,
     paddingVertical: spacing.xs,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from '../Overlay';
@@ -14,19 +14,27 @@ export interface SheetDialogProps {
   readonly children: ReactNode;
 }
 
+const RevealSheetEnd = createContext<() => void>(() => {});
+
+/** Scrolls the dialog's body to its end, where a form shows what was just added to it. */
+export const useRevealSheetEnd = () => useContext(RevealSheetEnd);
+
 /** The editor dialogs' frame: slides in from the bottom; title, scrolling body, button row. */
 export function SheetDialog({ name, title, onRequestClose, buttons, children }: SheetDialogProps) {
+  const body = useRef<ScrollView>(null);
+  const revealEnd = useCallback(() => body.current?.scrollToEnd({ animated: true }), []);
   return (
     <Overlay name={name} animation="slide" onRequestClose={onRequestClose}>
       <View style={common.sheetPosition}>
         <View style={common.sheet}>
           <Text style={common.cardTitle}>{title}</Text>
           <ScrollView
+            ref={body}
             style={styles.body}
             contentContainerStyle={styles.bodyContent}
             keyboardShouldPersistTaps="handled"
           >
-            {children}
+            <RevealSheetEnd.Provider value={revealEnd}>{children}</RevealSheetEnd.Provider>
           </ScrollView>
           <View style={[common.row, styles.buttons]}>{buttons}</View>
         </View>

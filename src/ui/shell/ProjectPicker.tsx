@@ -94,9 +94,8 @@ function ProjectEntry({
       onPress={() => app.selectProjectByName(name)}
       style={entry ? styles.entryName : [styles.plainEntry, current && common.selected]}
     >
-      <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
-        {name}
-      </Text>
+      {/* Wrapped, never cut: the picker is where a long name is read in full. */}
+      <Text style={[styles.name, current && styles.currentName]}>{name}</Text>
     </Pressable>
   );
   if (!entry) return select;
@@ -153,6 +152,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
@@ -174,6 +174,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   name: { color: colors.text, fontSize: typeSizes.body },
   currentName: { color: colors.primaryLight, fontWeight: '700' },

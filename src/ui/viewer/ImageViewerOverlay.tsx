@@ -96,7 +96,7 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
         <Animated.View
           style={[box, { transform: [{ scale }, { translateX: shiftX }, { translateY: shiftY }] }]}
         >
-          <PhotoImage key={uri} uri={uri} resizeMode="contain" style={styles.photo} />
+          <PhotoImage key={uri} uri={uri} resizeMode="contain" style={styles.photo} large />
         </Animated.View>
       </View>
       <View pointerEvents="none" style={[styles.hintBar, { top: statusBarHeight + 12 }]}>
