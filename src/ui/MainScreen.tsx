@@ -9,7 +9,7 @@ import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
 import { PartEditorDialog } from './dialogs/PartEditorDialog';
 import { PartTransferDialog } from './dialogs/PartTransferDialog';
 import { StepManagerDialog } from './dialogs/StepManagerDialog';
-import { MAX_COLUMN_WIDTH } from './layout';
+import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
@@ -56,11 +56,15 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 function Workspace() {
   const screen = useScreen();
   const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
+  const desk = useDeskLayout();
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.page, desk && styles.deskPage]}
+        >
           <Header />
           <ProjectShareBar />
           <PermissionBanner />
@@ -95,4 +99,5 @@ const styles = StyleSheet.create({
     paddingBottom: PAGE_BOTTOM_SPACE,
     gap: spacing.lg,
   },
+  deskPage: { maxWidth: DESK_PAGE_WIDTH },
 });

@@ -14,11 +14,11 @@ import type { AlbumAsset } from '@/app';
 import { ALBUM_SCROLL_THROTTLE_MS } from '@/photos';
 
 import { Button } from '../Button';
-import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { SheetFrame } from './SheetFrame';
 import { throttleLatest } from './throttle';
 
 const COLUMNS = 3;
@@ -39,39 +39,43 @@ export function AlbumPickerDialog() {
   const loadingFirst = useWorkspace(app, (state) => state.albumLoadingFirst);
   const loadingMore = useWorkspace(app, (state) => state.albumLoadingMore);
   return (
-    <Overlay name="albumPicker" animation="slide" onRequestClose={close}>
-      <View style={common.sheetPosition}>
-        <View style={[common.sheet, styles.card]}>
-          <View style={common.headerRow}>
-            <Text style={common.cardTitle}>选择相册照片</Text>
-            <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
-          </View>
-          <View style={styles.area}>
-            {loadingFirst ? (
-              <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
-            ) : assets.length === 0 ? (
-              <Text style={[common.muted, styles.message]}>
-                未读取到照片，请确认系统已授权“所有照片”。
-              </Text>
-            ) : (
-              <AlbumGrid assets={assets} selectedIds={selected} />
-            )}
-          </View>
-          {loadingMore && !loadingFirst ? (
-            <Text style={common.muted}>正在加载更多照片...</Text>
-          ) : null}
-          <View style={common.row}>
-            <Button label="取消" look="secondary" onPress={close} style={common.grow} />
-            <Button
-              label="确认"
-              disabled={selected.length === 0}
-              onPress={() => app.confirmAlbumSelection()}
-              style={common.grow}
-            />
-          </View>
-        </View>
+    <SheetFrame name="albumPicker" onRequestClose={close} style={styles.card}>
+      <View style={common.headerRow}>
+        <Text style={common.cardTitle}>选择相册照片</Text>
+        <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
       </View>
-    </Overlay>
+      <View style={styles.area}>
+        {loadingFirst ? (
+          <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
+        ) : assets.length === 0 ? (
+          <Text style={[common.muted, styles.message]}>
+            未读取到照片，请确认系统已授权“所有照片”。
+          </Text>
+        ) : (
+          <AlbumGrid assets={assets} selectedIds={selected} />
+        )}
+      </View>
+      {loadingMore && !loadingFirst ? <Text style={common.muted}>正在加载更多照片...</Text> : null}
+      <View style={common.row}>
+        {/* The browser's album holds only the app's own photos: files from the computer join it. */}
+        {app.canAddAlbumFiles ? (
+          <Button
+            label="添加文件"
+            look="secondary"
+            disabled={loadingFirst}
+            onPress={() => void app.addAlbumFiles()}
+            style={common.grow}
+          />
+        ) : null}
+        <Button label="取消" look="secondary" onPress={close} style={common.grow} />
+        <Button
+          label="确认"
+          disabled={selected.length === 0}
+          onPress={() => app.confirmAlbumSelection()}
+          style={common.grow}
+        />
+      </View>
+    </SheetFrame>
   );
 }
 
