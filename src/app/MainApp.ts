@@ -283,6 +283,10 @@ export class MainApp extends WorkspaceStore {
   readonly moveViewerGesture: ViewerZoom['move'] = (...gesture) => this.zoom.move(...gesture);
   readonly endViewerGesture: ViewerZoom['end'] = (dx, dy) => this.zoom.end(dx, dy);
   readonly cancelViewerGesture = () => this.zoom.cancel();
+  readonly zoomViewerByWheel: ViewerZoom['wheel'] = (deltaY, focus) =>
+    this.zoom.wheel(deltaY, focus);
+  readonly toggleViewerZoom: ViewerZoom['toggle'] = (focus) => this.zoom.toggle(focus);
+  readonly pressViewerKey: ViewerZoom['key'] = (key) => this.zoom.key(key);
 
   // Backup transfer.
   readonly exportProjectData = () => this.transfer.exportProjectData();

@@ -5,13 +5,13 @@ interface Focusable {
 }
 
 /**
- * Focuses `input` when the view that holds it opens (mounts), so that what is typed at once
- * lands in it. An effect, not only `autoFocus`: closing the overlay the dialog was opened from
- * (the project picker) hands the focus back to what it was opened from, in the same commit and
- * after `autoFocus` has run, and keystrokes then went nowhere until the fade-in had ended.
+ * Focuses `input` as its dialog opens, so that what is typed at once lands in it. An effect,
+ * not only `autoFocus`: closing the overlay the dialog was opened from (the project picker)
+ * hands the focus back to what that one was opened from, in the same commit and after
+ * `autoFocus` has run, and keystrokes then went nowhere until the fade-in had ended.
  */
-export function useFocusOnOpen(input: RefObject<Focusable | null>, enabled = true): void {
+export function useFocusOnOpen(input: RefObject<Focusable | null>, open: boolean): void {
   useEffect(() => {
-    if (enabled) input.current?.focus();
-  }, [input, enabled]);
+    if (open) input.current?.focus();
+  }, [input, open]);
 }

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Button } from '../Button';
@@ -11,7 +11,11 @@ import { useWorkspace } from '../useWorkspace';
 /** Creates a project or renames one; the input takes the focus when the dialog opens. */
 export function ProjectDialog() {
   const { app } = useScreen();
+  const open = useWorkspace(app, (state) => state.projectDialogVisible);
+  const mode = useWorkspace(app, (state) => state.projectDialogMode);
+  const name = useWorkspace(app, (state) => state.projectDialogName);
   const input = useRef<TextInput>(null);
+  useFocusOnOpen(input, open);
   return (
     <Overlay
       name="projectDialog"
@@ -20,41 +24,31 @@ export function ProjectDialog() {
       // Once more when shown: a phone opens its keyboard only for a modal that is on screen.
       onShow={() => input.current?.focus()}
     >
-      <ProjectDialogCard input={input} />
-    </Overlay>
-  );
-}
-
-function ProjectDialogCard({ input }: { readonly input: RefObject<TextInput | null> }) {
-  const { app } = useScreen();
-  const mode = useWorkspace(app, (state) => state.projectDialogMode);
-  const name = useWorkspace(app, (state) => state.projectDialogName);
-  useFocusOnOpen(input);
-  return (
-    <View style={common.centred}>
-      <View style={[common.card, common.raised]}>
-        <Text style={common.cardTitle}>{mode === 'create' ? '新增项目' : '编辑项目'}</Text>
-        <TextInput
-          ref={input}
-          autoFocus
-          value={name}
-          onChangeText={(text) => app.setProjectDialogName(text)}
-          placeholder="输入项目名称，例如：QX-517E"
-          placeholderTextColor={colors.textFaint}
-          returnKeyType="done"
-          onSubmitEditing={() => app.confirmProjectDialog()}
-          style={common.input}
-        />
-        <View style={common.row}>
-          <Button
-            label="取消"
-            look="secondary"
-            onPress={() => app.closeProjectDialog()}
-            style={common.grow}
+      <View style={common.centred}>
+        <View style={[common.card, common.raised]}>
+          <Text style={common.cardTitle}>{mode === 'create' ? '新增项目' : '编辑项目'}</Text>
+          <TextInput
+            ref={input}
+            autoFocus
+            value={name}
+            onChangeText={(text) => app.setProjectDialogName(text)}
+            placeholder="输入项目名称，例如：QX-517E"
+            placeholderTextColor={colors.textFaint}
+            returnKeyType="done"
+            onSubmitEditing={() => app.confirmProjectDialog()}
+            style={common.input}
           />
-          <Button label="确定" onPress={() => app.confirmProjectDialog()} style={common.grow} />
+          <View style={common.row}>
+            <Button
+              label="取消"
+              look="secondary"
+              onPress={() => app.closeProjectDialog()}
+              style={common.grow}
+            />
+            <Button label="确定" onPress={() => app.confirmProjectDialog()} style={common.grow} />
+          </View>
         </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
