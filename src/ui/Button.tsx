@@ -30,7 +30,9 @@ export function Button({
     <Pressable
       accessibilityRole={tab ? 'tab' : 'button'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={tab ? { disabled, selected: tab.selected } : { disabled }}
+      accessibilityState={{ disabled }}
+      // The aria form, which the browser build writes out as well as the phone.
+      aria-selected={tab?.selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

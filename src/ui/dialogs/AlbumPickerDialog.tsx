@@ -159,7 +159,7 @@ function AlbumTile({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={chosen ? `相册照片，第${place}张` : '相册照片'}
       testID="album-tile"
       onPress={onPress}

@@ -32,7 +32,7 @@ export function PartTransferDialog() {
             <Pressable
               key={`${index}-${part.id}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => app.selectTransferPart(part.id)}
               style={[styles.chip, chosen && common.selected]}
             >

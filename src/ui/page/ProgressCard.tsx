@@ -88,7 +88,7 @@ function Timeline() {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                accessibilityState={{ selected: look === 'current' }}
+                aria-selected={look === 'current'}
                 accessibilityLabel={`${step.progress}%`}
                 onPress={() => app.selectStep(index)}
                 style={[

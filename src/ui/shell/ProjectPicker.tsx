@@ -90,7 +90,7 @@ function ProjectEntry({
   const select = (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => app.selectProjectByName(name)}
       style={entry ? styles.entryName : [styles.plainEntry, current && common.selected]}
     >
