@@ -80,7 +80,7 @@ describe('header and project picker per tab', () => {
     const long = 'QX-517E 龙门加工中心 客户华东精工 第二批 左侧立柱与横梁总成';
     const { app } = renderScreen((app) => app.createProjectByName(long));
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
-    fireEvent.press(screen.getByRole('button', { name: long }));
+    fireEvent.press(screen.getByRole('button', { name: `当前项目 ${long}` }));
     expect(app.getState().projectPickerVisible).toBe(true);
     const inPicker = screen.getAllByText(long).at(-1)!;
     expect(inPicker.props.numberOfLines).toBeUndefined();
