@@ -85,7 +85,7 @@ test('a gloved tap 14 units right of a timeline node selects that node, on every
   const ninety = await page.getByRole('button', { name: '90%', exact: true }).boundingBox();
   assert.ok(ninety.x >= 0 && ninety.x + ninety.width <= PHONE.width, `90% at ${ninety.x}`);
   await page.getByText('进度节点').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/20-timeline-360.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/30-timeline-360.png` });
   assert.deepEqual(errors, []);
 });
 
@@ -126,7 +126,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await choose(() => dialogButton('拍照').click(), photos('step', 4));
   await page.getByLabel('步骤图片4', { exact: true }).waitFor();
   await assertControlsFit(page, 'instruction editor with four draft photos');
-  await page.screenshot({ path: `${ARTIFACTS}/21-draft-photos-360.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/31-draft-photos-360.png` });
   await dialogButton('取消').click();
 
   await button('新增零件').click();
@@ -138,7 +138,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await page.getByRole('checkbox').nth(1).click();
   await page.getByRole('checkbox').nth(0).click();
   await assertControlsFit(page, 'album picker');
-  await page.screenshot({ path: `${ARTIFACTS}/22-album-chosen-360.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/32-album-chosen-360.png` });
   await dialogButton('确认').click();
   await onTop('新增当前节点零件');
   await dialogButton('保存').click();
@@ -155,6 +155,20 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await onTop('主进度图（第 1 张）');
   await assertControlsFit(page, 'slot prompt');
   await dialogButton('取消').click();
+
+  // A part deleted by mistake: the question, then the report that offers "撤销".
+  await button('删除').first().click();
+  await onTop('确认删除');
+  await assertControlsFit(page, 'delete question');
+  await dialogButton('删除').click();
+  await page.getByRole('button', { name: /^撤销/ }).waitFor();
+  await assertControlsFit(page, 'page with the undo report');
+
+  await button('搜索').click();
+  await page.getByLabel('搜索零件或步骤').fill('轴');
+  await onTop('全部项目');
+  await assertControlsFit(page, 'search');
+  await dialogButton('关闭').click();
 
   await text('▼').click();
   await onTop('项目管理');
@@ -214,7 +228,7 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
   await tile.getByText('图片缺失', { exact: true }).waitFor();
   await tile.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/23-photo-missing.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/33-photo-missing.png` });
   await tile.click();
   await text('双指缩放 · 点一下图片关闭').waitFor();
   await page.getByTestId('image-viewer-canvas').getByText('图片缺失', { exact: true }).waitFor();
@@ -258,7 +272,7 @@ test('a desk window: two columns, dialogs centred, several files at once', async
     const box = await node.boundingBox();
     assert.ok(box.x >= 0 && box.x + box.width <= DESK.width && box.width >= 48, 'nodes all show');
   }
-  await page.screenshot({ path: `${ARTIFACTS}/16-desk-entry.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/34-desk-entry.png` });
 
   // Below the breakpoint the phone's single column stays.
   await page.setViewportSize({ width: 880, height: 800 });
@@ -291,10 +305,10 @@ test('a desk window: two columns, dialogs centred, several files at once', async
   const albumChooser = await choose(() => dialogButton('添加文件').click(), photos('files', 2));
   assert.ok(albumChooser.isMultiple(), 'the album chooser takes several files');
   await text('已选 1 张 / 1').waitFor();
-  await page.screenshot({ path: `${ARTIFACTS}/17-desk-album.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/35-desk-album.png` });
   await dialogButton('确认').click();
   await page.getByLabel('步骤图片4', { exact: true }).waitFor();
-  await page.screenshot({ path: `${ARTIFACTS}/18-desk-editor.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/36-desk-editor.png` });
   await dialogButton('取消').click();
   assert.deepEqual(errors, []);
 });
@@ -333,7 +347,7 @@ test('the viewer at a desk: wheel and double click zoom, arrow keys move, Escape
   await text('1 / 3').waitFor();
   await page.mouse.dblclick(DESK.width / 2, DESK.height / 2);
   assert.equal((await viewerTransform()).scale, 2.5);
-  await page.screenshot({ path: `${ARTIFACTS}/19-desk-viewer-zoomed.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/37-desk-viewer-zoomed.png` });
   await page.mouse.dblclick(DESK.width / 2, DESK.height / 2);
   // A single click on the unzoomed photo closes, once no second click follows.
   await page.mouse.click(DESK.width / 2, DESK.height / 2);

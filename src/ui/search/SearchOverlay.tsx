@@ -76,7 +76,7 @@ function ScopeSwitch() {
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: all }}
+      aria-checked={all}
       accessibilityLabel="全部项目"
       onPress={() => app.setSearchScope(all ? 'project' : 'all')}
       style={styles.scope}
