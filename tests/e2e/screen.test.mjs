@@ -11,6 +11,7 @@ import {
   assertScrolledIntoView,
   BASE_URL,
   phoneSession,
+  settledShot,
   tabOf,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
@@ -228,7 +229,7 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
   await tile.getByText('图片缺失', { exact: true }).waitFor();
   await tile.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/33-photo-missing.png` });
+  await settledShot(page, '33-photo-missing');
   await tile.click();
   await text('双指缩放 · 点一下图片关闭').waitFor();
   await page.getByTestId('image-viewer-canvas').getByText('图片缺失', { exact: true }).waitFor();
@@ -272,7 +273,17 @@ test('a desk window: two columns, dialogs centred, several files at once', async
     const box = await node.boundingBox();
     assert.ok(box.x >= 0 && box.x + box.width <= DESK.width && box.width >= 48, 'nodes all show');
   }
-  await page.screenshot({ path: `${ARTIFACTS}/34-desk-entry.png` });
+  // Three files chosen at once fill the empty main photo slots from the one pressed on.
+  await button('主进度图1').click();
+  await onTop('主进度图（第 1 张）');
+  await choose(() => dialogButton('拍照').click(), photos('slots', 3));
+  for (const slot of [1, 3, 4]) {
+    await page
+      .getByLabel(`主进度图${slot}`, { exact: true })
+      .locator('img')
+      .waitFor({ state: 'attached' });
+  }
+  await settledShot(page, '34-desk-entry');
 
   // Below the breakpoint the phone's single column stays.
   await page.setViewportSize({ width: 880, height: 800 });
@@ -308,7 +319,7 @@ test('a desk window: two columns, dialogs centred, several files at once', async
   await page.screenshot({ path: `${ARTIFACTS}/35-desk-album.png` });
   await dialogButton('确认').click();
   await page.getByLabel('步骤图片4', { exact: true }).waitFor();
-  await page.screenshot({ path: `${ARTIFACTS}/36-desk-editor.png` });
+  await settledShot(page, '36-desk-editor');
   await dialogButton('取消').click();
   assert.deepEqual(errors, []);
 });
