@@ -170,7 +170,7 @@ export class MainApp extends WorkspaceStore {
   readonly requestAndroidPhotoAccess = () => this.access.request();
   readonly openAppSettings = () => this.access.openSettings();
   readonly pickImageUris = (source: PhotoSource, maxCount: unknown): Promise<PhotoUri[] | null> =>
-    pickImageUris(this.store, source, () => this.openAndroidAlbumPicker(maxCount));
+    pickImageUris(this.store, source, maxCount, () => this.openAndroidAlbumPicker(maxCount));
   get albumOpeningNumber(): number {
     return this.album.openingNumber;
   }
@@ -184,6 +184,10 @@ export class MainApp extends WorkspaceStore {
   readonly handleAlbumScroll: AlbumSession['handleScroll'] = (report) =>
     this.album.handleScroll(report);
   readonly toggleAlbumAssetSelection = (assetId: string) => this.album.toggle(assetId);
+  get canAddAlbumFiles(): boolean {
+    return this.album.canAddFiles;
+  }
+  readonly addAlbumFiles = () => this.album.addFiles();
   readonly confirmAlbumSelection = () => this.album.confirm();
   readonly closeAlbumPicker = (result: readonly PhotoUri[] | null) => this.album.close(result);
 
@@ -279,6 +283,10 @@ export class MainApp extends WorkspaceStore {
   readonly moveViewerGesture: ViewerZoom['move'] = (...gesture) => this.zoom.move(...gesture);
   readonly endViewerGesture: ViewerZoom['end'] = (dx, dy) => this.zoom.end(dx, dy);
   readonly cancelViewerGesture = () => this.zoom.cancel();
+  readonly zoomViewerByWheel: ViewerZoom['wheel'] = (deltaY, focus) =>
+    this.zoom.wheel(deltaY, focus);
+  readonly toggleViewerZoom: ViewerZoom['toggle'] = (focus) => this.zoom.toggle(focus);
+  readonly pressViewerKey: ViewerZoom['key'] = (key) => this.zoom.key(key);
 
   // Backup transfer.
   readonly exportProjectData = () => this.transfer.exportProjectData();

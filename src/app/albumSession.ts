@@ -4,12 +4,14 @@ import {
   ALBUM_PAGE_SIZE,
   ALBUM_SECOND_PAGE_DELAY_MS,
   beginAlbumOpening,
+  CAMERA_QUALITY,
   canLoadMoreAlbumAssets,
   closedAlbumState,
   isNearAlbumEnd,
   mergeAlbumPage,
   pageEndCursor,
   selectedAlbumUris,
+  takeInAddedAlbumAssets,
   takeInFirstAlbumPage,
   toggleAlbumAsset,
   type AlbumScrollReport,
@@ -117,6 +119,28 @@ export class AlbumSession {
   handleScroll(report: AlbumScrollReport): void {
     if (!canLoadMoreAlbumAssets(this.store.getState())) return;
     if (isNearAlbumEnd(report)) void this.loadMore();
+  }
+
+  /** Whether photos can be added from files here (the browser's album is the app's own). */
+  get canAddFiles(): boolean {
+    return this.store.platform.media.addFiles !== undefined;
+  }
+
+  /** Image files the user chooses join the open album, chosen; an answer after it closed is dropped. */
+  async addFiles(): Promise<void> {
+    const { store } = this;
+    const addFiles = store.platform.media.addFiles;
+    const state = store.getState();
+    if (!addFiles || !state.albumPickerVisible) return;
+    const opening = this.opening;
+    try {
+      const added = await addFiles({ quality: CAMERA_QUALITY });
+      if (this.opening !== opening || added.length === 0) return;
+      store.update((next) => takeInAddedAlbumAssets(next, added));
+    } catch (error) {
+      store.platform.log.warn('addFiles failed', error);
+      setStatus(store, '添加照片失败，请重试。');
+    }
   }
 
   toggle(assetId: string): void {

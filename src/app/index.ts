@@ -3,6 +3,7 @@ export type { ZoomTransformSink } from './viewerZoom';
 export {
   getTouchDistance,
   INITIAL_ZOOM_GESTURE,
+  isTap,
   isZoomed,
   type Point,
   type ZoomGesture,

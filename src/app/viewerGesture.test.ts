@@ -4,9 +4,12 @@ import {
   INITIAL_ZOOM_GESTURE,
   isSwipe,
   isTap,
+  keyGesture,
   moveGesture,
   releaseGesture,
   startGesture,
+  toggleZoom,
+  wheelZoom,
   type Point,
   type ReleaseAction,
   type ZoomGesture,
@@ -170,5 +173,78 @@ describe('cancel', () => {
   it('keeps the zoom of a zoomed photo', () => {
     const { gesture } = play([{ start: two(100) }, { move: two(300) }, { cancel: true }]);
     expect(gesture).toMatchObject({ zoomScale: 3, isPinching: false, pinchStartDistance: null });
+  });
+});
+
+describe('the desk: wheel, double click and arrow keys', () => {
+  const zoomedTo = (zoomScale: number, zoomOffset: Point = { x: 0, y: 0 }): ZoomGesture => ({
+    ...INITIAL_ZOOM_GESTURE,
+    zoomScale,
+    zoomOffset,
+    panStartOffset: zoomOffset,
+  });
+  /** Where the photo's point under `focus` is drawn after the change: it must not move. */
+  const drawnAt = (g: ZoomGesture, photoPoint: Point): Point => ({
+    x: (photoPoint.x + g.zoomOffset.x) * g.zoomScale,
+    y: (photoPoint.y + g.zoomOffset.y) * g.zoomScale,
+  });
+
+  it.each([
+    ['a wheel turn up', (g: ZoomGesture, f: Point) => wheelZoom(g, -200, f)],
+    ['a double click', (g: ZoomGesture, f: Point) => toggleZoom(g, f)],
+  ])('%s zooms in about the pointer, which stays over the same point', (_what, change) => {
+    const focus = { x: 80, y: -40 };
+    const before = zoomedTo(1);
+    const after = change(before, focus);
+    expect(after.zoomScale).toBeGreaterThan(1.01);
+    const underPointer = { x: focus.x - before.zoomOffset.x, y: focus.y - before.zoomOffset.y };
+    expect(drawnAt(after, underPointer).x).toBeCloseTo(focus.x);
+    expect(drawnAt(after, underPointer).y).toBeCloseTo(focus.y);
+    // The next finger or mouse pan starts from there.
+    expect(after.panStartOffset).toEqual(after.zoomOffset);
+  });
+
+  it.each([
+    [-10_000, 5],
+    [10_000, 1],
+  ])('a wheel turn of %d stops at %dx; back at 1x the photo is centred', (deltaY, scale) => {
+    const after = wheelZoom(zoomedTo(2, { x: 30, y: 10 }), deltaY, { x: 50, y: 50 });
+    expect(after.zoomScale).toBe(scale);
+    if (scale === 1) expect(after.zoomOffset).toEqual({ x: 0, y: 0 });
+  });
+
+  it('a double click on a zoomed photo goes back to 1x, centred', () => {
+    const after = toggleZoom(zoomedTo(3, { x: 20, y: 20 }), { x: 5, y: 5 });
+    expect(after).toEqual(INITIAL_ZOOM_GESTURE);
+  });
+
+  it.each([
+    ['ArrowRight', 'next'],
+    ['ArrowLeft', 'previous'],
+  ] as const)('unzoomed, %s goes to the %s photo', (key, action) => {
+    expect(keyGesture(INITIAL_ZOOM_GESTURE, key)).toEqual({
+      gesture: INITIAL_ZOOM_GESTURE,
+      action,
+    });
+  });
+
+  it.each([
+    ['ArrowUp', 1],
+    ['a', 1],
+    ['Enter', 3],
+  ])("%s at %dx is not the viewer's key", (key, scale) => {
+    expect(keyGesture(zoomedTo(scale), key)).toBeNull();
+  });
+
+  it.each([
+    ['ArrowRight', { x: -30, y: 0 }],
+    ['ArrowLeft', { x: 30, y: 0 }],
+    ['ArrowDown', { x: 0, y: -30 }],
+    ['ArrowUp', { x: 0, y: 30 }],
+  ])('zoomed, %s moves the view 60 screen units that way', (key, offset) => {
+    const answer = keyGesture(zoomedTo(2), key);
+    expect(answer?.action).toBeNull();
+    expect(answer?.gesture.zoomOffset).toEqual(offset);
+    expect(answer?.gesture.zoomScale).toBe(2);
   });
 });

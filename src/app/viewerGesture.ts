@@ -124,3 +124,69 @@ export function cancelGesture(gesture: ZoomGesture): ZoomGesture {
   const ended = { ...gesture, isPinching: false };
   return isZoomed(ended) ? { ...ended, pinchStartDistance: null } : resetZoom(ended);
 }
+
+/*
+ * The desk: a mouse wheel and a double click zoom, the arrow keys move. Focus points are
+ * screen offsets from the centre of the photo box.
+ */
+
+/** The zoom a double click goes to from 1×. */
+export const DOUBLE_CLICK_ZOOM = 2.5;
+/** How far one press of an arrow key pans a zoomed photo, in screen units. */
+export const KEY_PAN_STEP = 60;
+/** The wheel's zoom: each unit of scroll (deltaY) changes the zoom by this share, as a power. */
+const WHEEL_ZOOM_RATE = 0.002;
+
+/**
+ * Zooms to `scale` (within 1 to 5) so that the point of the photo under `focus` stays under it.
+ * A photo is drawn at (point + offset) × zoom from the box's centre, so the offset moves by
+ * focus × (1 ÷ new − 1 ÷ old). Down to 1.01× or less it is back at 1× and centred.
+ */
+export function zoomAbout(gesture: ZoomGesture, scale: number, focus: Point): ZoomGesture {
+  const zoomScale = clamp(scale, MIN_ZOOM, MAX_ZOOM);
+  const shift = 1 / zoomScale - 1 / gesture.zoomScale;
+  const zoomOffset = {
+    x: gesture.zoomOffset.x + focus.x * shift,
+    y: gesture.zoomOffset.y + focus.y * shift,
+  };
+  const zoomed = { ...gesture, zoomScale, zoomOffset, panStartOffset: zoomOffset };
+  return isZoomed(zoomed) ? { ...zoomed, pinchStartDistance: null } : resetZoom(zoomed);
+}
+
+/** A wheel turn: scrolling up (a negative deltaY) zooms in about the pointer. */
+export function wheelZoom(gesture: ZoomGesture, deltaY: number, focus: Point): ZoomGesture {
+  return zoomAbout(gesture, gesture.zoomScale * Math.exp(-deltaY * WHEEL_ZOOM_RATE), focus);
+}
+
+/** A double click zooms in about the pointer, or back to 1× when zoomed. */
+export function toggleZoom(gesture: ZoomGesture, focus: Point): ZoomGesture {
+  return isZoomed(gesture) ? resetZoom(gesture) : zoomAbout(gesture, DOUBLE_CLICK_ZOOM, focus);
+}
+
+const KEY_PAN: Readonly<Record<string, Point>> = {
+  ArrowLeft: { x: KEY_PAN_STEP, y: 0 },
+  ArrowRight: { x: -KEY_PAN_STEP, y: 0 },
+  ArrowUp: { x: 0, y: KEY_PAN_STEP },
+  ArrowDown: { x: 0, y: -KEY_PAN_STEP },
+};
+
+/**
+ * An arrow key: on a zoomed photo it moves the view that way (the photo the other way), on an
+ * unzoomed one left and right go to the previous and next photo, as a swipe would.
+ */
+export function keyGesture(
+  gesture: ZoomGesture,
+  key: string,
+): { gesture: ZoomGesture; action: ReleaseAction } | null {
+  const pan = KEY_PAN[key];
+  if (!pan) return null;
+  if (!isZoomed(gesture)) {
+    if (pan.x === 0) return null;
+    return { gesture, action: pan.x > 0 ? 'previous' : 'next' };
+  }
+  const zoomOffset = {
+    x: gesture.zoomOffset.x + pan.x / gesture.zoomScale,
+    y: gesture.zoomOffset.y + pan.y / gesture.zoomScale,
+  };
+  return { gesture: { ...gesture, zoomOffset, panStartOffset: zoomOffset }, action: null };
+}

@@ -4,11 +4,15 @@ import { closeViewer, stepViewer } from './imageViewer';
 import {
   cancelGesture,
   INITIAL_ZOOM_GESTURE,
+  keyGesture,
   moveGesture,
   releaseGesture,
   resetZoom,
   startGesture,
+  toggleZoom,
+  wheelZoom,
   type Point,
+  type ReleaseAction,
   type ZoomGesture,
 } from './viewerGesture';
 import type { StoreAccess } from './workspaceStore';
@@ -64,14 +68,37 @@ export class ViewerZoom {
     const count = this.store.getState().imageViewer?.uris.length ?? 0;
     const { gesture, action } = releaseGesture(this.gesture, dx, dy, count);
     this.set(gesture);
-    if (action === 'close') this.store.update(closeViewer);
-    else if (action !== null) {
-      this.store.update((state) => stepViewer(state, action === 'next' ? 1 : -1));
-    }
+    this.act(action);
   }
 
   cancel(): void {
     this.set(cancelGesture(this.gesture));
+  }
+
+  /** A mouse wheel turn over the photo; `focus` is the pointer, from the box's centre. */
+  wheel(deltaY: number, focus: Point): void {
+    this.set(wheelZoom(this.gesture, deltaY, focus));
+  }
+
+  /** A double click: zooms in about the pointer, or back to 1×. */
+  toggle(focus: Point): void {
+    this.set(toggleZoom(this.gesture, focus));
+  }
+
+  /** An arrow key; false for a key the viewer does not use. */
+  key(key: string): boolean {
+    const answer = keyGesture(this.gesture, key);
+    if (!answer) return false;
+    this.set(answer.gesture);
+    this.act(answer.action);
+    return true;
+  }
+
+  private act(action: ReleaseAction): void {
+    if (action === 'close') this.store.update(closeViewer);
+    else if (action !== null) {
+      this.store.update((state) => stepViewer(state, action === 'next' ? 1 : -1));
+    }
   }
 
   private set(gesture: ZoomGesture): void {

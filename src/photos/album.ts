@@ -1,4 +1,4 @@
-import type { MediaPage } from '@/platform';
+import type { MediaAsset, MediaPage } from '@/platform';
 import { withStatus, type AlbumAsset, type WorkspaceState } from '@/state';
 
 import { ALBUM_LOAD_MORE_DISTANCE } from './constants';
@@ -61,6 +61,48 @@ function appendNewAssets(loaded: readonly AlbumAsset[], page: MediaPage): AlbumA
   }
   loadedIds.set(result, known);
   return result;
+}
+
+/** The added assets whose ids are not loaded yet, followed by `loaded`. */
+function prependNewAssets(
+  loaded: readonly AlbumAsset[],
+  added: readonly MediaAsset[],
+): AlbumAsset[] {
+  const known = loadedIds.get(loaded) ?? new Set(loaded.map((asset) => asset.id));
+  loadedIds.delete(loaded);
+  const fresh: AlbumAsset[] = [];
+  for (const { id, uri } of added) {
+    if (known.has(id)) continue;
+    known.add(id);
+    fresh.push({ id, uri });
+  }
+  const result = [...fresh, ...loaded];
+  loadedIds.set(result, known);
+  return result;
+}
+
+/**
+ * Photos the user has just added from files (the browser's album): they are the newest, so they
+ * lead the grid, and they are chosen in the order added while the selection has room.
+ */
+export function takeInAddedAlbumAssets(
+  state: WorkspaceState,
+  added: readonly MediaAsset[],
+): WorkspaceState {
+  const max = state.albumMaxSelection;
+  const selected = [...state.albumSelectedIds];
+  let refused = false;
+  for (const { id } of added) {
+    if (selected.includes(id)) continue;
+    if (max > 0 && selected.length >= max) refused = true;
+    else selected.push(id);
+  }
+  const next = {
+    ...state,
+    albumAssets: prependNewAssets(state.albumAssets, added),
+    albumSelectedIds: selected,
+  };
+  return refused ? withStatus(next, `最多选择 ${max} 张图片。`) : next;
 }
 
 export function takeInFirstAlbumPage(state: WorkspaceState, page: MediaPage): WorkspaceState {

@@ -173,6 +173,46 @@ describe('album opening and closing', () => {
     expect(app.getState().albumSelectedIds).toEqual(['asset-2', 'asset-3']);
   });
 
+  it('adds files chosen from the album: all lead the grid, chosen in order up to the limit', async () => {
+    const { app, control, result } = await openAlbum(10, 3);
+    app.toggleAlbumAssetSelection('asset-4');
+    const files = generateMediaAssets(3, 'file');
+    control.media.queueChosenFiles(files);
+    await app.addAlbumFiles();
+    const state = app.getState();
+    expect(state.albumAssets.slice(0, 4).map((asset) => asset.id)).toEqual([
+      'file-1',
+      'file-2',
+      'file-3',
+      'asset-1',
+    ]);
+    expect(state.albumSelectedIds).toEqual(['asset-4', 'file-1', 'file-2']);
+    expect(state.statusMessage).toBe('最多选择 3 张图片。');
+    // The next page does not list the added photos a second time.
+    jest.runAllTimers();
+    await settle();
+    expect(new Set(app.getState().albumAssets.map((asset) => asset.id)).size).toBe(13);
+    app.confirmAlbumSelection();
+    expect(await result).toEqual([
+      'memory://media/asset-4.jpg',
+      'memory://media/file-1.jpg',
+      'memory://media/file-2.jpg',
+    ]);
+  });
+
+  it('drops files that arrive after the album closed, and does nothing when none were chosen', async () => {
+    const { app, control } = await openAlbum(10, 3);
+    await app.addAlbumFiles();
+    expect(app.getState().albumAssets).toHaveLength(10);
+    control.media.queueChosenFiles(generateMediaAssets(1, 'file'));
+    control.media.hold('addFiles');
+    const adding = app.addAlbumFiles();
+    app.closeAlbumPicker(null);
+    control.media.release('addFiles');
+    await adding;
+    expect(app.getState().albumAssets).toEqual([]);
+  });
+
   it.each([undefined, 'many', Number.NaN, 0, -1])(
     'has no limit for the maxCount %p',
     async (max) => {
@@ -338,8 +378,23 @@ describe('camera', () => {
     const { app, control } = createTestApp();
     control.camera.queueCapture('file:///cache/a.jpg');
     expect(await app.pickImageUris('camera', 3)).toEqual(['file:///cache/a.jpg']);
-    expect(control.camera.captures).toEqual([{ quality: 0.8 }]);
+    expect(control.camera.captures).toEqual([{ quality: 0.8, maxCount: 3 }]);
   });
+
+  it.each([
+    [3, ['a', 'b', 'c', 'd'], ['a', 'b', 'c']],
+    [2.5, ['a', 'b', 'c'], ['a', 'b']],
+    ['3', ['a', 'b'], ['a']],
+    [0, ['a', 'b'], ['a']],
+  ])(
+    'with room for %p, several files chosen at once bring no more than fit',
+    async (room, chosen, taken) => {
+      const { app, control } = createTestApp();
+      control.camera.queueCapture(chosen);
+      expect(await app.pickImageUris('camera', room)).toEqual(taken);
+      expect(control.camera.captures[0]?.maxCount).toBe(taken.length);
+    },
+  );
 
   it('yields null without a status when the user cancels', async () => {
     const { app, control } = createTestApp();

@@ -7,6 +7,7 @@ export {
   mergeAlbumPage,
   pageEndCursor,
   selectedAlbumUris,
+  takeInAddedAlbumAssets,
   takeInFirstAlbumPage,
   toggleAlbumAsset,
   type AlbumScrollReport,

@@ -75,8 +75,14 @@ export interface PermissionAnswer {
 
 export interface Camera {
   requestPermission(): Promise<PermissionAnswer>;
-  /** One photo with no editing step; null when the user cancelled. */
-  capture(options: { quality: number }): Promise<{ uri: string } | null>;
+  /**
+   * Photos with no editing step, in the order taken, at most `maxCount`; null when the user
+   * cancelled. A phone's camera takes one; the browser's chooser at a desk takes several files.
+   */
+  capture(options: {
+    quality: number;
+    maxCount: number;
+  }): Promise<readonly { readonly uri: string }[] | null>;
 }
 
 export type MediaAccessPrivileges = 'all' | 'limited' | 'none';
@@ -106,6 +112,12 @@ export interface MediaLibrary {
   presentLimitedPicker(): Promise<void>;
   /** Photos by creation time, newest first, after `after` when given. */
   getPhotos(query: { first: number; after?: string }): Promise<MediaPage>;
+  /**
+   * Where the library is the app's own (the browser): the image files the user chooses, added
+   * to it and answered in the order chosen; none when the user cancelled. A phone's library has
+   * no such thing.
+   */
+  addFiles?(options: { quality: number }): Promise<readonly MediaAsset[]>;
 }
 
 export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';

@@ -4,7 +4,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertDialogQueue } from '@/platform';
 
 import { Button } from './Button';
-import { buttonLookOf, common, MAX_CARD_WIDTH, spacing } from './theme';
+import { MAX_CARD_WIDTH } from './layout';
+import { buttonLookOf, common, spacing } from './theme';
 
 /** A phone's alert dialog shows at most three buttons; so does ours. */
 const MAX_ALERT_BUTTONS = 3;

@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { buttonLooks, type ButtonLook } from './theme';
+import { buttonLabelLooks, buttonLooks, type ButtonLook } from './theme';
 
 export interface ButtonProps {
   readonly label: string;
@@ -11,6 +11,8 @@ export interface ButtonProps {
   readonly style?: StyleProp<ViewStyle>;
   /** For screen readers, where the label alone does not say what the button acts on. */
   readonly accessibilityLabel?: string;
+  /** A tab of a tab list says so, and whether it is the selected one. */
+  readonly tab?: { readonly selected: boolean };
 }
 
 /** The app's one button: primary (blue), secondary (grey) or danger (red); dimmed when disabled. */
@@ -22,12 +24,15 @@ export function Button({
   disabled = false,
   style,
   accessibilityLabel,
+  tab,
 }: ButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={tab ? 'tab' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      // The aria form, which the browser build writes out as well as the phone.
+      aria-selected={tab?.selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -39,7 +44,9 @@ export function Button({
         style,
       ]}
     >
-      <Text style={[buttonLooks.label, small && buttonLooks.smallLabel]}>{label}</Text>
+      <Text style={[buttonLooks.label, buttonLabelLooks[look], small && buttonLooks.smallLabel]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { common } from './theme';
+import { MIN_TOUCH_TARGET } from './layout';
+import { CARD_TITLE_LINE, common, spacing } from './theme';
 
 export interface CardHeaderAction {
   readonly label: string;
@@ -9,7 +10,11 @@ export interface CardHeaderAction {
   readonly disabled?: boolean;
 }
 
-/** A card's title with its small grey buttons at the right; on a narrow phone they wrap under it. */
+/**
+ * A card's title with its small grey buttons at the top right. Where the row is too narrow for
+ * all of them, the buttons wrap among themselves and stay in the top right corner: the empty
+ * texts point there ("可点击右上角新增").
+ */
 export function CardHeader({
   title,
   actions = [],
@@ -18,10 +23,12 @@ export function CardHeader({
   readonly actions?: readonly CardHeaderAction[];
 }) {
   return (
-    <View style={common.headerRow}>
-      <Text style={common.cardTitle}>{title}</Text>
+    <View style={styles.row}>
+      <Text style={[common.cardTitle, styles.title, actions.length > 0 && styles.besideButtons]}>
+        {title}
+      </Text>
       {actions.length > 0 ? (
-        <View style={common.row}>
+        <View style={styles.actions}>
           {actions.map((action) => (
             <Button
               key={action.label}
@@ -37,3 +44,23 @@ export function CardHeader({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  // The title keeps its line (a card's title is short); the buttons give way.
+  title: { flexShrink: 0 },
+  // Level with the middle of the first row of buttons.
+  besideButtons: { paddingTop: (MIN_TOUCH_TARGET - CARD_TITLE_LINE) / 2 },
+  actions: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+  },
+});

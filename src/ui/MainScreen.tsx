@@ -9,6 +9,7 @@ import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
 import { PartEditorDialog } from './dialogs/PartEditorDialog';
 import { PartTransferDialog } from './dialogs/PartTransferDialog';
 import { StepManagerDialog } from './dialogs/StepManagerDialog';
+import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
@@ -21,7 +22,7 @@ import { ProjectPicker } from './shell/ProjectPicker';
 import { ProjectShareBar } from './shell/ProjectShareBar';
 import { createStatusToast } from './statusToast';
 import { StatusToastView } from './StatusToastView';
-import { colors, MAX_COLUMN_WIDTH, PAGE_BOTTOM_SPACE, spacing } from './theme';
+import { colors, PAGE_BOTTOM_SPACE, spacing } from './theme';
 import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { useWorkspace } from './useWorkspace';
 import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
@@ -55,11 +56,15 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 function Workspace() {
   const screen = useScreen();
   const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
+  const desk = useDeskLayout();
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.page, desk && styles.deskPage]}
+        >
           <Header />
           <ProjectShareBar />
           <PermissionBanner />
@@ -94,4 +99,5 @@ const styles = StyleSheet.create({
     paddingBottom: PAGE_BOTTOM_SPACE,
     gap: spacing.lg,
   },
+  deskPage: { maxWidth: DESK_PAGE_WIDTH },
 });

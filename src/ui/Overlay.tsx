@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { DESK_DIALOG_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
 import { isOverlayVisible, topOverlay, type OverlayName } from './overlays';
 import { useScreen } from './ScreenContext';
 import { StatusToastView, type ToastPlacement } from './StatusToastView';
-import { colors, MAX_COLUMN_WIDTH } from './theme';
+import { colors } from './theme';
 import { useWorkspace } from './useWorkspace';
 
 export interface OverlayProps {
@@ -21,7 +22,10 @@ export interface OverlayProps {
   readonly children: ReactNode;
 }
 
-/** A modal overlay of the main screen: dimmed backdrop, a phone-wide column, the status toast. */
+/**
+ * A modal overlay of the main screen: dimmed backdrop, a column of phone width (wider at a
+ * desk, where a dialog is read at a readable width), the status toast.
+ */
 export function Overlay({
   name,
   animation,
@@ -34,6 +38,7 @@ export function Overlay({
   const { app } = useScreen();
   const visible = useWorkspace(app, (state) => isOverlayVisible(state, name));
   const onTop = useWorkspace(app, (state) => topOverlay(state) === name);
+  const desk = useDeskLayout();
   if (!visible) return null;
   return (
     <Modal
@@ -45,7 +50,9 @@ export function Overlay({
       statusBarTranslucent
     >
       <View style={[styles.backdrop, fullScreen && styles.dark]}>
-        <View style={fullScreen ? styles.full : styles.column}>{children}</View>
+        <View style={fullScreen ? styles.full : [styles.column, desk && styles.deskColumn]}>
+          {children}
+        </View>
         {toastPlacement && onTop ? <StatusToastView placement={toastPlacement} /> : null}
       </View>
     </Modal>
@@ -57,4 +64,5 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: colors.viewerBackdrop },
   full: { flex: 1, width: '100%' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
+  deskColumn: { maxWidth: DESK_DIALOG_WIDTH },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   Pressable,
@@ -16,16 +17,36 @@ export interface PhotoImageProps {
   readonly uri: string;
   readonly resizeMode?: 'cover' | 'contain';
   readonly style?: StyleProp<ViewStyle>;
+  /** The viewer's photo: the missing mark in larger type. */
+  readonly large?: boolean;
 }
 
-/** A stored photo, resolved through the platform's image sources. */
-export function PhotoImage({ uri, resizeMode = 'cover', style }: PhotoImageProps) {
+/**
+ * A stored photo, resolved through the platform's image sources. One that cannot be shown (its
+ * file is gone, or it does not decode) is a marked box, never a blank square that looks like a
+ * photo still loading.
+ */
+export function PhotoImage({ uri, resizeMode = 'cover', style, large = false }: PhotoImageProps) {
   const { app } = useScreen();
-  const source = usePhotoSource(app.platform.imageSources, uri);
+  const photo = usePhotoSource(app.platform.imageSources, uri);
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = photo.kind === 'ready' ? photo.source : null;
+  if (photo.kind === 'missing' || (source !== null && failed === source)) {
+    return (
+      <View style={[styles.frame, style, styles.missing]} testID="photo-missing">
+        <Text style={[styles.missingText, large && styles.missingTextLarge]}>图片缺失</Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.frame, style]}>
       {source !== null ? (
-        <Image source={{ uri: source }} resizeMode={resizeMode} style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri: source }}
+          resizeMode={resizeMode}
+          onError={() => setFailed(source)}
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
     </View>
   );
@@ -94,4 +115,20 @@ const styles = StyleSheet.create({
   },
   empty: { alignItems: 'center', justifyContent: 'center', borderStyle: 'dashed' },
   emptyText: { color: colors.textFaint, fontSize: typeSizes.title },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 2,
+    backgroundColor: colors.missingBackground,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.missingBorder,
+  },
+  missingText: {
+    color: colors.missingText,
+    fontSize: typeSizes.small,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  missingTextLarge: { fontSize: typeSizes.title },
 });

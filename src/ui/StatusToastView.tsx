@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { MAX_CARD_WIDTH } from './layout';
 import { useScreen, useStatusToast } from './ScreenContext';
-import { BOTTOM_TABS_HEIGHT, colors, MAX_CARD_WIDTH, radii, spacing, typeSizes } from './theme';
+import { BOTTOM_TABS_HEIGHT, colors, radii, spacing, typeSizes } from './theme';
 
 export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
 

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from './layout';
+
 /** The dark palette: every colour the views use comes from here. */
 export const colors = {
   background: '#0b1220',
@@ -10,12 +12,16 @@ export const colors = {
   text: '#e5edf9',
   textStrong: '#ffffff',
   textMuted: '#8ea3c4',
-  textFaint: '#5d6f8d',
-  primary: '#2f6fe4',
+  // Placeholders, the "空" of an empty slot and the timeline's steps ahead: quieter than the
+  // muted text, still 4.5:1 on every panel.
+  textFaint: '#7d8fae',
+  /** The label on a filled button: white, 4.5:1 or more on all three button colours. */
+  buttonLabel: '#ffffff',
+  primary: '#2563eb',
   primaryLight: '#7fb0ff',
   primaryDark: '#12315f',
   secondary: '#3a4659',
-  danger: '#d64545',
+  danger: '#c53030',
   dangerStrong: '#ff4d4d',
   noticeText: '#f3a7a7',
   warning: '#f0b44c',
@@ -28,6 +34,11 @@ export const colors = {
   viewerBackdrop: 'rgba(0, 0, 0, 0.94)',
   hintBar: 'rgba(11, 18, 32, 0.78)',
   toast: 'rgba(20, 31, 52, 0.96)',
+  /** Over a chosen album photo: tints any photo so the choice shows, and keeps it visible. */
+  chosenTint: 'rgba(11, 18, 32, 0.45)',
+  missingBackground: '#2a1a1c',
+  missingBorder: '#a14a4a',
+  missingText: '#f3b3b3',
   transparent: 'transparent',
 } as const;
 
@@ -44,21 +55,12 @@ export const typeSizes = {
   heading: 22,
 } as const;
 
-/**
- * Large touch targets: the app is used with gloves on, so every button, small ones included, is
- * at least this high; "small" only means less padding and a smaller label.
- */
-export const MIN_TOUCH_HEIGHT = 48;
-
 export const DISABLED_OPACITY = 0.45;
 
-/** The widest the app's column grows on a desktop browser window. */
-export const MAX_COLUMN_WIDTH = 520;
-/** The widest a centred question card or a status strip grows. */
-export const MAX_CARD_WIDTH = 440;
+export const CARD_TITLE_LINE = 26;
 
 /** The bottom tabs: padding above and below one row of buttons, and the divider line. */
-export const BOTTOM_TABS_HEIGHT = spacing.sm + MIN_TOUCH_HEIGHT + spacing.md + 1;
+export const BOTTOM_TABS_HEIGHT = spacing.sm + MIN_TOUCH_TARGET + spacing.md + 1;
 
 /** Free space below the last card, so that it scrolls clear of the bottom tabs. */
 export const PAGE_BOTTOM_SPACE = 116;
@@ -70,22 +72,40 @@ export function buttonLookOf(tone: string | undefined): ButtonLook {
   return tone === 'secondary' || tone === 'danger' ? tone : 'primary';
 }
 
+/** What each button look fills itself with and writes its label in. */
+export const buttonColors: Record<ButtonLook, { readonly fill: string; readonly label: string }> = {
+  primary: { fill: colors.primary, label: colors.buttonLabel },
+  secondary: { fill: colors.secondary, label: colors.buttonLabel },
+  danger: { fill: colors.danger, label: colors.buttonLabel },
+};
+
+/**
+ * Every button, small ones included, is at least MIN_TOUCH_TARGET across and high, for gloves;
+ * "small" only means less padding and a smaller label.
+ */
 export const buttonLooks = StyleSheet.create({
   base: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
     borderRadius: radii.md,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   small: { paddingHorizontal: spacing.md },
-  primary: { backgroundColor: colors.primary },
-  secondary: { backgroundColor: colors.secondary },
-  danger: { backgroundColor: colors.danger },
+  primary: { backgroundColor: buttonColors.primary.fill },
+  secondary: { backgroundColor: buttonColors.secondary.fill },
+  danger: { backgroundColor: buttonColors.danger.fill },
   disabled: { opacity: DISABLED_OPACITY },
   pressed: { opacity: 0.8 },
-  label: { color: colors.text, fontSize: typeSizes.body, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: typeSizes.body, fontWeight: '600', textAlign: 'center' },
   smallLabel: { fontSize: typeSizes.caption },
+});
+
+export const buttonLabelLooks = StyleSheet.create({
+  primary: { color: buttonColors.primary.label },
+  secondary: { color: buttonColors.secondary.label },
+  danger: { color: buttonColors.danger.label },
 });
 
 /** Shared pieces of the cards and dialogs. */
@@ -98,7 +118,12 @@ export const common = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  cardTitle: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
+  cardTitle: {
+    color: colors.text,
+    fontSize: typeSizes.title,
+    lineHeight: CARD_TITLE_LINE,
+    fontWeight: '700',
+  },
   // Wraps, so that on a narrow phone a card's buttons go under its title instead of past the edge.
   headerRow: {
     flexDirection: 'row',
@@ -133,7 +158,7 @@ export const common = StyleSheet.create({
     gap: spacing.md,
   },
   input: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,

@@ -2,22 +2,32 @@ import { useEffect, useState } from 'react';
 
 import type { ImageSources } from '@/platform';
 
+/** What a view can show for a stored photo: still looking, its source, or nothing to show. */
+export type PhotoSourceState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly source: string }
+  | { readonly kind: 'missing' };
+
+const LOADING: PhotoSourceState = { kind: 'loading' };
+const MISSING: PhotoSourceState = { kind: 'missing' };
+
 /**
  * The displayable source of a stored photo URI: the URI itself on the phone, an object URL of
- * the stored blob in the browser, held while the view shows it and released when it goes.
+ * the stored blob in the browser, held while the view shows it and released when it goes. A
+ * photo the browser does not hold (deleted, or never restored) is missing.
  */
-export function usePhotoSource(sources: ImageSources, uri: string): string | null {
+export function usePhotoSource(sources: ImageSources, uri: string): PhotoSourceState {
   const immediate = sources.resolveNow?.(uri) ?? null;
-  const [resolved, setResolved] = useState<{ uri: string; source: string } | null>(null);
+  const [resolved, setResolved] = useState<{ uri: string; state: PhotoSourceState } | null>(null);
   useEffect(() => {
     if (sources.resolveNow) return;
     let alive = true;
     sources.resolve(uri).then(
       (source) => {
-        if (alive) setResolved({ uri, source });
+        if (alive) setResolved({ uri, state: { kind: 'ready', source } });
       },
       () => {
-        if (alive) setResolved(null);
+        if (alive) setResolved({ uri, state: MISSING });
       },
     );
     return () => {
@@ -25,6 +35,6 @@ export function usePhotoSource(sources: ImageSources, uri: string): string | nul
       sources.release(uri);
     };
   }, [sources, uri]);
-  if (immediate !== null) return immediate;
-  return resolved?.uri === uri ? resolved.source : null;
+  if (immediate !== null) return { kind: 'ready', source: immediate };
+  return resolved?.uri === uri ? resolved.state : LOADING;
 }

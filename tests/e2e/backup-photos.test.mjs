@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, openProfilePage, phoneSession } from './browser.mjs';
+import { ARTIFACTS, BASE_URL, openProfilePage, phoneSession, tabOf } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 const session = phoneSession();
@@ -32,7 +32,7 @@ async function choose(page, trigger, files) {
 async function openApp(page) {
   await page.goto(BASE_URL);
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
-  await button(page, '录入').click();
+  await tabOf(page, '录入').click();
 }
 
 /**

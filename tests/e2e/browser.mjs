@@ -75,6 +75,9 @@ export async function settledShot(page, name) {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
+/** One of the bottom tabs ("进度", "录入"). */
+export const tabOf = (page, name) => page.getByRole('tab', { name, exact: true });
+
 /** Fails when the two elements' boxes on screen overlap. */
 export async function assertApart(a, b) {
   const [one, two] = [await a.boundingBox(), await b.boundingBox()];
@@ -85,4 +88,62 @@ export async function assertApart(a, b) {
     one.y + one.height <= two.y ||
     two.y + two.height <= one.y;
   assert.ok(apart, `${JSON.stringify(one)} overlaps ${JSON.stringify(two)}`);
+}
+
+/**
+ * Fails unless every control of the overlay on top (or of the page, with none open) lies
+ * within the window's width and is at least 48 × 48 units: a gloved finger's target, as the
+ * browser hit-tests it (hitSlop does not count there). A control in a strip that scrolls
+ * sideways may stand outside the window until scrolled to; then the strip itself must fit.
+ */
+export async function assertControlsFit(page, where) {
+  const { width } = page.viewportSize();
+  const found = await page.evaluate((width) => {
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const root = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const sideways = (element) => {
+      for (let node = element.parentElement; node && node !== root; node = node.parentElement) {
+        const { overflowX } = getComputedStyle(node);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && node.scrollWidth > node.clientWidth)
+          return node;
+      }
+      return null;
+    };
+    const problems = [];
+    let count = 0;
+    const selector = '[role="button"], [role="tab"], [role="checkbox"], input, textarea';
+    for (const control of root.querySelectorAll(selector)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      count += 1;
+      const name =
+        control.getAttribute('aria-label') || control.textContent || control.placeholder || '?';
+      const span = (sideways(control) ?? control).getBoundingClientRect();
+      if (span.left < -0.5 || span.right > width + 0.5)
+        problems.push(`"${name}" spans ${span.left}…${span.right}`);
+      if (box.width < 47.5 || box.height < 47.5)
+        problems.push(`"${name}" is ${box.width} × ${box.height}`);
+    }
+    return { count, problems };
+  }, width);
+  assert.ok(found.count > 0, `${where}: no controls found`);
+  assert.deepEqual(found.problems, [], `${where} at ${width} wide`);
+  return found.count;
+}
+
+/** Fails unless the element shows whole within the part of its scrolling area that is in view. */
+export async function assertScrolledIntoView(locator, what) {
+  const place = await locator.evaluate((element) => {
+    let area = element.parentElement;
+    while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) {
+      area = area.parentElement;
+    }
+    const box = element.getBoundingClientRect();
+    const view = (area ?? document.documentElement).getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, viewTop: view.top, viewBottom: view.bottom };
+  });
+  assert.ok(
+    place.top >= place.viewTop - 0.5 && place.bottom <= place.viewBottom + 0.5,
+    `${what} at ${place.top}…${place.bottom}, the view shows ${place.viewTop}…${place.viewBottom}`,
+  );
 }

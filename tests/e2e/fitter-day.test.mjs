@@ -11,6 +11,7 @@ import {
   phoneSession,
   photoColour,
   settledShot,
+  tabOf,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
@@ -24,6 +25,7 @@ const session = phoneSession();
 
 const shot = (name) => settledShot(session.page, name);
 const button = (name) => session.page.getByRole('button', { name, exact: true });
+const tab = (name) => tabOf(session.page, name);
 const text = (value) => session.page.getByText(value, { exact: true });
 
 /** Presses `trigger` and answers the file chooser it opens with `files`. */
@@ -64,7 +66,7 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await waitPastCover();
 
   // A new project, then renamed.
-  await button('录入').click();
+  await tab('录入').click();
   await text('▼').click();
   await text('项目管理').waitFor();
   await shot('03-project-manager');
@@ -162,7 +164,7 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await text('管理安装顺序与方法').waitFor({ state: 'detached' });
 
   // The viewer on the progress tab: swipe to the second photo, tap to close.
-  await button('进度').click();
+  await tab('进度').click();
   await page.getByLabel(`步骤${n}图片1`, { exact: true }).click();
   await text('1 / 2').waitFor();
   const canvas = page.getByTestId('image-viewer-canvas');
@@ -179,14 +181,14 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await text('2 / 2').waitFor({ state: 'detached' });
 
   // The part moves from 0 % to 30 %.
-  await button('录入').click();
+  await tab('录入').click();
   await button('转移节点').click();
   await text('转移零件节点').waitFor();
   await shot('12-part-transfer');
   await button('30%').last().click();
   // On the page the toast stands above the bottom tabs, not on them.
   await toast.waitFor();
-  await assertApart(toast, button('录入'));
+  await assertApart(toast, tab('录入'));
   await text('主轴电机').waitFor();
   await page.getByText('30%', { exact: true }).last().waitFor();
 
@@ -208,7 +210,7 @@ test('a fitter records a machine and finds it again after a reload', async () =>
 
 test('a backup leaves as a download and comes back in merge mode; a project is deleted', async () => {
   const { page, errors } = session;
-  await button('录入').click();
+  await tab('录入').click();
   await text('▼').click();
   const [download] = await Promise.all([page.waitForEvent('download'), button('导出数据').click()]);
   const path = await download.path();

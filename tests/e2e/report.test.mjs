@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, phoneSession, photoColour } from './browser.mjs';
+import { ARTIFACTS, BASE_URL, phoneSession, photoColour, tabOf } from './browser.mjs';
 import { makePng } from './images.mjs';
 import { countColour, renderPdfPages } from './pdfPages.mjs';
 
@@ -96,7 +96,7 @@ const dialogButton = (page, name) =>
 async function openEntryPicker(page) {
   await page.goto(BASE_URL);
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
-  await button(page, '录入').click();
+  await tabOf(page, '录入').click();
   await page.getByText('▼', { exact: true }).click();
   await page.getByText('项目管理', { exact: true }).waitFor();
 }

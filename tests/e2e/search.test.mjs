@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, phoneSession, settledShot } from './browser.mjs';
+import { BASE_URL, phoneSession, settledShot, tabOf } from './browser.mjs';
 
 const session = phoneSession();
 const button = (name) => session.page.getByRole('button', { name, exact: true });
+const tab = (name) => tabOf(session.page, name);
 const text = (value) => session.page.getByText(value, { exact: true });
 const RESULT = '零件：底座，QX-517E 30% X轴导轨安装';
 
@@ -18,7 +19,7 @@ test('"dz" finds the part 底座 of another step and opens it there', async () =
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
 
   // A part 底座 recorded at 30 %, then back to the first step.
-  await button('录入').click();
+  await tab('录入').click();
   await text('30%').click();
   await button('新增零件').click();
   await page.getByLabel('零件名称', { exact: true }).fill('底座');
@@ -50,7 +51,7 @@ test('"dz" finds the part 底座 of another step and opens it there', async () =
   await text('30% X轴导轨安装').waitFor();
 
   // On the progress tab the same result only goes there; the query was kept.
-  await button('进度').click();
+  await tab('进度').click();
   await text('0%').click();
   await button('搜索').click();
   assert.equal(await page.getByLabel('搜索零件或步骤').inputValue(), 'dz');

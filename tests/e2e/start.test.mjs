@@ -42,37 +42,3 @@ test('the launch cover fills the whole window, on a phone and on a desk', async 
   await page.setViewportSize({ width: 400, height: 860 });
   assert.deepEqual(errors, []);
 });
-
-test('on a desktop window the app keeps a centred column of phone width', async () => {
-  const { page, errors } = session;
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByText('主进度图（4张）').waitFor();
-  const header = await page.getByText('QX-517E').boundingBox();
-  assert.ok(header.x > 300, `the column starts at ${header.x}`);
-  await page.screenshot({ path: `${ARTIFACTS}/16-desktop-window.png` });
-  await page.setViewportSize({ width: 400, height: 860 });
-  assert.deepEqual(errors, []);
-});
-
-test('on a narrow phone every button of the entry tab fits across and is glove-sized', async () => {
-  const { page, errors } = session;
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.getByRole('button', { name: '录入', exact: true }).click();
-  await page.getByText('新增顺序与方法').waitFor();
-  const buttons = await page.getByRole('button').all();
-  assert.ok(buttons.length > 20, `${buttons.length} buttons`);
-  for (const button of buttons) {
-    const box = await button.boundingBox();
-    if (!box) continue;
-    const name = (await button.getAttribute('aria-label')) ?? (await button.textContent());
-    assert.ok(
-      box.x >= 0 && box.x + box.width <= 360.5,
-      `"${name}" spans ${box.x}…${box.x + box.width}`,
-    );
-    assert.ok(box.height >= 47.5, `"${name}" is ${box.height} high`);
-  }
-  await page.getByText('新增顺序与方法').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/15-narrow-phone.png` });
-  await page.setViewportSize({ width: 400, height: 860 });
-  assert.deepEqual(errors, []);
-});

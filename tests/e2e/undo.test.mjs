@@ -8,16 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ARTIFACTS, assertApart, BASE_URL, phoneSession } from './browser.mjs';
+import { ARTIFACTS, assertApart, BASE_URL, phoneSession, tabOf } from './browser.mjs';
 
 const session = phoneSession();
 const button = (name) => session.page.getByRole('button', { name, exact: true });
+const tab = (name) => tabOf(session.page, name);
 const text = (value) => session.page.getByText(value, { exact: true });
 
 async function openPartsAtTenPercent() {
   const { page } = session;
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
-  await button('录入').click();
+  await tab('录入').click();
   await button('10%').click();
   await text('机床底座').waitFor();
 }
@@ -40,10 +41,10 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
   // Glove-sized, and clear of the bottom tabs.
   const box = await undo.boundingBox();
   assert.ok(box.width >= 48 && box.height >= 48, JSON.stringify(box));
-  await assertApart(toast, button('录入'));
+  await assertApart(toast, tab('录入'));
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-360.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await assertApart(toast, button('录入'));
+  await assertApart(toast, tab('录入'));
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-desk.png` });
 
   // The deletion has been saved by now; the undo is pressed from the keyboard.
@@ -62,7 +63,7 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
 test('a project deleted in a full picker comes back, the toast clear of the buttons', async () => {
   const { page, errors } = session;
   await page.setViewportSize({ width: 360, height: 640 });
-  await button('录入').click();
+  await tab('录入').click();
   for (const name of ['P-1', 'P-2', 'P-3']) {
     await text('▼').click();
     await button('＋').click();
@@ -89,7 +90,7 @@ test('the projects a replace import dropped come back from the snapshot before i
   await page.setViewportSize({ width: 360, height: 760 });
   await page.reload();
   await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
-  await button('录入').click();
+  await tab('录入').click();
   // A backup of the demo project alone, then a project that the import will drop.
   await text('▼').click();
   for (const name of ['P-1', 'P-2', 'P-3']) {

@@ -3,11 +3,14 @@ import { createCallGate } from './callGate';
 
 export type MemoryCameraCall = 'requestPermission' | 'capture';
 
-/** A camera with a permission switch and queued captures (a generated photo when none is queued). */
+/**
+ * A camera with a permission switch and queued captures (a generated photo when none is queued;
+ * a queued list stands for several files chosen at once, cut to the capture's `maxCount`).
+ */
 export function createMemoryCamera() {
   const gate = createCallGate<MemoryCameraCall>();
-  const queued: ({ uri: string } | null)[] = [];
-  const captures: { quality: number }[] = [];
+  const queued: (readonly string[] | null)[] = [];
+  const captures: { quality: number; maxCount: number }[] = [];
   let granted = true;
   let generated = 0;
 
@@ -19,9 +22,12 @@ export function createMemoryCamera() {
     async capture(options) {
       captures.push({ ...options });
       await gate.pass('capture');
-      if (queued.length > 0) return queued.shift() ?? null;
+      if (queued.length > 0) {
+        const answer = queued.shift();
+        return answer ? answer.slice(0, options.maxCount).map((uri) => ({ uri })) : null;
+      }
       generated += 1;
-      return { uri: `memory://camera/photo-${generated}.jpg` };
+      return [{ uri: `memory://camera/photo-${generated}.jpg` }];
     },
   };
 
@@ -34,9 +40,9 @@ export function createMemoryCamera() {
       setPermission(value: boolean) {
         granted = value;
       },
-      /** The next capture answers with this photo; null stands for the user cancelling. */
-      queueCapture(answer: string | null) {
-        queued.push(answer === null ? null : { uri: answer });
+      /** The next capture answers with this photo (or these); null stands for the user cancelling. */
+      queueCapture(answer: string | readonly string[] | null) {
+        queued.push(typeof answer === 'string' ? [answer] : answer);
       },
     },
   };

@@ -2,7 +2,7 @@ import type { MediaAsset, MediaLibrary, MediaPermission } from '../types';
 import { createCallGate } from './callGate';
 
 export type MemoryMediaCall =
-  'getPermission' | 'requestPermission' | 'presentLimitedPicker' | 'getPhotos';
+  'getPermission' | 'requestPermission' | 'presentLimitedPicker' | 'getPhotos' | 'addFiles';
 
 /** `count` generated photos, newest first: asset-1 is the newest. */
 export function generateMediaAssets(count: number, prefix = 'asset'): MediaAsset[] {
@@ -22,7 +22,8 @@ export function createMemoryMedia() {
   let permission: MediaPermission = { granted: true, accessPrivileges: 'all' };
   let requestAnswer: MediaPermission | null = null;
   let afterLimitedPicker: MediaPermission | null = null;
-  const calls: { kind: MemoryMediaCall; first?: number; after?: string }[] = [];
+  const calls: { kind: MemoryMediaCall; first?: number; after?: string; maxCount?: number }[] = [];
+  const chosenFiles: (readonly MediaAsset[])[] = [];
 
   const media: MediaLibrary = {
     async getPermission() {
@@ -51,6 +52,14 @@ export function createMemoryMedia() {
       const page = assets.slice(start, end);
       return { assets: page, endCursor: String(end), hasNextPage: end < assets.length };
     },
+    // As the browser's chooser: the files join the library, newest first.
+    async addFiles() {
+      calls.push({ kind: 'addFiles' });
+      await gate.pass('addFiles');
+      const added = chosenFiles.shift() ?? [];
+      assets = [...added].reverse().concat(assets);
+      return added;
+    },
   };
 
   return {
@@ -70,6 +79,10 @@ export function createMemoryMedia() {
       /** What the system answers a request with (the user's choice in its dialog). */
       setRequestAnswer(next: MediaPermission | null) {
         requestAnswer = next;
+      },
+      /** What the user chooses in the next `addFiles` chooser; nothing (a cancel) otherwise. */
+      queueChosenFiles(files: readonly MediaAsset[]) {
+        chosenFiles.push(files);
       },
       /** The grant the user leaves in the limited-access picker. */
       setLimitedPickerResult(next: MediaPermission | null) {

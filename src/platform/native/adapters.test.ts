@@ -26,9 +26,9 @@ describe('native camera', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/ImagePicker/a.jpg', width: 1, height: 1 }],
     });
-    expect(await createNativeCamera().capture({ quality: 0.8 })).toEqual({
-      uri: 'file:///cache/ImagePicker/a.jpg',
-    });
+    expect(await createNativeCamera().capture({ quality: 0.8, maxCount: 4 })).toEqual([
+      { uri: 'file:///cache/ImagePicker/a.jpg' },
+    ]);
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: false,
@@ -38,7 +38,7 @@ describe('native camera', () => {
 
   it('answers null when the user cancels', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-    expect(await createNativeCamera().capture({ quality: 0.8 })).toBeNull();
+    expect(await createNativeCamera().capture({ quality: 0.8, maxCount: 1 })).toBeNull();
   });
 
   it('passes on the permission answer', async () => {

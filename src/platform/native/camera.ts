@@ -17,7 +17,7 @@ export function createNativeCamera(): Camera {
       });
       if (result.canceled) return null;
       const uri = result.assets?.[0]?.uri;
-      return uri ? { uri } : null;
+      return uri ? [{ uri }] : null;
     },
   };
 }

@@ -19,7 +19,7 @@ function browserProfile() {
   const downloads: File[] = [];
   const platform = createWebPlatform({
     indexedDB: new IDBFactory(),
-    pickImageFile: async () => images.shift() ?? null,
+    pickImageFiles: async () => images.splice(0, 1),
     chooseDocument: async () => documents.shift() ?? null,
     sharing: {
       canDownload: () => true,
@@ -53,7 +53,7 @@ async function takePhotos({ platform, images }: Profile, count: number): Promise
   const uris: string[] = [];
   for (let n = 0; n < count; n += 1) {
     images.push(new Blob([photoBytes(n, 2000 + n * 977) as BlobPart], { type: 'image/jpeg' }));
-    const photo = await platform.camera.capture({ quality: 0.8 });
+    const [photo] = (await platform.camera.capture({ quality: 0.8, maxCount: 1 })) ?? [];
     if (!photo) throw new Error('the camera gave no photo');
     uris.push(photo.uri);
   }

@@ -3,7 +3,7 @@ import { consoleLog } from '../shared/consoleLog';
 import { createListenerSet } from '../shared/listeners';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform } from '../types';
-import { createWebCamera, type PickImageFile } from './camera';
+import { createWebCamera, type PickImageFiles } from './camera';
 import { chooseFileInBrowser, createWebDocumentPicker } from './documents';
 import { createWebFiles } from './files';
 import { withPhotoStore } from './filesWithPhotos';
@@ -22,7 +22,7 @@ import { browserSharing, createWebShareSheet, type BrowserSharing } from './shar
  */
 export interface BrowserEnvironment {
   readonly indexedDB?: IDBFactory;
-  readonly pickImageFile?: PickImageFile;
+  readonly pickImageFiles?: PickImageFiles;
   readonly chooseDocument?: (mimeTypes: readonly string[]) => Promise<File | null>;
   readonly sharing?: BrowserSharing;
 }
@@ -53,8 +53,8 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     files,
     secureStore: createWebSecureStore(indexedDB),
     randomBytes: webCryptoRandomBytes,
-    camera: createWebCamera(photos, browser.pickImageFile),
-    media: createWebMedia(photos),
+    camera: createWebCamera(photos, browser.pickImageFiles),
+    media: createWebMedia(photos, browser.pickImageFiles),
     documents: createWebDocumentPicker(files, browser.chooseDocument ?? chooseFileInBrowser),
     share: createWebShareSheet(files, browser.sharing ?? browserSharing),
     alert: alertDialogs.show,

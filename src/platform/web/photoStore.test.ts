@@ -78,17 +78,52 @@ describe('web media library and camera', () => {
       mimeType: 'image/jpeg',
     }));
     const picked = new Blob([bytes(1, 2)], { type: 'image/png' });
-    const camera = createWebCamera(store, async () => picked, encode);
-    const photo = await camera.capture({ quality: 0.8 });
+    const camera = createWebCamera(store, async () => [picked], encode);
+    const [photo] = (await camera.capture({ quality: 0.8, maxCount: 1 }))!;
     expect(encode).toHaveBeenCalledWith(picked, 0.8);
     expect(Array.from((await store.get(photo!.uri))!.bytes)).toEqual([0xff, 0xd8]);
     expect((await createWebMedia(store).getPhotos({ first: 1 })).assets[0]?.uri).toBe(photo!.uri);
   });
 
+  it('at a desk takes several files at once, in the order chosen, no more than there is room for', async () => {
+    const store = createStore();
+    const files = [1, 2, 3].map((n) => new Blob([bytes(n)], { type: 'image/jpeg' }));
+    const asked: unknown[] = [];
+    const pick = async (options: { maxCount: number; camera: boolean }) => {
+      asked.push(options);
+      return files;
+    };
+    const photos = await createWebCamera(store, pick).capture({ quality: 0.8, maxCount: 2 });
+    expect(asked).toEqual([{ maxCount: 2, camera: true }]);
+    const stored = await Promise.all(photos!.map(async ({ uri }) => (await store.get(uri))!.bytes));
+    expect(stored.map((b) => Array.from(b))).toEqual([[1], [2]]);
+  });
+
+  it('adds files chosen for the album to the store, answered as assets in the order chosen', async () => {
+    const store = createStore();
+    const files = [5, 6].map((n) => new Blob([bytes(n)], { type: 'image/jpeg' }));
+    const asked: unknown[] = [];
+    const media = createWebMedia(store, async (options) => {
+      asked.push(options);
+      return files;
+    });
+    const added = await media.addFiles!({ quality: 0.8 });
+    // Every file chosen joins the album; the selection limit decides what is taken.
+    expect(asked).toEqual([{ maxCount: 0, camera: false }]);
+    expect(added.map(({ id, uri }) => id === browserPhotoId(uri))).toEqual([true, true]);
+    const bytesOf = async (uri: string) => Array.from((await store.get(uri))!.bytes);
+    expect(await Promise.all(added.map(({ uri }) => bytesOf(uri)))).toEqual([[5], [6]]);
+    expect((await media.getPhotos({ first: 5 })).assets).toHaveLength(2);
+    expect(await createWebMedia(store, async () => []).addFiles!({ quality: 1 })).toEqual([]);
+  });
+
   it('keeps the image as it came where the browser cannot re-encode it', async () => {
     const store = createStore();
     const picked = new Blob([bytes(7, 7)], { type: 'image/heic' });
-    const photo = await createWebCamera(store, async () => picked).capture({ quality: 0.8 });
+    const [photo] = (await createWebCamera(store, async () => [picked]).capture({
+      quality: 0.8,
+      maxCount: 1,
+    }))!;
     const stored = await store.get(photo!.uri);
     expect(stored?.mimeType).toBe('image/heic');
     expect(Array.from(stored!.bytes)).toEqual([7, 7]);
@@ -96,7 +131,8 @@ describe('web media library and camera', () => {
 
   it('answers null and stores nothing when the user cancels', async () => {
     const store = createStore();
-    expect(await createWebCamera(store, async () => null).capture({ quality: 0.8 })).toBeNull();
+    const camera = createWebCamera(store, async () => []);
+    expect(await camera.capture({ quality: 0.8, maxCount: 4 })).toBeNull();
     expect((await store.page({ first: 1 })).assets).toEqual([]);
   });
 });

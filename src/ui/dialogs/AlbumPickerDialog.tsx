@@ -14,15 +14,16 @@ import type { AlbumAsset } from '@/app';
 import { ALBUM_SCROLL_THROTTLE_MS } from '@/photos';
 
 import { Button } from '../Button';
-import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { SheetFrame } from './SheetFrame';
 import { throttleLatest } from './throttle';
 
 const COLUMNS = 3;
 const GAP = 4;
+const BADGE_SIZE = 36;
 
 function albumCounterText(selected: number, max: number): string {
   return max > 0 ? `已选 ${selected} 张 / ${max}` : `已选 ${selected} 张`;
@@ -38,39 +39,43 @@ export function AlbumPickerDialog() {
   const loadingFirst = useWorkspace(app, (state) => state.albumLoadingFirst);
   const loadingMore = useWorkspace(app, (state) => state.albumLoadingMore);
   return (
-    <Overlay name="albumPicker" animation="slide" onRequestClose={close}>
-      <View style={common.sheetPosition}>
-        <View style={[common.sheet, styles.card]}>
-          <View style={common.headerRow}>
-            <Text style={common.cardTitle}>选择相册照片</Text>
-            <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
-          </View>
-          <View style={styles.area}>
-            {loadingFirst ? (
-              <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
-            ) : assets.length === 0 ? (
-              <Text style={[common.muted, styles.message]}>
-                未读取到照片，请确认系统已授权“所有照片”。
-              </Text>
-            ) : (
-              <AlbumGrid assets={assets} selectedIds={selected} />
-            )}
-          </View>
-          {loadingMore && !loadingFirst ? (
-            <Text style={common.muted}>正在加载更多照片...</Text>
-          ) : null}
-          <View style={common.row}>
-            <Button label="取消" look="secondary" onPress={close} style={common.grow} />
-            <Button
-              label="确认"
-              disabled={selected.length === 0}
-              onPress={() => app.confirmAlbumSelection()}
-              style={common.grow}
-            />
-          </View>
-        </View>
+    <SheetFrame name="albumPicker" onRequestClose={close} style={styles.card}>
+      <View style={common.headerRow}>
+        <Text style={common.cardTitle}>选择相册照片</Text>
+        <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
       </View>
-    </Overlay>
+      <View style={styles.area}>
+        {loadingFirst ? (
+          <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
+        ) : assets.length === 0 ? (
+          <Text style={[common.muted, styles.message]}>
+            未读取到照片，请确认系统已授权“所有照片”。
+          </Text>
+        ) : (
+          <AlbumGrid assets={assets} selectedIds={selected} />
+        )}
+      </View>
+      {loadingMore && !loadingFirst ? <Text style={common.muted}>正在加载更多照片...</Text> : null}
+      <View style={common.row}>
+        {/* The browser's album holds only the app's own photos: files from the computer join it. */}
+        {app.canAddAlbumFiles ? (
+          <Button
+            label="添加文件"
+            look="secondary"
+            disabled={loadingFirst}
+            onPress={() => void app.addAlbumFiles()}
+            style={common.grow}
+          />
+        ) : null}
+        <Button label="取消" look="secondary" onPress={close} style={common.grow} />
+        <Button
+          label="确认"
+          disabled={selected.length === 0}
+          onPress={() => app.confirmAlbumSelection()}
+          style={common.grow}
+        />
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -154,7 +159,7 @@ function AlbumTile({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={chosen ? `相册照片，第${place}张` : '相册照片'}
       testID="album-tile"
       onPress={onPress}
@@ -165,9 +170,13 @@ function AlbumTile({
       ]}
     >
       <PhotoImage uri={asset.uri} style={StyleSheet.absoluteFill} />
+      {/* Chosen: the photo is dimmed under a frame, and its place shows in a large badge
+          whose white ring stands out on a photo of any colour. */}
       {chosen ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{place}</Text>
+        <View style={styles.chosenOverlay} testID="album-chosen">
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{place}</Text>
+          </View>
         </View>
       ) : null}
     </Pressable>
@@ -191,20 +200,32 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panelSunken,
   },
   tileUnsized: { flex: 1, aspectRatio: 1 },
-  chosen: { borderColor: colors.primary },
+  chosen: { borderColor: colors.primaryLight },
+  chosenOverlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.chosenTint,
+    borderWidth: 3,
+    borderColor: colors.primary,
+    borderRadius: radii.sm - 2,
+  },
   badge: {
     position: 'absolute',
     top: 4,
     right: 4,
-    minWidth: 26,
-    height: 26,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
     borderRadius: radii.round,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
     borderWidth: 2,
     borderColor: colors.textStrong,
   },
-  badgeText: { color: colors.textStrong, fontSize: typeSizes.small, fontWeight: '700' },
+  badgeText: {
+    color: colors.buttonLabel,
+    fontSize: typeSizes.title,
+    lineHeight: BADGE_SIZE - 6,
+    fontWeight: '800',
+  },
 });

@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button } from '../Button';
+import { useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, spacing } from '../theme';
+import { useFocusOnOpen } from '../useFocusOnOpen';
 import { useWorkspace } from '../useWorkspace';
 import { PhotoDraftGrid } from './PhotoDraftGrid';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
@@ -16,6 +19,12 @@ export function InstructionEditorDialog() {
   const appending = useWorkspace(app, (state) => state.stepEditorMode === 'append');
   const text = useWorkspace(app, (state) => state.instructionDraftText);
   const photos = useWorkspace(app, (state) => state.instructionDraftPhotos);
+  const open = useWorkspace(app, (state) => state.stepEditorVisible);
+  const input = useRef<TextInput>(null);
+  // At a desk the keyboard is there already: typing starts at once (a phone would cover the
+  // dialog with its keyboard, so there the fitter taps the field first).
+  const desk = useDeskLayout();
+  useFocusOnOpen(input, open && desk);
   const close = () => app.closeStepEditorDialog();
   return (
     <SheetDialog
@@ -31,6 +40,7 @@ export function InstructionEditorDialog() {
     >
       <Text style={common.caption}>步骤文字</Text>
       <TextInput
+        ref={input}
         multiline
         value={text}
         onChangeText={(text) => app.setInstructionDraftText(text)}

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { MainApp, WorkspaceState } from '@/app';
 
 import { Button } from '../Button';
+import { MIN_TOUCH_TARGET, useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useFocusOnOpen } from '../useFocusOnOpen';
 import { useWorkspace } from '../useWorkspace';
 import { PhotoDraftGrid } from './PhotoDraftGrid';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
@@ -50,6 +52,10 @@ export function PartEditorDialog() {
   const { app } = useScreen();
   const editing = useWorkspace(app, (state) => state.editingPartId !== null);
   const photos = useWorkspace(app, (state) => state.partDraftPhotos);
+  const open = useWorkspace(app, (state) => state.partEditorVisible);
+  // At a desk typing starts at once in the name (a phone's keyboard would cover the dialog).
+  const desk = useDeskLayout();
+  const focusName = open && desk;
   const close = () => app.closePartEditorDialog();
   return (
     <SheetDialog
@@ -64,8 +70,8 @@ export function PartEditorDialog() {
       }
     >
       <Text style={common.muted}>新增零件会自动关联当前进度节点</Text>
-      {PART_FIELDS.map((field) => (
-        <FieldRow key={field.label} field={field} />
+      {PART_FIELDS.map((field, index) => (
+        <FieldRow key={field.label} field={field} focusOnOpen={index === 0 && focusName} />
       ))}
       <Text style={common.caption}>零件图片（最多4张）</Text>
       <PhotoSourceButtons
@@ -92,11 +98,18 @@ export function PartEditorDialog() {
  * A framed row whose every point puts the focus into its input: easy to hit with gloves. It
  * reads its own draft, so a keystroke redraws only the row typed in.
  */
-function FieldRow({ field }: { readonly field: PartField }) {
+function FieldRow({
+  field,
+  focusOnOpen,
+}: {
+  readonly field: PartField;
+  readonly focusOnOpen: boolean;
+}) {
   const { app } = useScreen();
   const { label } = field;
   const value = useWorkspace(app, field.value);
   const input = useRef<TextInput>(null);
+  useFocusOnOpen(input, focusOnOpen);
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -116,7 +129,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
-    paddingBottom: spacing.xs,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
@@ -124,7 +136,7 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.textMuted, fontSize: typeSizes.caption },
   input: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH_TARGET,
     color: colors.text,
     fontSize: typeSizes.body,
     paddingVertical: spacing.xs,

@@ -4,8 +4,9 @@ import { formatStepHeadingText } from '@/model';
 import { currentStepParts, transferTargetSteps } from '@/workspace';
 
 import { Button } from '../Button';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { SheetDialog } from './SheetDialog';
 
@@ -31,7 +32,7 @@ export function PartTransferDialog() {
             <Pressable
               key={`${index}-${part.id}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => app.selectTransferPart(part.id)}
               style={[styles.chip, chosen && common.selected]}
             >
@@ -61,7 +62,9 @@ export function PartTransferDialog() {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.round,

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Overlay } from '../Overlay';
 import type { OverlayName } from '../overlays';
 import { common, spacing } from '../theme';
+import { SheetFrame } from './SheetFrame';
 
 export interface SheetDialogProps {
   readonly name: OverlayName;
@@ -14,24 +14,28 @@ export interface SheetDialogProps {
   readonly children: ReactNode;
 }
 
-/** The editor dialogs' frame: slides in from the bottom; title, scrolling body, button row. */
+const RevealSheetEnd = createContext<() => void>(() => {});
+
+/** Scrolls the dialog's body to its end, where a form shows what was just added to it. */
+export const useRevealSheetEnd = () => useContext(RevealSheetEnd);
+
+/** The editor dialogs' frame (a sheet, or a centred card at a desk): title, scrolling body, buttons. */
 export function SheetDialog({ name, title, onRequestClose, buttons, children }: SheetDialogProps) {
+  const body = useRef<ScrollView>(null);
+  const revealEnd = useCallback(() => body.current?.scrollToEnd({ animated: true }), []);
   return (
-    <Overlay name={name} animation="slide" onRequestClose={onRequestClose}>
-      <View style={common.sheetPosition}>
-        <View style={common.sheet}>
-          <Text style={common.cardTitle}>{title}</Text>
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={styles.bodyContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-          <View style={[common.row, styles.buttons]}>{buttons}</View>
-        </View>
-      </View>
-    </Overlay>
+    <SheetFrame name={name} onRequestClose={onRequestClose}>
+      <Text style={common.cardTitle}>{title}</Text>
+      <ScrollView
+        ref={body}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <RevealSheetEnd.Provider value={revealEnd}>{children}</RevealSheetEnd.Provider>
+      </ScrollView>
+      <View style={[common.row, styles.buttons]}>{buttons}</View>
+    </SheetFrame>
   );
 }
 

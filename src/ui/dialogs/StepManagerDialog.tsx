@@ -1,10 +1,13 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentStep } from '@/app';
 
 import { Button } from '../Button';
+import { useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing } from '../theme';
+import { useFocusOnOpen } from '../useFocusOnOpen';
 import { useWorkspace } from '../useWorkspace';
 import { SheetDialog } from './SheetDialog';
 
@@ -16,6 +19,10 @@ export function StepManagerDialog() {
   const { app } = useScreen();
   const step = useWorkspace(app, currentStep);
   const labelDraft = useWorkspace(app, (state) => state.stepLabelDraft);
+  const open = useWorkspace(app, (state) => state.stepManagerVisible);
+  const input = useRef<TextInput>(null);
+  const desk = useDeskLayout();
+  useFocusOnOpen(input, open && desk);
   const close = () => app.closeStepManagerDialog();
   return (
     <SheetDialog
@@ -33,6 +40,7 @@ export function StepManagerDialog() {
         <View style={styles.panel}>
           <Text style={common.caption}>节点说明（可选）</Text>
           <TextInput
+            ref={input}
             value={labelDraft}
             onChangeText={(text) => app.setStepLabelDraft(text)}
             placeholder={stepLabelPlaceholder(step.progress)}

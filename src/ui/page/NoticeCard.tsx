@@ -34,7 +34,7 @@ export const NoticeCard = memo(function NoticeCard() {
 });
 
 const styles = StyleSheet.create({
-  title: { color: colors.danger },
+  title: { color: colors.dangerStrong },
   box: {
     borderColor: colors.danger,
     borderWidth: 1,

@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { currentStep } from '@/app';
 
+import { useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { common } from '../theme';
+import { common, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { InstructionsCard } from './InstructionsCard';
 import { MainPhotoCard } from './MainPhotoCard';
@@ -11,11 +12,17 @@ import { NoticeCard } from './NoticeCard';
 import { PartsCard } from './PartsCard';
 import { ProgressCard } from './ProgressCard';
 
-/** The current step of the current project, or the empty state without one. */
+/**
+ * The current step of the current project, or the empty state without one. On a phone the
+ * cards stand one under the other; at a desk the timeline runs across the page above two
+ * columns: the step's photos and the notice at the left, its parts and instructions at the
+ * right.
+ */
 export function PageBody() {
   const { app } = useScreen();
   const step = useWorkspace(app, currentStep);
   const progressTab = useWorkspace(app, (state) => state.activeTab === 'progress');
+  const desk = useDeskLayout();
   if (!step) {
     return (
       <View style={common.card}>
@@ -28,13 +35,38 @@ export function PageBody() {
       </View>
     );
   }
+  const notice = step.progress === 0 ? <NoticeCard /> : null;
+  if (desk) {
+    return (
+      <>
+        <ProgressCard />
+        <View style={styles.columns}>
+          <View style={[styles.column, styles.photoColumn]}>
+            <MainPhotoCard step={step} />
+            {notice}
+          </View>
+          <View style={[styles.column, styles.detailColumn]}>
+            <PartsCard />
+            <InstructionsCard step={step} />
+          </View>
+        </View>
+      </>
+    );
+  }
   return (
     <>
       <MainPhotoCard step={step} />
       <ProgressCard />
       <PartsCard />
       <InstructionsCard step={step} />
-      {step.progress === 0 ? <NoticeCard /> : null}
+      {notice}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  column: { minWidth: 0, gap: spacing.lg },
+  photoColumn: { flex: 2 },
+  detailColumn: { flex: 3 },
+});

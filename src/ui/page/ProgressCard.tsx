@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { maxStepIndex, progressRatio } from '@/app';
 
@@ -6,48 +14,24 @@ import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { timelineGeometry, timelineScrollFor } from './timeline';
 
-/** Where the node of step i stands, as a share of the timeline's width. */
+/** Where the node of step i stands, as a share of the track's width. */
 const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
 
 type NodeLook = 'done' | 'current' | 'ahead';
 const lookOf = (index: number, current: number): NodeLook =>
   index < current ? 'done' : index === current ? 'current' : 'ahead';
 
-const NODE_WIDTH = 36;
-
 /** The timeline of all steps with the previous and next buttons; the same in both tabs. */
 export function ProgressCard() {
   const { app } = useScreen();
-  const steps = useWorkspace(app, (state) => state.currentMachine.steps);
-  const max = useWorkspace(app, maxStepIndex);
-  const ratio = useWorkspace(app, progressRatio);
   const current = useWorkspace(app, (state) => state.currentStepIndex);
+  const max = useWorkspace(app, maxStepIndex);
   return (
     <View style={common.card}>
       <Text style={common.cardTitle}>进度节点</Text>
-      <View style={styles.timeline}>
-        <View style={styles.rail}>
-          <View style={styles.track} />
-          <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
-          {steps.map((step, index) => {
-            const look = lookOf(index, current);
-            return (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityState={{ selected: look === 'current' }}
-                accessibilityLabel={`${step.progress}%`}
-                onPress={() => app.selectStep(index)}
-                style={[styles.node, { left: `${nodePosition(index, max) * 100}%` }]}
-              >
-                <Text style={[styles.label, labelLooks[look]]}>{`${step.progress}%`}</Text>
-                <View style={[styles.dot, dotLooks[look]]} />
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <Timeline />
       <View style={common.row}>
         <Button
           label="上一阶段"
@@ -66,12 +50,74 @@ export function ProgressCard() {
   );
 }
 
-const DOT = 12;
-const TRACK_TOP = 30;
+/**
+ * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways
+ * and keeps the current step's node in view.
+ */
+function Timeline() {
+  const { app } = useScreen();
+  const steps = useWorkspace(app, (state) => state.currentMachine.steps);
+  const max = useWorkspace(app, maxStepIndex);
+  const ratio = useWorkspace(app, progressRatio);
+  const current = useWorkspace(app, (state) => state.currentStepIndex);
+  const [available, setAvailable] = useState(0);
+  const geometry = timelineGeometry(available, steps.length);
+  const { nodeWidth, width } = geometry;
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (available > 0 && width > available) {
+      scroller.current?.scrollTo({
+        x: timelineScrollFor({ nodeWidth, width }, available, current),
+      });
+    }
+  }, [available, current, nodeWidth, width]);
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={width > available}
+      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+    >
+      <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
+        <View style={styles.rail}>
+          <View style={styles.track} />
+          <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
+          {steps.map((step, index) => {
+            const look = lookOf(index, current);
+            return (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                aria-selected={look === 'current'}
+                accessibilityLabel={`${step.progress}%`}
+                onPress={() => app.selectStep(index)}
+                style={[
+                  styles.node,
+                  {
+                    left: `${nodePosition(index, max) * 100}%`,
+                    width: nodeWidth,
+                    marginLeft: -nodeWidth / 2,
+                  },
+                ]}
+              >
+                <Text style={[styles.label, labelLooks[look]]}>{`${step.progress}%`}</Text>
+                <View style={[styles.dot, dotLooks[look]]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const DOT = 14;
+const LABEL_HEIGHT = 26;
+const TRACK_TOP = 34;
+const STRIP_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  // The nodes overhang the track by half a node at either end.
-  timeline: { paddingHorizontal: NODE_WIDTH / 2, height: 52 },
+  strip: { height: STRIP_HEIGHT },
   rail: { flex: 1 },
   track: {
     position: 'absolute',
@@ -90,27 +136,20 @@ const styles = StyleSheet.create({
     borderRadius: radii.xs,
     backgroundColor: colors.primaryLight,
   },
-  node: {
-    position: 'absolute',
-    top: 0,
-    width: NODE_WIDTH,
-    height: 52,
-    marginLeft: -NODE_WIDTH / 2,
-    alignItems: 'center',
-  },
-  label: { fontSize: typeSizes.tiny, height: 24, lineHeight: 24 },
+  node: { position: 'absolute', top: 0, height: STRIP_HEIGHT, alignItems: 'center' },
+  label: { fontSize: typeSizes.small, height: LABEL_HEIGHT, lineHeight: LABEL_HEIGHT },
   dot: {
     width: DOT,
     height: DOT,
     borderRadius: radii.round,
-    marginTop: TRACK_TOP + 2 - 24 - DOT / 2,
+    marginTop: TRACK_TOP + 2 - LABEL_HEIGHT - DOT / 2,
     borderWidth: 2,
   },
 });
 
 const labelLooks = StyleSheet.create({
   done: { color: colors.success },
-  current: { color: colors.textStrong, fontWeight: '700', fontSize: typeSizes.small },
+  current: { color: colors.textStrong, fontWeight: '700', fontSize: typeSizes.caption + 1 },
   ahead: { color: colors.textFaint },
 });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { NOTICE_LINES, splitNoticeLine, type Machine, type Part, type Step } from '@/model';
 
@@ -106,6 +107,21 @@ describe('photos per tab', () => {
       expect(app.getState().imageViewer).toEqual({ uris: ['i1', 'i2'], index: 0 });
     },
   );
+
+  it('a photo that does not load is marked "图片缺失", on the page and in the viewer', () => {
+    const { app } = renderScreen((a) => withStep(a, { photos: ['gone.jpg', 'there.jpg'] }));
+    const tile = screen.getByLabelText('主进度图1');
+    expect(within(tile).queryByText('图片缺失')).toBeNull();
+    fireEvent(within(tile).UNSAFE_getByType(Image), 'error');
+    expect(within(tile).getByText('图片缺失')).toBeTruthy();
+    expect(within(screen.getByLabelText('主进度图2')).queryByText('图片缺失')).toBeNull();
+    // Still a tile: it opens the viewer, where the same photo is marked in its box.
+    fireEvent.press(tile);
+    expect(app.getState().imageViewer).toEqual({ uris: ['gone.jpg', 'there.jpg'], index: 0 });
+    const canvas = screen.getByTestId('image-viewer-canvas');
+    fireEvent(within(canvas).UNSAFE_getByType(Image), 'error');
+    expect(within(canvas).getByText('图片缺失')).toBeTruthy();
+  });
 });
 
 describe('progress card', () => {

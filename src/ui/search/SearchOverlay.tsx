@@ -9,9 +9,10 @@ import {
 } from '@/search';
 
 import { Button } from '../Button';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { HighlightedText } from './HighlightedText';
 import { searchRows, type SearchRow } from './searchRows';
@@ -75,7 +76,7 @@ function ScopeSwitch() {
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: all }}
+      aria-checked={all}
       accessibilityLabel="全部项目"
       onPress={() => app.setSearchScope(all ? 'project' : 'all')}
       style={styles.scope}
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   scope: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   },
   step: { color: colors.primaryLight, fontSize: typeSizes.body, fontWeight: '700' },
   entry: {
-    minHeight: MIN_TOUCH_HEIGHT + 8,
+    minHeight: MIN_TOUCH_TARGET + 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,

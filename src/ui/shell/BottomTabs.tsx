@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { ActiveTab } from '@/app';
 
 import { Button } from '../Button';
+import { MAX_COLUMN_WIDTH } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MAX_COLUMN_WIDTH, spacing } from '../theme';
+import { colors, common, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 
 const TABS: readonly { tab: ActiveTab; label: string }[] = [
@@ -23,6 +24,7 @@ export function BottomTabs() {
             key={tab}
             label={label}
             look={tab === activeTab ? 'primary' : 'secondary'}
+            tab={{ selected: tab === activeTab }}
             onPress={() => app.setActiveTab(tab)}
             style={common.grow}
           />

@@ -2,33 +2,54 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canOpenProjectPicker } from '@/app';
 
+import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 
-const HEADER_HEIGHT = MIN_TOUCH_HEIGHT + 8;
+const HEADER_HEIGHT = MIN_TOUCH_TARGET + 8;
 
 /**
  * The project title button (opens the picker, not on the progress tab without projects) and the
- * magnifier that opens the search, on both tabs.
+ * magnifier that opens the search, on both tabs. The title takes one line; the picker shows a
+ * long name whole, and the whole name is the title's accessible name. Where the title opens
+ * nothing it is announced as the heading it is, not as a button.
  */
 export function Header() {
   const { app } = useScreen();
   const opens = useWorkspace(app, canOpenProjectPicker);
   const name = useWorkspace(app, (state) => state.currentProjectName);
   const pickerOpen = useWorkspace(app, (state) => state.projectPickerVisible);
+  const title = name ?? '暂无项目';
+  const label = name === null ? title : `当前项目 ${name}`;
+  const text = (
+    <Text style={styles.titleText} numberOfLines={1}>
+      {title}
+    </Text>
+  );
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={opens ? () => app.setProjectPickerVisible(true) : undefined}
-        style={[styles.box, styles.title]}
-      >
-        <Text style={styles.titleText} numberOfLines={1}>
-          {name ?? '暂无项目'}
-        </Text>
-        {opens ? <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text> : null}
-      </Pressable>
+      {opens ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          aria-expanded={pickerOpen}
+          onPress={() => app.setProjectPickerVisible(true)}
+          style={[styles.box, styles.title]}
+        >
+          {text}
+          <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text>
+        </Pressable>
+      ) : (
+        <View
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel={label}
+          style={[styles.box, styles.title]}
+        >
+          {text}
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="搜索"

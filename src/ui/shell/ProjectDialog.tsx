@@ -5,19 +5,23 @@ import { Button } from '../Button';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common } from '../theme';
+import { useFocusOnOpen } from '../useFocusOnOpen';
 import { useWorkspace } from '../useWorkspace';
 
 /** Creates a project or renames one; the input takes the focus when the dialog opens. */
 export function ProjectDialog() {
   const { app } = useScreen();
+  const open = useWorkspace(app, (state) => state.projectDialogVisible);
   const mode = useWorkspace(app, (state) => state.projectDialogMode);
   const name = useWorkspace(app, (state) => state.projectDialogName);
   const input = useRef<TextInput>(null);
+  useFocusOnOpen(input, open);
   return (
     <Overlay
       name="projectDialog"
       animation="fade"
       onRequestClose={() => app.closeProjectDialog()}
+      // Once more when shown: a phone opens its keyboard only for a modal that is on screen.
       onShow={() => input.current?.focus()}
     >
       <View style={common.centred}>

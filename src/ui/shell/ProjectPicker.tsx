@@ -4,9 +4,10 @@ import { effectiveProjectOrder } from '@/app';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
+import { MIN_TOUCH_TARGET } from '../layout';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
-import { colors, common, MIN_TOUCH_HEIGHT, radii, spacing, typeSizes } from '../theme';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { SnapshotRestore } from './SnapshotRestore';
 
@@ -89,13 +90,12 @@ function ProjectEntry({
   const select = (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => app.selectProjectByName(name)}
       style={entry ? styles.entryName : [styles.plainEntry, current && common.selected]}
     >
-      <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
-        {name}
-      </Text>
+      {/* Wrapped, never cut: the picker is where a long name is read in full. */}
+      <Text style={[styles.name, current && styles.currentName]}>{name}</Text>
     </Pressable>
   );
   if (!entry) return select;
@@ -149,9 +149,10 @@ const styles = StyleSheet.create({
   list: { maxHeight: 360 },
   listContent: { gap: spacing.sm },
   plainEntry: {
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
@@ -170,11 +171,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   entryName: {
     flex: 1,
-    minHeight: MIN_TOUCH_HEIGHT,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   name: { color: colors.text, fontSize: typeSizes.body },
   currentName: { color: colors.primaryLight, fontWeight: '700' },
-  add: { minHeight: MIN_TOUCH_HEIGHT + 4 },
+  add: { minHeight: MIN_TOUCH_TARGET + 4 },
 });

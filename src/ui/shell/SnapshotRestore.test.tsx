@@ -37,8 +37,8 @@ describe('the way back from an import in the project picker', () => {
     const { app, platform } = renderScreen((a) => a.setActiveTab('entry'));
     await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
     act(() => app.setProjectPickerVisible(true));
-    await act(settle);
-    fireEvent.press(screen.getByRole('button', { name: RESTORE }));
+    // Opening the snapshot to check it may yield to timers (the sliced cipher) on a busy machine.
+    fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
     await act(settle);
     expect(platform.control.lastAlert()?.title).toBe(RESTORE);
   });

@@ -71,6 +71,28 @@ describe('header and project picker per tab', () => {
     expect(screen.queryByText('▼')).toBeNull();
     fireEvent.press(screen.getAllByText('暂无项目')[0]!);
     expect(app.getState().projectPickerVisible).toBe(false);
+    // It does nothing, so a screen reader hears a heading, not a button.
+    expect(screen.queryByRole('button', { name: '暂无项目' })).toBeNull();
+    expect(screen.getByRole('header', { name: '暂无项目' })).toBeTruthy();
+  });
+
+  it('a long name is cut to one line in the header, named in full, and whole in the picker', () => {
+    const long = 'QX-517E 龙门加工中心 客户华东精工 第二批 左侧立柱与横梁总成';
+    const { app } = renderScreen((app) => app.createProjectByName(long));
+    expect(screen.getByText(long).props.numberOfLines).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: `当前项目 ${long}` }));
+    expect(app.getState().projectPickerVisible).toBe(true);
+    const inPicker = screen.getAllByText(long).at(-1)!;
+    expect(inPicker.props.numberOfLines).toBeUndefined();
+  });
+
+  it('the bottom tabs are tabs that say which one is selected', () => {
+    const { app } = renderScreen();
+    expect(screen.getByRole('tab', { name: '进度', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '录入' }));
+    expect(app.getState().activeTab).toBe('entry');
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: '录入', selected: true })).toBeTruthy();
   });
 
   it('without projects the entry picker shows its empty text and "＋"', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -9,13 +9,14 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { ImageViewerState, Point } from '@/app';
+import { isTap, type ImageViewerState, type Point } from '@/app';
 
 import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { focusOf, isMouseEvent, useDeskViewerInput } from './deskInput';
 
 const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
 const SWIPE_HINT = '左右滑动切换 · ';
@@ -52,6 +53,8 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
   const { app, statusBarHeight } = useScreen();
   const window = useWindowDimensions();
   const box = photoBoxSize(window.width, window.height);
+  const canvas = useRef<View>(null);
+  const clicks = useDeskViewerInput(app, canvas, window);
   const [{ scale, shiftX, shiftY }] = useState(() => ({
     scale: new Animated.Value(1),
     shiftX: new Animated.Value(0),
@@ -82,21 +85,40 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
         onPanResponderGrant: (event) => app.beginViewerGesture(touchesOf(event)),
         onPanResponderMove: (event, gesture) =>
           app.moveViewerGesture(touchesOf(event), gesture.dx, gesture.dy),
-        onPanResponderRelease: (_event, gesture) => app.endViewerGesture(gesture.dx, gesture.dy),
+        onPanResponderRelease: (event, { dx, dy }) => {
+          if (!isMouseEvent(event) || !isTap(dx, dy)) {
+            app.endViewerGesture(dx, dy);
+            return;
+          }
+          // A mouse click closes only once it is not the first of a double click, which zooms.
+          const focus = focusOf(event.nativeEvent.pageX, event.nativeEvent.pageY, window);
+          clicks.click(
+            () => app.endViewerGesture(dx, dy),
+            () => {
+              app.cancelViewerGesture();
+              app.toggleViewerZoom(focus);
+            },
+          );
+        },
         onPanResponderTerminate: () => app.cancelViewerGesture(),
       }),
-    [app],
+    [app, clicks, window],
   );
 
   const count = viewer.uris.length;
   const uri = viewer.uris[viewer.index] ?? '';
   return (
     <View style={styles.fill}>
-      <View style={styles.canvas} testID="image-viewer-canvas" {...responder.panHandlers}>
+      <View
+        ref={canvas}
+        style={styles.canvas}
+        testID="image-viewer-canvas"
+        {...responder.panHandlers}
+      >
         <Animated.View
           style={[box, { transform: [{ scale }, { translateX: shiftX }, { translateY: shiftY }] }]}
         >
-          <PhotoImage key={uri} uri={uri} resizeMode="contain" style={styles.photo} />
+          <PhotoImage key={uri} uri={uri} resizeMode="contain" style={styles.photo} large />
         </Animated.View>
       </View>
       <View pointerEvents="none" style={[styles.hintBar, { top: statusBarHeight + 12 }]}>
