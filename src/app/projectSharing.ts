@@ -1,8 +1,9 @@
 import { errorMessage, exportBackup } from '@/backup';
 import { createProjectMap, projectMapGet, type Machine } from '@/model';
 import { makeProjectReport, projectBackupFileName, type ReportScope } from '@/report';
-import { createPersistedSnapshot, withStatus, type ThemedPrompt } from '@/state';
+import { createPersistedSnapshot, type ThemedPrompt } from '@/state';
 
+import { releaseBusy, takeBusy } from './busy';
 import { setStatus, type StoreAccess } from './workspaceStore';
 
 /** The alert's title (also the status's start) and the developer log's fixed text. */
@@ -82,15 +83,14 @@ export class ProjectSharing {
     failure: Failure,
     work: (machine: Machine) => Promise<string>,
   ): Promise<void> {
-    const { platform, getState, update } = this.store;
-    const state = getState();
-    if (state.isBusy) return;
-    const machine = projectMapGet(state.projectMachines, name);
+    const { platform, getState } = this.store;
+    if (getState().isBusy) return;
+    const machine = projectMapGet(getState().projectMachines, name);
     if (!machine) {
       this.reportStatus(`项目不存在：${name}`);
       return;
     }
-    update((current) => ({ ...current, isBusy: true }));
+    takeBusy(this.store);
     let message: string;
     try {
       message = await work(machine);
@@ -100,6 +100,6 @@ export class ProjectSharing {
       platform.alert(failure.title, reason);
       message = `${failure.title}：${reason}`;
     }
-    update((current) => withStatus({ ...current, isBusy: false }, message));
+    releaseBusy(this.store, message);
   }
 }
