@@ -23,6 +23,7 @@ export { isProgressPosition } from './handles';
 export {
   ensureImportedBackupPhotoDirectory,
   inferPhotoFileExt,
+  isBase64Text,
   saveImportedBackupPhoto,
 } from './photoFiles';
 export {
