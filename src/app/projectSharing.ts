@@ -4,6 +4,7 @@ import { makeProjectReport, projectBackupFileName, type ReportScope } from '@/re
 import { createPersistedSnapshot, type ThemedPrompt } from '@/state';
 
 import { releaseBusy, takeBusy } from './busy';
+import { openPrompt } from './themedPrompt';
 import { setStatus, type StoreAccess } from './workspaceStore';
 
 /** The alert's title (also the status's start) and the developer log's fixed text. */
@@ -15,10 +16,7 @@ const REPORT_FAILURE: Failure = { title: '生成报告失败', log: 'generatePro
 const EXPORT_FAILURE: Failure = { title: '导出失败', log: 'exportSingleProject failed' };
 
 /** The question before a report: which steps it holds. */
-export function reportScopePrompt(
-  name: string,
-  choose: (scope: ReportScope) => unknown,
-): ThemedPrompt {
+function reportScopePrompt(name: string, choose: (scope: ReportScope) => unknown): ThemedPrompt {
   return {
     title: '生成报告',
     message: `项目“${name}”：报告包含哪些节点？`,
@@ -44,7 +42,7 @@ export class ProjectSharing {
     const themedPrompt = reportScopePrompt(name, (scope) =>
       this.generateProjectReport(name, scope),
     );
-    this.store.update((state) => ({ ...state, themedPrompt }));
+    this.store.update((state) => openPrompt(state, themedPrompt));
   }
 
   async generateProjectReport(name: string, scope: ReportScope = 'all'): Promise<void> {
