@@ -105,7 +105,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   assert.ok(add.x > title.x + title.width, 'the button stands right of the title');
   assert.ok(add.y + add.height <= heading.y, 'and above the step heading');
   await page.getByText('新增顺序与方法').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/15-narrow-phone.png` });
+  await settledShot(page, '15-narrow-phone');
 
   await text('▼').click();
   await onTop('项目管理');
