@@ -23,7 +23,6 @@ export { isProgressPosition } from './handles';
 export {
   ensureImportedBackupPhotoDirectory,
   inferPhotoFileExt,
-  isBase64Text,
   saveImportedBackupPhoto,
 } from './photoFiles';
 export {

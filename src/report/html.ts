@@ -1,4 +1,4 @@
-import { isBase64Text } from '@/backup';
+import { isBase64Text } from '@/platform';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
