@@ -11,8 +11,8 @@ import { editPart, jsonBytes, teamWorkspace } from './workspaces';
 /*
  * The search at the team's size (50 projects of 500 parts, 20 instructions per step; the engine
  * benches time the search itself on Node and Hermes): the memory its indexes hold beside the
- * size of the workspace's JSON (what the state file holds), a keystroke through the store (query, derived results, listeners), and
- * what a kept query costs each part edit, whose saved record the results must follow.
+ * size of the workspace's JSON (what the state file holds), a keystroke through the store (query,
+ * derived results, listeners), and what a query kept by a closed search costs each part edit.
  */
 
 const SIZE = '50 × 500 parts';
@@ -50,6 +50,7 @@ it('measures the search through the store and its memory', async () => {
 
   const app = new MainApp(createMemoryPlatform());
   app.applyImportedState(workspace, 'replace');
+  app.openSearch();
   app.setSearchScope('all');
   app.setSearchQuery('hk');
   let typed = 0;
@@ -72,11 +73,13 @@ it('measures the search through the store and its memory', async () => {
     higherIsBetter: false,
   });
 
+  // The road after a result was opened: the search closed, its query kept, the part edited.
+  app.closeSearch();
   const withQuery = callsPerSecond((n) => editPart(app, n), 500);
   app.setSearchQuery('');
   const withoutQuery = callsPerSecond((n) => editPart(app, n), 500);
   report({
-    workload: 'edit: a part through MainApp, search "hk123" kept',
+    workload: 'edit: a part through MainApp, search closed with "hk123" kept',
     size: SIZE,
     ours: withQuery,
     reference: withoutQuery,

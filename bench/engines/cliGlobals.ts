@@ -5,40 +5,9 @@
  * than the phone's: each row that runs through one says so. Node keeps its own.
  */
 
-import { utf8ByteLength } from './clock';
+import { utf8 } from './clock';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** UTF-8 of `text` into a typed array: one pass to count the bytes, one to write them. */
-function encodeUtf8(text: string): Uint8Array {
-  const bytes = new Uint8Array(utf8ByteLength(text));
-  let at = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    let code = text.charCodeAt(i);
-    if (code < 0x80) {
-      bytes[at++] = code;
-      continue;
-    }
-    if (code < 0x800) {
-      bytes[at++] = 0xc0 | (code >> 6);
-      bytes[at++] = 0x80 | (code & 63);
-      continue;
-    }
-    if (code >= 0xd800 && code < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      code = 0x10000 + ((code - 0xd800) << 10) + (text.charCodeAt(i + 1) - 0xdc00);
-      i += 1;
-      bytes[at++] = 0xf0 | (code >> 18);
-      bytes[at++] = 0x80 | ((code >> 12) & 63);
-    } else {
-      // A lone surrogate becomes U+FFFD, as TextEncoder makes it.
-      if (code >= 0xd800 && code < 0xe000) code = 0xfffd;
-      bytes[at++] = 0xe0 | (code >> 12);
-    }
-    bytes[at++] = 0x80 | ((code >> 6) & 63);
-    bytes[at++] = 0x80 | (code & 63);
-  }
-  return bytes;
-}
 
 const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
 const VALUES = new Int16Array(256).fill(-1);
@@ -114,7 +83,7 @@ if (typeof globalThis.TextEncoder === 'undefined') {
   missing.TextEncoder = class {
     readonly encoding = 'utf-8';
     encode(text = ''): Uint8Array {
-      return encodeUtf8(text);
+      return utf8(text);
     }
   };
 }

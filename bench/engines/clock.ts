@@ -108,27 +108,6 @@ export function mbPerSecond(bytes: number, msPerRun: number): number {
   return bytes / (1024 * 1024) / (msPerRun / 1000);
 }
 
-/** UTF-8 of `text` without TextEncoder, which the Hermes command line lacks. */
-export function utf8(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    }
-  }
-  return bytes;
-}
-
 /** The UTF-8 length of `text`, without building the bytes (the engines lack Buffer). */
 export function utf8ByteLength(text: string): number {
   let length = 0;
@@ -142,4 +121,38 @@ export function utf8ByteLength(text: string): number {
     } else length += 3;
   }
   return length;
+}
+
+/**
+ * UTF-8 of `text` without TextEncoder, which the Hermes command line lacks: one pass to count
+ * the bytes, one to write them.
+ */
+export function utf8(text: string): Uint8Array {
+  const bytes = new Uint8Array(utf8ByteLength(text));
+  let at = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      bytes[at++] = code;
+      continue;
+    }
+    if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 63);
+      continue;
+    }
+    if (code >= 0xd800 && code < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      code = 0x10000 + ((code - 0xd800) << 10) + (text.charCodeAt(i + 1) - 0xdc00);
+      i += 1;
+      bytes[at++] = 0xf0 | (code >> 18);
+      bytes[at++] = 0x80 | ((code >> 12) & 63);
+    } else {
+      // A lone surrogate becomes U+FFFD, as TextEncoder makes it.
+      if (code >= 0xd800 && code < 0xe000) code = 0xfffd;
+      bytes[at++] = 0xe0 | (code >> 12);
+    }
+    bytes[at++] = 0x80 | ((code >> 6) & 63);
+    bytes[at++] = 0x80 | (code & 63);
+  }
+  return bytes;
 }

@@ -1,7 +1,7 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { LineSplitter } from '@/backup/lineReader';
-import { isBase64TextByMatch, isBase64TextByScan } from '@/backup/photoFiles';
+import { isBase64TextByMatch, isBase64TextByScan } from '@/platform/shared/base64Text';
 import {
   JsUtf8StreamDecoder,
   textDecoderStream,

@@ -9,7 +9,7 @@ function stateJsonBytes(): Uint8Array {
   const part = (i: number) =>
     `{"id":"part-${i}","name":"导轨滑块 ${i}","location":"X 轴左侧","screwSpec":"M6×20","photoUris":["file:///data/photos/p-${i}.jpg"]}`;
   const parts = Array.from({ length: 5000 }, (_, i) => part(i)).join(',');
-  return Uint8Array.from(utf8(`{"version":1,"projectMachines":{"项目0":{"parts":[${parts}]}}}`));
+  return utf8(`{"version":1,"projectMachines":{"项目0":{"parts":[${parts}]}}}`);
 }
 
 /**

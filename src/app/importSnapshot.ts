@@ -18,9 +18,9 @@ import { showSnapshotProjects, SNAPSHOT_RESTORE_LABEL } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import type { StoreAccess } from './workspaceStore';
 
-export const SNAPSHOT_UNREADABLE = '快照无法读取';
-export const RESTORE_TITLE = '恢复导入前的项目';
-export const RESTORE_CONFIRM = '恢复';
+const SNAPSHOT_UNREADABLE = '快照无法读取';
+const RESTORE_TITLE = '恢复导入前的项目';
+const RESTORE_CONFIRM = '恢复';
 
 const READ_REPORTS: Record<Exclude<SnapshotRead<unknown>['kind'], 'opened'>, string> = {
   absent: '没有导入前的项目可恢复。',

@@ -1,8 +1,10 @@
 import { errorMessage, exportBackup } from '@/backup';
 import { createProjectMap, projectMapGet, type Machine } from '@/model';
 import { makeProjectReport, projectBackupFileName, type ReportScope } from '@/report';
-import { createPersistedSnapshot, withStatus, type ThemedPrompt } from '@/state';
+import { createPersistedSnapshot, type ThemedPrompt } from '@/state';
 
+import { releaseBusy, takeBusy } from './busy';
+import { openPrompt } from './themedPrompt';
 import { setStatus, type StoreAccess } from './workspaceStore';
 
 /** The alert's title (also the status's start) and the developer log's fixed text. */
@@ -14,10 +16,7 @@ const REPORT_FAILURE: Failure = { title: '生成报告失败', log: 'generatePro
 const EXPORT_FAILURE: Failure = { title: '导出失败', log: 'exportSingleProject failed' };
 
 /** The question before a report: which steps it holds. */
-export function reportScopePrompt(
-  name: string,
-  choose: (scope: ReportScope) => unknown,
-): ThemedPrompt {
+function reportScopePrompt(name: string, choose: (scope: ReportScope) => unknown): ThemedPrompt {
   return {
     title: '生成报告',
     message: `项目“${name}”：报告包含哪些节点？`,
@@ -43,7 +42,7 @@ export class ProjectSharing {
     const themedPrompt = reportScopePrompt(name, (scope) =>
       this.generateProjectReport(name, scope),
     );
-    this.store.update((state) => ({ ...state, themedPrompt }));
+    this.store.update((state) => openPrompt(state, themedPrompt));
   }
 
   async generateProjectReport(name: string, scope: ReportScope = 'all'): Promise<void> {
@@ -82,15 +81,14 @@ export class ProjectSharing {
     failure: Failure,
     work: (machine: Machine) => Promise<string>,
   ): Promise<void> {
-    const { platform, getState, update } = this.store;
-    const state = getState();
-    if (state.isBusy) return;
-    const machine = projectMapGet(state.projectMachines, name);
+    const { platform, getState } = this.store;
+    if (getState().isBusy) return;
+    const machine = projectMapGet(getState().projectMachines, name);
     if (!machine) {
       this.reportStatus(`项目不存在：${name}`);
       return;
     }
-    update((current) => ({ ...current, isBusy: true }));
+    takeBusy(this.store);
     let message: string;
     try {
       message = await work(machine);
@@ -100,6 +98,6 @@ export class ProjectSharing {
       platform.alert(failure.title, reason);
       message = `${failure.title}：${reason}`;
     }
-    update((current) => withStatus({ ...current, isBusy: false }, message));
+    releaseBusy(this.store, message);
   }
 }

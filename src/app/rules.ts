@@ -33,8 +33,11 @@ function copyBack(state: WorkspaceState): WorkspaceState {
 }
 
 // The search results are those of the query over the projects as they are now, so they follow
-// every change of the projects while the search is open.
+// every change of the projects while the search is open. A closed search keeps its query but
+// is not searched: an edit made after opening a result must not rebuild the edited project's
+// index on every save. Opening the search is a change, which derives them anew.
 function deriveSearchResults(state: WorkspaceState): WorkspaceState {
+  if (!state.searchVisible) return state;
   const { results, truncated } = searchOutcomeOf(state);
   return state.searchResults === results && state.searchResultsTruncated === truncated
     ? state

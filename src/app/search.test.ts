@@ -49,6 +49,7 @@ function search(app: MainApp, query: string, find: Find): SearchResult {
 describe('search results', () => {
   it('cover the current project, or with "全部项目" every project after it', () => {
     const { app, state } = setup();
+    app.openSearch();
     app.setSearchQuery('dz');
     expect(new Set(state().searchResults.map((r) => r.projectName))).toEqual(new Set(['QX-517E']));
     app.setSearchScope('all');
@@ -72,6 +73,7 @@ describe('search results', () => {
 
   it('stay current while projects change, and keep their list while nothing they read does', () => {
     const { app, platform, state } = setup();
+    app.openSearch();
     app.setSearchScope('all');
     app.setSearchQuery('底座');
     const before = state().searchResults;
@@ -93,6 +95,20 @@ describe('search results', () => {
     expect(state().searchResults.map((r) => [r.projectName, r.text])).toEqual([
       ['三号机', '底座垫板'],
     ]);
+  });
+
+  it('are not searched while the search is closed, and are current again when it opens', () => {
+    const { app, state } = setup();
+    app.setActiveTab('entry');
+    app.openSearchResult(search(app, '底座', partIn('二号机', '底座')));
+    expect(state().searchVisible).toBe(false);
+    app.setPartDraftName('底座垫板');
+    app.submitPartEditor();
+    const edited = state().currentMachine;
+    expect(hasProjectIndex(edited)).toBe(false);
+    app.openSearch();
+    expect(state().searchResults.find(partIn('二号机', '底座'))?.text).toBe('底座垫板');
+    expect(hasProjectIndex(edited)).toBe(true);
   });
 
   it('keep the query to its first 200 characters and list nothing for an empty one', () => {

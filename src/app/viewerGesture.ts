@@ -142,7 +142,7 @@ const WHEEL_ZOOM_RATE = 0.002;
  * A photo is drawn at (point + offset) × zoom from the box's centre, so the offset moves by
  * focus × (1 ÷ new − 1 ÷ old). Down to 1.01× or less it is back at 1× and centred.
  */
-export function zoomAbout(gesture: ZoomGesture, scale: number, focus: Point): ZoomGesture {
+function zoomAbout(gesture: ZoomGesture, scale: number, focus: Point): ZoomGesture {
   const zoomScale = clamp(scale, MIN_ZOOM, MAX_ZOOM);
   const shift = 1 / zoomScale - 1 / gesture.zoomScale;
   const zoomOffset = {

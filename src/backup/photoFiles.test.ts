@@ -1,4 +1,6 @@
-import { inferPhotoFileExt, isBase64TextByMatch, isBase64TextByScan } from './photoFiles';
+import { isBase64TextByMatch, isBase64TextByScan } from '@/platform/shared/base64Text';
+
+import { inferPhotoFileExt } from './photoFiles';
 
 describe('inferPhotoFileExt', () => {
   it.each([

@@ -1,12 +1,10 @@
 import { slugify } from '@/model';
-import { runsOnHermes, type FileService } from '@/platform';
+import { isBase64Text, type FileService } from '@/platform';
 
 import { IMPORTED_PHOTO_DIRECTORY } from './constants';
 
 const PHOTO_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif']);
 const STEM_LENGTH = 24;
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
-const NON_BASE64_CHAR = /[^A-Za-z0-9+/=]/;
 
 /** One of the six photo extensions, taken from the end of the URI's path; "jpg" otherwise. */
 export function inferPhotoFileExt(uri: string): string {
@@ -21,31 +19,6 @@ function photoStem(uri: string): string {
   const stem = Array.from(slugify(uri)).slice(0, STEM_LENGTH).join('');
   return stem === '' ? 'photo' : stem;
 }
-
-/** The Base64 check as one anchored match of the whole text. */
-export function isBase64TextByMatch(text: string): boolean {
-  return text.length % 4 === 0 && BASE64_TEXT.test(text);
-}
-
-/** The Base64 check as a search for a character outside the alphabet, then the padding. */
-export function isBase64TextByScan(text: string): boolean {
-  if (text.length % 4 !== 0 || NON_BASE64_CHAR.test(text)) return false;
-  const padding = text.indexOf('=');
-  return (
-    padding === -1 ||
-    (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
-  );
-}
-
-/**
- * RFC 4648 Base64 with the standard alphabet and "=" padding. Checked before anything is
- * written, so that a damaged photo line leaves no garbage file behind. Photos run to megabytes,
- * and the fast form differs by engine (`npm run bench`): on Hermes the anchored match is about
- * 1.6 times as fast as the search, in V8 the search about five times as fast as the match.
- */
-export const isBase64Text: (text: string) => boolean = runsOnHermes()
-  ? isBase64TextByMatch
-  : isBase64TextByScan;
 
 /** The shared photo directory under the document directory, made when missing. */
 export async function ensureImportedBackupPhotoDirectory(files: FileService): Promise<string> {

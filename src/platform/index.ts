@@ -8,6 +8,7 @@ export {
   decodeBase64Into,
   encodeBase64Into,
 } from './shared/base64Blocks';
+export { isBase64Text } from './shared/base64Text';
 export { withOpenFile } from './shared/handles';
 export { createUtf8Decoder, decodeUtf8 } from './shared/utf8';
 export {

@@ -174,6 +174,8 @@ describe('buildReportHtml', () => {
     ['no scaled photo', undefined],
     ['a photo that could not be read', null],
     ['text that is not Base64', JPEG('"><script>alert(1)</script>')],
+    ['Base64 cut short', JPEG('TUFJTg=')],
+    ['an empty text', JPEG('')],
   ])('draws %s as a marked box with the file name, and goes on', (_, photo) => {
     const uri = 'file:///camera/IMG%20%E7%94%B5%E6%9C%BA.jpg';
     const photos: ReportPhotos = new Map(photo === undefined ? [] : [[uri, photo]]);

@@ -1,3 +1,5 @@
+import { isBase64Text } from '@/platform';
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -11,16 +13,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
 export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';
 
 /**
- * Whether a scaled photo's text is plain Base64, the only thing that may follow
- * `JPEG_DATA_URI_PREFIX` in an attribute of the document.
+ * Whether a scaled photo's text is plain, non-empty Base64 (the check a backup's photo lines
+ * pass), the only thing that may follow `JPEG_DATA_URI_PREFIX` in an attribute of the document.
  */
 export function isBase64(text: string): boolean {
-  return BASE64.test(text);
+  return text !== '' && isBase64Text(text);
 }
 
 /** The file name a photo URI ends in, for the box of a photo that could not be read. */

@@ -4,13 +4,14 @@ import { asideFile, changeAsideList, readAsideList } from './asideList';
 import { UNREADABLE_SUFFIX } from './constants';
 import {
   getStateFile,
+  readRebuiltFile,
   readSealedFile,
-  recoverInterruptedSave,
   replaceFileWithSealed,
   sealState,
   withStateFiles,
+  type Rebuild,
 } from './stateFile';
-import type { LoadedState, PersistedState } from './types';
+import type { PersistedState } from './types';
 
 export type PersistencePlatform = Pick<
   AppPlatform,
@@ -37,9 +38,6 @@ export interface RecoverableState<T> {
   readonly value: T;
 }
 
-/** Turns a stored record into what the caller shows; null when it holds nothing; may fail. */
-export type Rebuild<T> = (stored: LoadedState) => T | null;
-
 export const SAVE_BEFORE_LOAD = 'the state file has not been loaded; saving it now could lose it';
 
 /**
@@ -64,14 +62,6 @@ export interface StatePersistence {
   findRecoverable<T>(rebuild: Rebuild<T>): Promise<RecoverableState<T>[]>;
   /** Resolves when no save runs or waits. */
   idle(): Promise<void>;
-}
-
-function rebuildOutcome<T>(rebuild: Rebuild<T>, stored: LoadedState): LoadOutcome<T> {
-  try {
-    return { kind: 'loaded', value: rebuild(stored) };
-  } catch (error) {
-    return { kind: 'unreadable', error };
-  }
 }
 
 export function createStatePersistence(
@@ -132,19 +122,12 @@ export function createStatePersistence(
 
   return {
     async load<T>(rebuild: Rebuild<T>): Promise<LoadOutcome<T>> {
-      try {
-        await recoverInterruptedSave(platform);
-      } catch (error) {
-        return { kind: 'unavailable', error };
-      }
-      const read = await readSealedFile(platform, getStateFile(platform));
+      const read = await readRebuiltFile(platform, getStateFile(platform), rebuild);
       if (read.kind === 'unavailable') return read;
       const outcome: LoadOutcome<T> =
-        read.kind === 'opened'
-          ? rebuildOutcome(rebuild, read.stored)
-          : read.kind === 'absent'
-            ? { kind: 'loaded', value: null }
-            : read;
+        read.kind === 'opened' || read.kind === 'absent'
+          ? { kind: 'loaded', value: read.kind === 'opened' ? read.value : null }
+          : read;
       loadEnded = true;
       keepAside = outcome.kind === 'unreadable';
       return outcome;

@@ -1,6 +1,5 @@
 import { PRE_IMPORT_SNAPSHOT_FILE_NAME } from './constants';
-import type { Rebuild } from './persistence';
-import { readSealedFile, recoverInterruptedWrite, saveSealedState } from './stateFile';
+import { readRebuiltFile, saveSealedState, type Rebuild, type RebuiltFileRead } from './stateFile';
 import type { PersistedState, StoragePlatform } from './types';
 
 /** The URI of the pre-import snapshot in the document directory; the file need not exist. */
@@ -25,29 +24,12 @@ export function savePreImportSnapshot(
  * projects). "unreadable": the file is there and does not open under the key (damage, another
  * key) or cannot be rebuilt. "unavailable": the disk or the secure store did not answer.
  */
-export type SnapshotRead<T> =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'opened'; readonly value: T | null }
-  | { readonly kind: 'unreadable' }
-  | { readonly kind: 'unavailable'; readonly error: unknown };
+export type SnapshotRead<T> = RebuiltFileRead<T>;
 
 /** Finishes a snapshot write that was cut short, then reads and rebuilds the snapshot. */
-export async function readPreImportSnapshot<T>(
+export function readPreImportSnapshot<T>(
   platform: StoragePlatform,
   rebuild: Rebuild<T>,
 ): Promise<SnapshotRead<T>> {
-  const uri = getPreImportSnapshotFile(platform);
-  try {
-    await recoverInterruptedWrite(platform, uri);
-  } catch (error) {
-    return { kind: 'unavailable', error };
-  }
-  const read = await readSealedFile(platform, uri);
-  if (read.kind === 'absent' || read.kind === 'unavailable') return read;
-  if (read.kind === 'unreadable') return { kind: 'unreadable' };
-  try {
-    return { kind: 'opened', value: rebuild(read.stored) };
-  } catch {
-    return { kind: 'unreadable' };
-  }
+  return readRebuiltFile(platform, getPreImportSnapshotFile(platform), rebuild);
 }

@@ -270,7 +270,36 @@ export function recoverInterruptedWrite(platform: StoragePlatform, uri: string):
   });
 }
 
-/** `recoverInterruptedWrite` for the state file. */
-export function recoverInterruptedSave(platform: StoragePlatform): Promise<void> {
-  return recoverInterruptedWrite(platform, getStateFile(platform));
+/** Turns a stored record into what the caller shows; null when it holds nothing; may fail. */
+export type Rebuild<T> = (stored: LoadedState) => T | null;
+
+/**
+ * What reading and rebuilding a sealed file gave: as `SealedFileRead`, with the opened record
+ * rebuilt ("opened" with null: a workspace without projects). A record that cannot be rebuilt
+ * is "unreadable", as damage is.
+ */
+export type RebuiltFileRead<T> =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'opened'; readonly value: T | null }
+  | { readonly kind: 'unreadable'; readonly error?: unknown }
+  | { readonly kind: 'unavailable'; readonly error: unknown };
+
+/** Finishes a write of the sealed file at `uri` that was cut short, then reads and rebuilds it. */
+export async function readRebuiltFile<T>(
+  platform: StoragePlatform,
+  uri: string,
+  rebuild: Rebuild<T>,
+): Promise<RebuiltFileRead<T>> {
+  try {
+    await recoverInterruptedWrite(platform, uri);
+  } catch (error) {
+    return { kind: 'unavailable', error };
+  }
+  const read = await readSealedFile(platform, uri);
+  if (read.kind !== 'opened') return read;
+  try {
+    return { kind: 'opened', value: rebuild(read.stored) };
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
 }

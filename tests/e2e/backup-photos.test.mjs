@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, openProfilePage, phoneSession, tabOf } from './browser.mjs';
+import {
+  ARTIFACTS,
+  chooseFiles,
+  openApp,
+  openProfilePage,
+  phoneSession,
+  tabOf,
+} from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 const session = phoneSession();
@@ -24,14 +31,8 @@ const TILE_COLOURS = [...CAMERA_SLOTS.map(([, colour]) => colour), CAMERA_SLOTS[
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-async function choose(page, trigger, files) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles(files);
-}
-
-async function openApp(page) {
-  await page.goto(BASE_URL);
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+async function openEntryTab(page) {
+  await openApp(page);
   await tabOf(page, '录入').click();
 }
 
@@ -90,7 +91,7 @@ async function exportBackup(page) {
 
 async function importBackup(page, file, mode, question) {
   await page.getByText('▼', { exact: true }).click();
-  await choose(page, () => button(page, '导入数据').click(), file);
+  await chooseFiles(page, () => button(page, '导入数据').click(), file);
   await page.getByText(question, { exact: true }).waitFor({ timeout: 15_000 });
   await button(page, mode === 'replace' ? '覆盖导入' : '合并导入').click();
   const done = mode === 'replace' ? /^导入完成（覆盖模式）/ : /^导入完成（合并模式）/;
@@ -111,12 +112,12 @@ function assertSamePhotos(shown, taken, where) {
 
 test('photos taken in one browser come back pixel for pixel in fresh profiles', async () => {
   const { page, errors, browser } = session;
-  await openApp(page);
+  await openEntryTab(page);
 
   for (const [slot, colour, width, height] of CAMERA_SLOTS) {
     await button(page, `主进度图${slot}`).click();
     await page.getByText(`主进度图（第 ${slot} 张）`, { exact: true }).waitFor();
-    await choose(
+    await chooseFiles(
       page,
       () => button(page, '拍照').click(),
       photoFile(`s${slot}.png`, colour, width, height),
@@ -150,7 +151,7 @@ test('photos taken in one browser come back pixel for pixel in fresh profiles', 
   // A fresh profile takes the backup in replace mode, then again in merge mode: the second
   // restore of the same photos must not touch the files of the first.
   const second = await openProfilePage(browser);
-  await openApp(second.page);
+  await openEntryTab(second.page);
   await importBackup(second.page, first.file, 'replace', '检测到 1 个项目，4 张图片');
   assertSamePhotos(await allPixels(second.page), taken, 'the replace import');
   await second.page.screenshot({ path: `${ARTIFACTS}/17-restored-photos.png` });
@@ -164,7 +165,7 @@ test('photos taken in one browser come back pixel for pixel in fresh profiles', 
   const again = await exportBackup(second.page);
   assert.deepEqual([again.photoCount, again.photoLines, again.packed], [8, 8, 8]);
   const third = await openProfilePage(browser);
-  await openApp(third.page);
+  await openEntryTab(third.page);
   await importBackup(third.page, again.file, 'merge', '检测到 2 个项目，8 张图片');
   for (const name of ['QX-517E-导入1', 'QX-517E-导入1-导入1']) {
     await showProject(third.page, name);

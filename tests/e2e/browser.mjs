@@ -1,4 +1,4 @@
-// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core.
+// Shared set-up of the browser tests: a Chromium from npm driven by playwright-core.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
@@ -43,6 +43,24 @@ export function phoneSession() {
   return session;
 }
 
+/** Waits until the launch cover has gone (after a load or a reload). */
+export async function waitPastCover(page) {
+  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Opens the app in `page` and waits until the launch cover has gone. */
+export async function openApp(page) {
+  await page.goto(BASE_URL);
+  await waitPastCover(page);
+}
+
+/** Presses `trigger` and answers the file chooser it opens with `files`; the chooser back. */
+export async function chooseFiles(page, trigger, files) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
+  await chooser.setFiles(files);
+  return chooser;
+}
+
 /**
  * The colour of the photo inside an element, read near its top right corner (the test photos
  * carry a white stripe from the top left to the bottom right), or null while none has loaded.
@@ -63,6 +81,20 @@ export function photoColour(locator) {
     const y = Math.floor(image.naturalHeight * 0.1);
     return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
   });
+}
+
+/** Waits until the photo tile with this label shows the photo of this colour. */
+export async function expectTileColour(page, label, colour) {
+  const tile = page.getByLabel(label, { exact: true });
+  // Photos of the browser's photo store and restored files are shown through object URLs.
+  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+  let shown = null;
+  for (let tries = 0; tries < 30; tries += 1) {
+    shown = await photoColour(tile);
+    if (shown && shown.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${label} shows ${JSON.stringify(shown)}, not ${JSON.stringify(colour)}`);
 }
 
 /**

@@ -7,11 +7,13 @@ import { test } from 'node:test';
 import {
   ARTIFACTS,
   assertApart,
-  BASE_URL,
+  chooseFiles,
+  expectTileColour,
+  openApp,
   phoneSession,
-  photoColour,
   settledShot,
   tabOf,
+  waitPastCover,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
@@ -28,11 +30,8 @@ const button = (name) => session.page.getByRole('button', { name, exact: true })
 const tab = (name) => tabOf(session.page, name);
 const text = (value) => session.page.getByText(value, { exact: true });
 
-/** Presses `trigger` and answers the file chooser it opens with `files`. */
-async function choose(trigger, files) {
-  const [chooser] = await Promise.all([session.page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles(files);
-}
+const choose = (trigger, files) => chooseFiles(session.page, trigger, files);
+const expectColour = (label, colour) => expectTileColour(session.page, label, colour);
 
 /** Waits until the photo tile with this label shows a photo (an empty slot reads "空"). */
 async function waitFilled(label) {
@@ -41,29 +40,9 @@ async function waitFilled(label) {
   await tile.getByText('空', { exact: true }).waitFor({ state: 'detached' });
 }
 
-/** Waits until the photo tile with this label shows the photo of this colour. */
-async function expectColour(label, colour) {
-  const tile = session.page.getByLabel(label, { exact: true });
-  await tile.waitFor();
-  // Photos of the browser's photo store are shown through object URLs.
-  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
-  let shown = null;
-  for (let tries = 0; tries < 20; tries += 1) {
-    shown = await photoColour(tile);
-    if (shown && shown.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
-    await session.page.waitForTimeout(100);
-  }
-  assert.fail(`${label} shows ${JSON.stringify(shown)}, not ${JSON.stringify(colour)}`);
-}
-
-async function waitPastCover() {
-  await session.page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 test('a fitter records a machine and finds it again after a reload', async () => {
   const { page, errors } = session;
-  await page.goto(BASE_URL);
-  await waitPastCover();
+  await openApp(page);
 
   // A new project, then renamed.
   await tab('录入').click();
@@ -195,7 +174,7 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   // Everything is still there after a reload.
   await page.waitForTimeout(800);
   await page.reload();
-  await waitPastCover();
+  await waitPastCover(page);
   await text('ZX-201').waitFor();
   await button('30%').click();
   await text('主轴电机').waitFor();

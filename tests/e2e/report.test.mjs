@@ -5,7 +5,14 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { ARTIFACTS, BASE_URL, phoneSession, photoColour, tabOf } from './browser.mjs';
+import {
+  ARTIFACTS,
+  chooseFiles,
+  expectTileColour,
+  openApp,
+  phoneSession,
+  tabOf,
+} from './browser.mjs';
 import { makePng } from './images.mjs';
 import { countColour, renderPdfPages } from './pdfPages.mjs';
 
@@ -94,34 +101,20 @@ const dialogButton = (page, name) =>
   page.getByRole('dialog').last().getByRole('button', { name, exact: true });
 
 async function openEntryPicker(page) {
-  await page.goto(BASE_URL);
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await openApp(page);
   await tabOf(page, '录入').click();
   await page.getByText('▼', { exact: true }).click();
   await page.getByText('项目管理', { exact: true }).waitFor();
 }
 
 async function importBackup(page, name, buffer) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    button(page, '导入数据').click(),
-  ]);
-  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  await chooseFiles(page, () => button(page, '导入数据').click(), {
+    name,
+    mimeType: 'application/octet-stream',
+    buffer,
+  });
   await button(page, '覆盖导入').click();
   await page.getByText(/^导入完成（覆盖模式）/).waitFor({ timeout: 15_000 });
-}
-
-/** Waits until the photo tile with this label shows the photo of this colour. */
-async function expectTileColour(page, label, colour) {
-  const tile = page.getByLabel(label, { exact: true });
-  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
-  let shown = null;
-  for (let tries = 0; tries < 30; tries += 1) {
-    shown = await photoColour(tile);
-    if (shown && shown.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${label} shows ${JSON.stringify(shown)}, not ${JSON.stringify(colour)}`);
 }
 
 const backup = twoProjectBackup();

@@ -9,10 +9,12 @@ import {
   ARTIFACTS,
   assertControlsFit,
   assertScrolledIntoView,
-  BASE_URL,
+  chooseFiles,
+  openApp,
   phoneSession,
   settledShot,
   tabOf,
+  waitPastCover,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
@@ -29,12 +31,7 @@ const dialogButton = (name) =>
 const photos = (prefix, count) =>
   Array.from({ length: count }, (_, i) => photoFile(`${prefix}-${i}.png`, [60 + 60 * i, 90, 160]));
 
-/** Presses `trigger` and answers the file chooser it opens with `files`; the chooser back. */
-async function choose(trigger, files) {
-  const [chooser] = await Promise.all([session.page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles(files);
-  return chooser;
-}
+const choose = (trigger, files) => chooseFiles(session.page, trigger, files);
 
 /** Waits until the overlay on top has finished appearing (it is a dialog only from then on). */
 async function onTop(title) {
@@ -44,8 +41,7 @@ async function onTop(title) {
 async function openFresh(viewport) {
   const { page } = session;
   await page.setViewportSize(viewport);
-  await page.goto(BASE_URL);
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await openApp(page);
 }
 
 /** The scale and shift of the viewer's photo, from its CSS transform. */
@@ -109,7 +105,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   assert.ok(add.x > title.x + title.width, 'the button stands right of the title');
   assert.ok(add.y + add.height <= heading.y, 'and above the step heading');
   await page.getByText('新增顺序与方法').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${ARTIFACTS}/15-narrow-phone.png` });
+  await settledShot(page, '15-narrow-phone');
 
   await text('▼').click();
   await onTop('项目管理');
@@ -226,7 +222,7 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
   );
   await page.waitForTimeout(800);
   await page.reload();
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await waitPastCover(page);
   await tile.getByText('图片缺失', { exact: true }).waitFor();
   await tile.scrollIntoViewIfNeeded();
   await settledShot(page, '33-photo-missing');

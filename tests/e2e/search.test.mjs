@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, phoneSession, settledShot, tabOf } from './browser.mjs';
+import { openApp, phoneSession, settledShot, tabOf } from './browser.mjs';
 
 const session = phoneSession();
 const button = (name) => session.page.getByRole('button', { name, exact: true });
@@ -15,8 +15,7 @@ const shot = (name) => settledShot(session.page, name);
 
 test('"dz" finds the part 底座 of another step and opens it there', async () => {
   const { page, errors } = session;
-  await page.goto(BASE_URL);
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await openApp(page);
 
   // A part 底座 recorded at 30 %, then back to the first step.
   await tab('录入').click();

@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ARTIFACTS, assertApart, BASE_URL, phoneSession, tabOf } from './browser.mjs';
+import {
+  ARTIFACTS,
+  assertApart,
+  chooseFiles,
+  openApp,
+  phoneSession,
+  tabOf,
+  waitPastCover,
+} from './browser.mjs';
 
 const session = phoneSession();
 const button = (name) => session.page.getByRole('button', { name, exact: true });
@@ -17,7 +25,7 @@ const text = (value) => session.page.getByText(value, { exact: true });
 
 async function openPartsAtTenPercent() {
   const { page } = session;
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await waitPastCover(page);
   await tab('录入').click();
   await button('10%').click();
   await text('机床底座').waitFor();
@@ -26,7 +34,7 @@ async function openPartsAtTenPercent() {
 test('a part deleted by mistake is back after "撤销", also after a reload', async () => {
   const { page, errors } = session;
   await page.setViewportSize({ width: 360, height: 760 });
-  await page.goto(BASE_URL);
+  await openApp(page);
   await openPartsAtTenPercent();
 
   await button('删除').first().click();
@@ -89,7 +97,7 @@ test('the projects a replace import dropped come back from the snapshot before i
   const { page, errors } = session;
   await page.setViewportSize({ width: 360, height: 760 });
   await page.reload();
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await waitPastCover(page);
   await tab('录入').click();
   // A backup of the demo project alone, then a project that the import will drop.
   await text('▼').click();
@@ -106,11 +114,7 @@ test('the projects a replace import dropped come back from the snapshot before i
   await text('ZX-9').first().waitFor();
 
   await text('▼').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    button('导入数据').click(),
-  ]);
-  await chooser.setFiles(backup);
+  await chooseFiles(page, () => button('导入数据').click(), backup);
   await button('覆盖导入').click();
   await text('导入完成（覆盖模式）：共 1 个项目。').waitFor();
   await text('▼').click();
@@ -125,7 +129,7 @@ test('the projects a replace import dropped come back from the snapshot before i
 
   await page.waitForTimeout(700);
   await page.reload();
-  await page.getByLabel('启动封面').waitFor({ state: 'detached', timeout: 10_000 });
+  await waitPastCover(page);
   await text('ZX-9').first().waitFor();
   assert.deepEqual(errors, []);
 });

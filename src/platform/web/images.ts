@@ -6,7 +6,7 @@ export interface CanvasKit {
   createCanvas(width: number, height: number): HTMLCanvasElement;
 }
 
-export const browserCanvasKit: CanvasKit = {
+const browserCanvasKit: CanvasKit = {
   async loadImage(src) {
     const image = new Image();
     image.src = src;

@@ -1,3 +1,5 @@
+import { clamp } from '@/model';
+
 import { MIN_TOUCH_TARGET } from '../layout';
 
 export interface TimelineGeometry {
@@ -26,5 +28,5 @@ export function timelineScrollFor(
   index: number,
 ): number {
   const centre = geometry.nodeWidth * (index + 0.5);
-  return Math.min(Math.max(centre - available / 2, 0), Math.max(geometry.width - available, 0));
+  return clamp(centre - available / 2, 0, Math.max(geometry.width - available, 0));
 }

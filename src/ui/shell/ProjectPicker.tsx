@@ -9,6 +9,7 @@ import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { ProjectShareButtons } from './ProjectShareBar';
 import { SnapshotRestore } from './SnapshotRestore';
 
 /** Choose a project (progress tab), or manage them with export and import (entry tab). */
@@ -118,26 +119,8 @@ function ProjectEntry({
           onPress={() => app.deleteProjectByName(name)}
         />
       </View>
-      {/* Handing one project on: a report to read, or its own backup for another team. */}
       <View style={styles.row}>
-        <Button
-          label="生成报告"
-          look="secondary"
-          small
-          disabled={busy}
-          accessibilityLabel={`生成报告 ${name}`}
-          onPress={() => app.openProjectReportPrompt(name)}
-          style={common.grow}
-        />
-        <Button
-          label="导出此项目"
-          look="secondary"
-          small
-          disabled={busy}
-          accessibilityLabel={`导出此项目 ${name}`}
-          onPress={() => void app.exportSingleProject(name)}
-          style={common.grow}
-        />
+        <ProjectShareButtons name={name} busy={busy} small />
       </View>
     </View>
   );

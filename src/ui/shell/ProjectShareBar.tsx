@@ -14,9 +14,32 @@ export function ProjectShareBar() {
   if (!entry || name === null) return null;
   return (
     <View style={[common.row, styles.bar]}>
+      <ProjectShareButtons name={name} busy={busy} />
+    </View>
+  );
+}
+
+/**
+ * Handing one project on: "生成报告" (a report to read) and "导出此项目" (its own backup for
+ * another team), side by side and both off while a transfer runs. Here and on each row of the
+ * project picker.
+ */
+export function ProjectShareButtons({
+  name,
+  busy,
+  small,
+}: {
+  readonly name: string;
+  readonly busy: boolean;
+  readonly small?: boolean;
+}) {
+  const { app } = useScreen();
+  return (
+    <>
       <Button
         label="生成报告"
         look="secondary"
+        small={small}
         disabled={busy}
         accessibilityLabel={`生成报告 ${name}`}
         onPress={() => app.openProjectReportPrompt(name)}
@@ -25,12 +48,13 @@ export function ProjectShareBar() {
       <Button
         label="导出此项目"
         look="secondary"
+        small={small}
         disabled={busy}
         accessibilityLabel={`导出此项目 ${name}`}
         onPress={() => void app.exportSingleProject(name)}
         style={common.grow}
       />
-    </View>
+    </>
   );
 }
 

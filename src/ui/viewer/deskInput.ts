@@ -4,13 +4,13 @@ import { Platform, type GestureResponderEvent, type View } from 'react-native';
 import type { MainApp, Point } from '@/app';
 
 /** Two clicks within this long are a double click. */
-export const DOUBLE_CLICK_MS = 300;
+const DOUBLE_CLICK_MS = 300;
 
 /**
  * Tells a mouse's single click from its double click. A single click closes the viewer, so it
  * waits until no second one can follow; a second click within the time is a double click.
  */
-export function createClickSorter(delayMs: number = DOUBLE_CLICK_MS) {
+function createClickSorter(delayMs: number = DOUBLE_CLICK_MS) {
   let pending: ReturnType<typeof setTimeout> | null = null;
   return {
     click(onSingle: () => void, onDouble: () => void): void {
