@@ -107,6 +107,88 @@ export async function settledShot(page, name) {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
+/**
+ * The browser's stored files (URI → text) and secure-store items, read from IndexedDB. Each
+ * database is read in one transaction, so that a save running meanwhile is seen whole or not
+ * at all: never the entries of one save with the chunks of another.
+ */
+export function readStorage(page) {
+  return page.evaluate(async () => {
+    const open = (name) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    // Every [key, value] of each store, all read in one transaction.
+    const readAll = (db, stores) =>
+      new Promise((resolve, reject) => {
+        const transaction = db.transaction(stores, 'readonly');
+        const found = Object.fromEntries(stores.map((store) => [store, []]));
+        for (const store of stores) {
+          const request = transaction.objectStore(store).openCursor();
+          request.onsuccess = () => {
+            const cursor = request.result;
+            if (!cursor) return;
+            found[store].push([cursor.key, cursor.value]);
+            cursor.continue();
+          };
+        }
+        transaction.oncomplete = () => resolve(found);
+        transaction.onerror = () => reject(transaction.error);
+        transaction.onabort = () => reject(transaction.error);
+      });
+    // Opening a database that does not exist yet would create it empty: wait for the app.
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('assembly-files') || !names.includes('assembly-secure-store')) {
+      return { files: {}, items: {} };
+    }
+    const { entries, chunks } = await readAll(await open('assembly-files'), ['entries', 'chunks']);
+    const files = {};
+    for (const [uri, entry] of entries) {
+      if (entry.kind !== 'file') continue;
+      files[uri] = chunks
+        .filter(([key]) => key[0] === entry.id)
+        .sort(([a], [b]) => a[1] - b[1])
+        .map(([, bytes]) => new TextDecoder().decode(bytes))
+        .join('');
+    }
+    const { items } = await readAll(await open('assembly-secure-store'), ['items']);
+    return { files, items: Object.fromEntries(items) };
+  });
+}
+
+/** Reads the storage until `done` accepts it (the save runs half a second after the load). */
+export async function waitForStorage(page, done) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const storage = await readStorage(page);
+    if (done(storage)) return storage;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the state file was not written');
+}
+
+/** The browser build's state file. */
+export const STATE_FILE = 'idb://document/cnc-assembly-state-v1.enc';
+
+/**
+ * Presses a control whose change is saved and waits until that save has landed: the state file
+ * written anew (each save seals under a fresh nonce) and then left alone for longer than the
+ * auto-save's half second, so that no save of this change is still on its way. A reload right
+ * after the press would cut the save short, as it would for a user.
+ */
+export async function pressAndWaitForSave(page, press) {
+  const before = (await readStorage(page)).files[STATE_FILE];
+  await press();
+  let last = before;
+  let unchangedSince = Date.now();
+  await waitForStorage(page, ({ files }) => {
+    const now = files[STATE_FILE];
+    if (now !== last) [last, unchangedSince] = [now, Date.now()];
+    return now !== undefined && now !== before && Date.now() - unchangedSince >= 800;
+  });
+}
+
 /** One of the bottom tabs ("进度", "录入"). */
 export const tabOf = (page, name) => page.getByRole('tab', { name, exact: true });
 

@@ -11,6 +11,7 @@ import {
   expectTileColour,
   openApp,
   phoneSession,
+  pressAndWaitForSave,
   settledShot,
   tabOf,
   waitPastCover,
@@ -164,15 +165,16 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await button('转移节点').click();
   await text('转移零件节点').waitFor();
   await shot('12-part-transfer');
-  await button('30%').last().click();
-  // On the page the toast stands above the bottom tabs, not on them.
-  await toast.waitFor();
-  await assertApart(toast, tab('录入'));
-  await text('主轴电机').waitFor();
-  await page.getByText('30%', { exact: true }).last().waitFor();
+  await pressAndWaitForSave(page, async () => {
+    await button('30%').last().click();
+    // On the page the toast stands above the bottom tabs, not on them.
+    await toast.waitFor();
+    await assertApart(toast, tab('录入'));
+    await text('主轴电机').waitFor();
+    await page.getByText('30%', { exact: true }).last().waitFor();
+  });
 
   // Everything is still there after a reload.
-  await page.waitForTimeout(800);
   await page.reload();
   await waitPastCover(page);
   await text('ZX-201').waitFor();

@@ -12,6 +12,7 @@ import {
   chooseFiles,
   openApp,
   phoneSession,
+  pressAndWaitForSave,
   settledShot,
   tabOf,
   waitPastCover,
@@ -201,7 +202,9 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
   await tab('录入').click();
   await button('主进度图2').click();
   await onTop('主进度图（第 2 张）');
-  await choose(() => dialogButton('拍照').click(), photos('main', 1));
+  await pressAndWaitForSave(page, () =>
+    choose(() => dialogButton('拍照').click(), photos('main', 1)),
+  );
   const tile = page.getByLabel('主进度图2', { exact: true });
   await tile.locator('img').waitFor({ state: 'attached' });
   assert.equal(await tile.getByText('图片缺失').count(), 0);
@@ -220,7 +223,6 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
         };
       }),
   );
-  await page.waitForTimeout(800);
   await page.reload();
   await waitPastCover(page);
   await tile.getByText('图片缺失', { exact: true }).waitFor();

@@ -14,6 +14,7 @@ import {
   chooseFiles,
   openApp,
   phoneSession,
+  pressAndWaitForSave,
   tabOf,
   waitPastCover,
 } from './browser.mjs';
@@ -57,10 +58,12 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
 
   // The deletion has been saved by now; the undo is pressed from the keyboard.
   await page.waitForTimeout(700);
-  await undo.focus();
-  await page.keyboard.press('Enter');
-  await text('机床底座').waitFor();
-  await toast.getByText('已撤销：删除零件“机床底座”').waitFor();
+  await pressAndWaitForSave(page, async () => {
+    await undo.focus();
+    await page.keyboard.press('Enter');
+    await text('机床底座').waitFor();
+    await toast.getByText('已撤销：删除零件“机床底座”').waitFor();
+  });
   assert.equal(await undo.count(), 0);
 
   await page.reload();
@@ -87,9 +90,11 @@ test('a project deleted in a full picker comes back, the toast clear of the butt
   for (const label of ['＋', '关闭', '导入数据']) await assertApart(toast, button(label));
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-picker-360.png` });
-  await page.getByRole('button', { name: '撤销：删除项目“P-1”' }).click();
-  await button('删除项目 P-1').waitFor();
-  await toast.getByText('已撤销：删除项目“P-1”').waitFor();
+  await pressAndWaitForSave(page, async () => {
+    await page.getByRole('button', { name: '撤销：删除项目“P-1”' }).click();
+    await button('删除项目 P-1').waitFor();
+    await toast.getByText('已撤销：删除项目“P-1”').waitFor();
+  });
   assert.deepEqual(errors, []);
 });
 
@@ -123,11 +128,12 @@ test('the projects a replace import dropped come back from the snapshot before i
   await page.screenshot({ path: `${ARTIFACTS}/undo-restore-picker-360.png` });
   await button('恢复导入前的项目').click();
   await text('恢复').waitFor();
-  await button('恢复').click();
-  await text('已恢复导入前的项目：共 2 个项目。').waitFor();
-  await text('ZX-9').first().waitFor();
+  await pressAndWaitForSave(page, async () => {
+    await button('恢复').click();
+    await text('已恢复导入前的项目：共 2 个项目。').waitFor();
+    await text('ZX-9').first().waitFor();
+  });
 
-  await page.waitForTimeout(700);
   await page.reload();
   await waitPastCover(page);
   await text('ZX-9').first().waitFor();
