@@ -286,6 +286,23 @@ describe('auto-save', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
+  it('asks before the app is closed while an edit waits or is written, not once it is on disk', async () => {
+    const { app, platform } = await hydratedApp();
+    expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
+    app.createProjectByName('B');
+    expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
+    const rename = platform.control.files.hold('replace');
+    await jest.advanceTimersByTimeAsync(500);
+    await rename.reached;
+    expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
+    rename.release();
+    await app.whenStorageIdle();
+    expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
+    app.dispose();
+    app.createProjectByName('C');
+    expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
+  });
+
   it('loses an edit younger than 500 ms when the screen goes away', async () => {
     const { app, platform } = await hydratedApp();
     app.createProjectByName('B');

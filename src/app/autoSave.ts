@@ -17,7 +17,8 @@ const AUTO_SAVE_DELAY_MS = 500;
  * The local storage of the running screen: the start-up load (with its retries, see
  * `LocalStateLoad`) and the auto-save. Saving starts once the stored projects are in place and
  * follows every change of the projects, their order or the current name, 500 ms after the last
- * of a burst; going to the background writes a waiting save at once. `dispose` drops a pending
+ * of a burst; going to the background writes a waiting save at once, and closing the app while a
+ * save waits or runs is asked about where the platform can ask. `dispose` drops a pending
  * load result and cancels a pending save: a change younger than 500 ms is not written.
  */
 export class AutoSave {
@@ -58,6 +59,7 @@ export class AutoSave {
         else flush();
       }),
       platform.onForeground(() => void load.retryNow()),
+      platform.onLeave(() => this.saveTimer !== null || persistence.isSaving()),
     ];
     load.start();
   }

@@ -182,6 +182,13 @@ export interface AppPlatform {
   onForeground(listener: () => void): Unsubscribe;
   /** Called whenever the app goes to the background (page hidden on the web). */
   onBackground(listener: () => void): Unsubscribe;
+  /**
+   * Has the user asked before the app is closed while `hasUnsavedWork()` holds: a page that is
+   * reloaded or closed ends a save it was writing, so the browser asks whether to leave. A
+   * phone's system asks an app nothing before it goes; there a save cut short leaves the last
+   * whole file, and going to the background has already started the save.
+   */
+  onLeave(hasUnsavedWork: () => boolean): Unsubscribe;
   readonly log: DeveloperLog;
   readonly imageSources: ImageSources;
   readonly images: ImageScaler;

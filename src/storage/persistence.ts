@@ -62,6 +62,8 @@ export interface StatePersistence {
   findRecoverable<T>(rebuild: Rebuild<T>): Promise<RecoverableState<T>[]>;
   /** Resolves when no save runs or waits. */
   idle(): Promise<void>;
+  /** Whether a save runs or waits now. */
+  isSaving(): boolean;
 }
 
 export function createStatePersistence(
@@ -157,5 +159,6 @@ export function createStatePersistence(
     async idle() {
       while (running) await running;
     },
+    isSaving: () => running !== null,
   };
 }

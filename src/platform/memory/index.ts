@@ -34,6 +34,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const secureStore = createMemorySecureStore();
   const foreground = createListenerSet();
   const background = createListenerSet();
+  const leaveGuards = new Set<() => boolean>();
   const settingsOpened: number[] = [];
   const camera = createMemoryCamera();
   const media = createMemoryMedia();
@@ -57,6 +58,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     onForeground: foreground.add,
     onBackground: background.add,
+    onLeave(hasUnsavedWork: () => boolean) {
+      leaveGuards.add(hasUnsavedWork);
+      return () => leaveGuards.delete(hasUnsavedWork);
+    },
     log,
     imageSources: identityImageSources,
     images: images.scaler,
@@ -83,6 +88,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       emitForeground: () => foreground.emit(),
       emitBackground: () => background.emit(),
       foregroundListenerCount: () => foreground.size,
+      /** Whether closing now would be asked about, as the browser asks before a page goes. */
+      wouldAskBeforeLeaving: () => [...leaveGuards].some((hasUnsavedWork) => hasUnsavedWork()),
       /** Moves the clock on; timers are the test's own (fake timers) and do not follow. */
       advanceClock: (ms: number) => {
         nowMs += ms;

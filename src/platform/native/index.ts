@@ -38,6 +38,8 @@ export function createNativePlatform(): AppPlatform {
     openSettings: () => Linking.openSettings(),
     onForeground: (listener) => onAppState('active', listener),
     onBackground: (listener) => onAppState('background', listener),
+    // Android closes an app without asking it; the background watch starts the save instead.
+    onLeave: () => () => undefined,
     log: consoleLog,
     imageSources: identityImageSources,
     images: createNativeImageScaler(),

@@ -2,7 +2,7 @@ import { createAlertDialogQueue } from '../shared/alertQueue';
 import { consoleLog } from '../shared/consoleLog';
 import { createListenerSet } from '../shared/listeners';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
-import type { AppPlatform } from '../types';
+import type { AppPlatform, Unsubscribe } from '../types';
 import { createWebCamera, type PickImageFiles } from './camera';
 import { chooseFileInBrowser, createWebDocumentPicker } from './documents';
 import { createWebFiles } from './files';
@@ -39,6 +39,19 @@ function watchVisibility() {
   return { foreground, background };
 }
 
+/** The browser's own question "leave this page?" while `hasUnsavedWork()` holds. */
+function askBeforeLeaving(hasUnsavedWork: () => boolean): Unsubscribe {
+  if (typeof window === 'undefined') return () => undefined;
+  const ask = (event: BeforeUnloadEvent) => {
+    if (!hasUnsavedWork()) return;
+    event.preventDefault();
+    // Older engines ask only when returnValue is set.
+    event.returnValue = '';
+  };
+  window.addEventListener('beforeunload', ask);
+  return () => window.removeEventListener('beforeunload', ask);
+}
+
 /** The browser build: IndexedDB and browser APIs behind the contract. */
 export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform {
   const alertDialogs = createAlertDialogQueue();
@@ -63,6 +76,7 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     openSettings: async () => console.info('openSettings: no app settings page in the browser'),
     onForeground: visibility.foreground.add,
     onBackground: visibility.background.add,
+    onLeave: askBeforeLeaving,
     log: consoleLog,
     imageSources,
     images: createWebImageScaler(imageSources),
