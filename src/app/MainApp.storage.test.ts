@@ -394,6 +394,8 @@ describe('a load that fails for a passing reason', () => {
       await app.whenStorageIdle();
       expect(platform.control.files.list()).toEqual([stateFile]);
       expect(platform.control.files.readText(stateFile)).toBe(onDisk);
+      // Only memory holds that work: a browser asks before the page goes.
+      expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
 
       heal();
       app.updateStepByProgress(0, retitle('B meantime'));
@@ -406,6 +408,7 @@ describe('a load that fails for a passing reason', () => {
         isHydrated: true,
       });
       await passTime(app, 500);
+      expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
       app.dispose();
 
       const next = await startApp(platform);

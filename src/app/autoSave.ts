@@ -26,6 +26,8 @@ export class AutoSave {
   private load: LocalStateLoad | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingSnapshot: PersistedState | null = null;
+  /** Projects changed while the stored ones are out of reach: only memory holds that work. */
+  private changedOutOfReach = false;
   private stopWatching: Unsubscribe[] = [];
   private disposed = false;
 
@@ -59,7 +61,9 @@ export class AutoSave {
         else flush();
       }),
       platform.onForeground(() => void load.retryNow()),
-      platform.onLeave(() => this.saveTimer !== null || persistence.isSaving()),
+      platform.onLeave(
+        () => this.changedOutOfReach || this.saveTimer !== null || persistence.isSaving(),
+      ),
     ];
     load.start();
   }
@@ -77,9 +81,14 @@ export class AutoSave {
     if (this.disposed) return;
     if (!next.isHydrated) {
       // Nothing is written while the stored projects are out of reach: a change tries again.
-      if (projectFieldsChanged(previous, next)) this.load?.retrySoon();
+      if (projectFieldsChanged(previous, next)) {
+        this.changedOutOfReach = true;
+        this.load?.retrySoon();
+      }
       return;
     }
+    // The load that ended has merged that work and saves it at once.
+    this.changedOutOfReach = false;
     if (previous.isHydrated && !projectFieldsChanged(previous, next)) return;
     this.cancelPendingSave();
     this.pendingSnapshot = persistedStateOf(next);
