@@ -65,7 +65,8 @@ it('times a save and a load of the state file, whole and in parts', async () => 
     const sealCipherRef = await median(() => referenceSealBytes(plain));
 
     const load = await median(() => loadPersistedState(platform));
-    const loadRef = await median(() => referenceLoad(referenceSave(state)));
+    const referenceFile = referenceSave(state);
+    const loadRef = await median(() => referenceLoad(referenceFile));
     const loadRest = await median(async () => {
       const pause = createPause();
       const pieces = await filePieces(await readFileBytes(files, plainFile, pause), pause);
