@@ -435,6 +435,30 @@ describe('a load that fails for a passing reason', () => {
     expect(app.getState().statusMessage).toBe('已加载本地数据。');
   });
 
+  it.each([
+    [
+      'the step editor',
+      (app: MainApp) => (app.openCurrentStepEditor(), app.setStepLabelDraft('x')),
+    ],
+    ['the part editor', (app: MainApp) => (app.openCreatePartEditor(), app.setPartDraftName('x'))],
+  ])('closes %s left open on a start project when the load ends later', async (_e, open) => {
+    const platform = await platformWithSavedProject();
+    platform.control.secureStore.setAvailable(false);
+    const { app } = await startApp(platform);
+    app.setActiveTab('entry');
+    app.selectStep(3);
+    open(app);
+    platform.control.secureStore.setAvailable(true);
+    platform.control.emitForeground();
+    await app.whenStorageIdle();
+    expect(app.getState()).toMatchObject({
+      currentProjectName: 'A',
+      stepManagerVisible: false,
+      partEditorVisible: false,
+      partDraftName: '',
+    });
+  });
+
   it('tries again on the way to the background and then writes at once', async () => {
     const platform = await platformWithSavedProject();
     const heal = faults[0]![1](platform);

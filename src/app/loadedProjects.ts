@@ -7,6 +7,7 @@ import {
   type Machine,
 } from '@/model';
 import {
+  closeEntryEditors,
   createPersistedSnapshot,
   effectiveProjectOrder,
   resetEntryForms,
@@ -47,7 +48,9 @@ export function applyLoadedKeepingMeantime(
   nowMs: number,
 ): WorkspaceState {
   const meantime = projectMapEntries(state.projectMachines).filter(([, m]) => !untouched.has(m));
-  const shown = applyLoadedProjects(state, loaded);
+  // This load can end at any later moment, with an editor open on a start project: closed, so
+  // that it does not save into the loaded current project.
+  const shown = closeEntryEditors(applyLoadedProjects(state, loaded));
   if (meantime.length === 0) return shown;
   const kept = createPersistedSnapshot({
     projectMachines: createProjectMap(meantime),

@@ -1,13 +1,15 @@
 import type { ImportMode } from '@/backup';
-import { createProjectMap, projectMapGet } from '@/model';
+import { createProjectMap } from '@/model';
 import {
+  closeEntryEditors,
   projectFieldsChanged,
-  resetEntryForms,
   withStatus,
   type ProjectFields,
   type UndoOffer,
   type WorkspaceState,
 } from '@/state';
+
+import { applyLoadedProjects } from './loadedProjects';
 
 /** How long the toast offers to undo a destructive change (a plain report shows 2.5 s). */
 export const UNDO_OFFER_MS = 10_000;
@@ -46,18 +48,6 @@ export function withUndoOffer(
   return projectsTouched(before, after) ? { ...after, undoOffer: offer } : after;
 }
 
-/** The editor dialogs of the entry tab, which act on the shown project and step. */
-function closeEntryEditors(state: WorkspaceState): WorkspaceState {
-  return resetEntryForms({
-    ...state,
-    stepManagerVisible: false,
-    stepEditorVisible: false,
-    partEditorVisible: false,
-    partTransferVisible: false,
-    transferPartId: null,
-  });
-}
-
 /**
  * The projects, their order, the current project and the step exactly as they were before the
  * undone change. An editor open on another project or step would save into the wrong place, so
@@ -92,18 +82,19 @@ export function showSnapshotProjects(
   state: WorkspaceState,
   snapshot: ProjectFields | null,
 ): WorkspaceState {
-  const name = snapshot?.currentProjectName ?? null;
-  const machine = snapshot && name !== null ? projectMapGet(snapshot.projectMachines, name) : null;
-  const shown = closeEntryEditors({
-    ...state,
-    projectMachines: snapshot?.projectMachines ?? createProjectMap(),
-    projectOrder: snapshot?.projectOrder ?? [],
-    currentProjectName: machine ? name : null,
-    currentMachine: machine ?? state.currentMachine,
-    currentStepIndex: 0,
-    pendingFocusProgress: machine?.steps[0]?.progress ?? null,
-    projectPickerVisible: false,
-  });
+  const shown = snapshot
+    ? applyLoadedProjects(state, snapshot)
+    : {
+        ...state,
+        projectMachines: createProjectMap(),
+        projectOrder: [],
+        currentProjectName: null,
+        currentStepIndex: 0,
+        pendingFocusProgress: null,
+      };
   const count = snapshot?.projectOrder.length ?? 0;
-  return withStatus(shown, `已恢复导入前的项目：共 ${count} 个项目。`);
+  return withStatus(
+    closeEntryEditors({ ...shown, projectPickerVisible: false }),
+    `已恢复导入前的项目：共 ${count} 个项目。`,
+  );
 }

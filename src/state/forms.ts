@@ -42,6 +42,21 @@ export function resetEntryForms(state: WorkspaceState): WorkspaceState {
 }
 
 /**
+ * The entry tab's editor dialogs closed and their forms emptied: they act on the shown project
+ * and step, so one left open while another workspace comes into view would save into it.
+ */
+export function closeEntryEditors(state: WorkspaceState): WorkspaceState {
+  return resetEntryForms({
+    ...state,
+    stepManagerVisible: false,
+    stepEditorVisible: false,
+    partEditorVisible: false,
+    partTransferVisible: false,
+    transferPartId: null,
+  });
+}
+
+/**
  * A copy of `list` with each addition appended in order, skipping empty texts and URIs already
  * present, and stopping once the list holds `max` entries.
  */

@@ -27,6 +27,7 @@ export {
 export { searchedProjects, searchOutcomeOf } from './searchResults';
 export {
   appendUniquePhotos,
+  closeEntryEditors,
   refuse,
   resetEntryForms,
   resetPartForm,
