@@ -14,7 +14,7 @@ import {
 } from '@/backup';
 import { persistedStateOf, type PersistedState } from '@/state';
 
-import { releaseBusy, takeBusy } from './busy';
+import { BUSY_REFUSAL, releaseBusy, takeBusy } from './busy';
 import { undoLabels } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import { setStatus, type StoreAccess } from './workspaceStore';
@@ -45,25 +45,25 @@ export class BackupTransfer {
 
   async exportProjectData(): Promise<void> {
     const { store } = this;
-    if (!this.begin()) return;
+    if (!takeBusy(this.store)) return;
     try {
       const data = persistedStateOf(store.getState());
       const { fileName, packed } = await exportBackup(store.platform, data, this.reportStatus);
-      this.endWith(`导出完成：${fileName}（含 ${packed} 张图片）`);
+      releaseBusy(this.store, `导出完成：${fileName}（含 ${packed} 张图片）`);
     } catch (error) {
       const message = errorMessage(error);
       store.platform.alert('导出失败', message);
-      this.endWith(`导出失败：${message}`);
+      releaseBusy(this.store, `导出失败：${message}`);
     }
   }
 
   async importProjectData(): Promise<void> {
     const { platform } = this.store;
-    if (!this.begin()) return;
+    if (!takeBusy(this.store)) return;
     try {
       const picked = await platform.documents.pickOne(BACKUP_PICK_MIME_TYPES);
       if (!picked) {
-        this.endWith('已取消导入。');
+        releaseBusy(this.store, '已取消导入。');
         return;
       }
       let isStream = false;
@@ -79,7 +79,7 @@ export class BackupTransfer {
         : await readJsonBackupFile(platform, picked.uri);
       if (!result) {
         platform.alert('导入失败', '文件格式不正确，请选择本应用导出的备份文件。');
-        this.endWith('导入失败：文件格式不正确。');
+        releaseBusy(this.store, '导入失败：文件格式不正确。');
         return;
       }
       releaseBusy(this.store);
@@ -92,7 +92,8 @@ export class BackupTransfer {
 
   async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {
     const { store } = this;
-    if (!this.begin()) return;
+    // Chosen in the mode question, which another transfer may have got ahead of.
+    if (!takeBusy(store, BUSY_REFUSAL)) return;
     let state: PersistedState;
     try {
       state = result.photosAlreadyRestored
@@ -150,16 +151,8 @@ export class BackupTransfer {
     );
   }
 
-  private begin(): boolean {
-    return takeBusy(this.store);
-  }
-
-  private endWith(message: string): void {
-    releaseBusy(this.store, message);
-  }
-
   private failImport(message: string): void {
     this.store.platform.alert('导入失败', message);
-    this.endWith(`导入失败：${message}`);
+    releaseBusy(this.store, `导入失败：${message}`);
   }
 }

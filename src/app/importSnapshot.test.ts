@@ -112,6 +112,23 @@ describe('the snapshot before every import', () => {
     expect(app.getState().statusMessage).toBe('已取消恢复。');
   });
 
+  it('says so when an export began behind its question, and changes nothing', async () => {
+    const { app, platform } = await startedOnFittedWorkspace();
+    await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
+    const imported = app.getState();
+    const restoring = app.restorePreImportSnapshot();
+    await settle();
+    const write = platform.control.files.hold('openWrite');
+    const exporting = app.exportProjectData();
+    await write.reached;
+    platform.control.pressAlertButton('恢复');
+    expect(await restoring).toBe(false);
+    expect(app.getState().statusMessage).toBe('另一项导入或导出正在进行，请稍后再试。');
+    expect(workspaceOf(app.getState())).toEqual(workspaceOf(imported));
+    write.release();
+    await exporting;
+  });
+
   it.each([
     [
       'a changed character',

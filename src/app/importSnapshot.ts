@@ -13,7 +13,7 @@ import {
   type SnapshotRead,
 } from '@/storage';
 
-import { releaseBusy, takeBusy } from './busy';
+import { BUSY_REFUSAL, releaseBusy, takeBusy } from './busy';
 import { showSnapshotProjects, SNAPSHOT_RESTORE_LABEL } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import type { StoreAccess } from './workspaceStore';
@@ -91,7 +91,7 @@ export class ImportSnapshot {
       releaseBusy(store, '已取消恢复。');
       return false;
     }
-    if (!takeBusy(store)) return false;
+    if (!takeBusy(store, BUSY_REFUSAL)) return false;
     try {
       await this.keep();
     } catch (error) {

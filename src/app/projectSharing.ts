@@ -82,13 +82,12 @@ export class ProjectSharing {
     work: (machine: Machine) => Promise<string>,
   ): Promise<void> {
     const { platform, getState } = this.store;
-    if (getState().isBusy) return;
     const machine = projectMapGet(getState().projectMachines, name);
     if (!machine) {
       this.reportStatus(`项目不存在：${name}`);
       return;
     }
-    takeBusy(this.store);
+    if (!takeBusy(this.store)) return;
     let message: string;
     try {
       message = await work(machine);
