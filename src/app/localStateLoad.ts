@@ -1,10 +1,9 @@
 import { projectMapEntries, projectMapNames, type Machine } from '@/model';
 import type { AppPlatform } from '@/platform';
-import { withStatus, type WorkspaceState } from '@/state';
+import { withStatus, type ProjectFields, type WorkspaceState } from '@/state';
 import {
   rebuildProjects,
   type LoadOutcome,
-  type ProjectFields,
   type RecoverableState,
   type StatePersistence,
 } from '@/storage';

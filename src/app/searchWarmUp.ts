@@ -27,14 +27,20 @@ export class SearchWarmUp {
 
   private next(): void {
     this.dispose();
-    const state = this.store.getState();
-    if (!state.searchVisible) return;
-    const waiting = searchedProjects(state, 'all').find(({ machine }) => !hasProjectIndex(machine));
-    if (!waiting) return;
+    if (!this.waitingMachine()) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      projectIndexOf(waiting.machine);
+      // Chosen now, not when the timer was set: an edit meanwhile replaced that record.
+      const machine = this.waitingMachine();
+      if (!machine) return;
+      projectIndexOf(machine);
       this.next();
     }, 0);
+  }
+
+  private waitingMachine() {
+    const state = this.store.getState();
+    if (!state.searchVisible) return undefined;
+    return searchedProjects(state, 'all').find(({ machine }) => !hasProjectIndex(machine))?.machine;
   }
 }
