@@ -10,10 +10,6 @@ export {
 } from './shared/base64Blocks';
 export { isBase64Text } from './shared/base64Text';
 export { withOpenFile } from './shared/handles';
-export { createUtf8Decoder, decodeUtf8 } from './shared/utf8';
-export {
-  createUtf8StreamDecoder,
-  JsUtf8StreamDecoder,
-  runsOnHermes,
-  type Utf8StreamDecoder,
-} from './shared/utf8Stream';
+export { joinBytes } from './shared/joinBytes';
+export { createUtf8Decoder } from './shared/utf8';
+export { createUtf8StreamDecoder } from './shared/utf8Stream';

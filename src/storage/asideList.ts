@@ -1,4 +1,4 @@
-import { ASIDE_LIST_SUFFIX, STATE_FILE_NAME, UNREADABLE_SUFFIX } from './constants';
+import { ASIDE_LIST_SUFFIX, STATE_FILE_NAME, TEMP_SUFFIX, UNREADABLE_SUFFIX } from './constants';
 import { getStateFile, replaceFileText } from './stateFile';
 import type { StoragePlatform } from './types';
 
@@ -19,9 +19,14 @@ export function asideFile(platform: StoragePlatform, name: string): string {
 
 /** The names of the kept-aside state files that are still offered, oldest first. */
 export async function readAsideList(platform: StoragePlatform): Promise<string[]> {
-  const uri = asideListFile(platform);
-  if (!(await platform.files.exists(uri))) return [];
-  const names = (await platform.files.readText(uri)).split('\n');
+  const { files } = platform;
+  const list = asideListFile(platform);
+  // The rename of a new list removes the old one first on iOS: a lone temporary list is the
+  // newest. Whatever it holds, only names of kept-aside files count.
+  const temp = list + TEMP_SUFFIX;
+  const uri = (await files.exists(list)) ? list : (await files.exists(temp)) ? temp : null;
+  if (uri === null) return [];
+  const names = (await files.readText(uri)).split('\n');
   return [...new Set(names.filter((name) => ASIDE_NAME.test(name)))];
 }
 

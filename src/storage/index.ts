@@ -17,7 +17,6 @@ export {
   createStatePersistence,
   SAVE_BEFORE_LOAD,
   type LoadOutcome,
-  type PersistencePlatform,
   type RecoverableState,
   type StatePersistence,
 } from './persistence';
@@ -28,5 +27,5 @@ export {
   type SnapshotRead,
 } from './preImportSnapshot';
 export { normalizeShownMachines, rebuildProjects } from './snapshot';
-export { createPersistedSnapshot, projectFieldsChanged, type ProjectFields } from '@/state';
+export type { ProjectFields } from '@/state';
 export type { LoadedState, PersistedState, StoragePlatform } from './types';

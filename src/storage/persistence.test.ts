@@ -81,13 +81,16 @@ describe('crash-safe saving', () => {
     }
   });
 
-  it('promotes a finished temporary file when the state file is missing', async () => {
+  it('promotes a finished temporary file when the state file is missing, read once', async () => {
     const { platform, names } = setUp();
     platform.control.files.crashBeforeCall('replace'); // after the temporary file, before the rename
     await expect(savePersistedState(platform, NEW)).rejects.toThrow(SimulatedCrash);
     expect(names()).toEqual(['cnc-assembly-state-v1.enc.tmp']);
+    const openRead = jest.spyOn(platform.files, 'openRead');
     expect(await loadAfterRestart(platform)).toBe('new');
     expect(names()).toEqual(['cnc-assembly-state-v1.enc']);
+    // The check of the temporary file is the load: the promoted file is not read again.
+    expect(openRead).toHaveBeenCalledTimes(1);
   });
 
   it('removes without a word a first save cut while it was written', async () => {

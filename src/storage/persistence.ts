@@ -2,6 +2,7 @@ import type { AppPlatform } from '@/platform';
 
 import { asideFile, changeAsideList, readAsideList } from './asideList';
 import { UNREADABLE_SUFFIX } from './constants';
+import { createPause } from './slices';
 import {
   getStateFile,
   readRebuiltFile,
@@ -92,14 +93,16 @@ export function createStatePersistence(
 
   async function write(snapshot: PersistedState, restored: readonly string[]): Promise<void> {
     if (!loadEnded) throw new Error(SAVE_BEFORE_LOAD);
-    // Sealing needs the key; while the secure store refuses, nothing on disk is touched.
-    const sealed = await sealState(platform, snapshot);
+    // Sealing needs the key; while the secure store refuses, nothing on disk is touched. One
+    // pause for the seal and the write, as in `saveSealedState`.
+    const pause = createPause();
+    const sealed = await sealState(platform, snapshot, pause);
     await withStateFiles(platform, async () => {
       if (keepAside) {
         await moveAside();
         keepAside = false;
       }
-      await replaceFileWithSealed(platform, getStateFile(platform), sealed);
+      await replaceFileWithSealed(platform, getStateFile(platform), sealed, pause);
       if (restored.length > 0) {
         await changeAsideList(platform, (names) => names.filter((n) => !restored.includes(n)));
       }

@@ -59,7 +59,7 @@ export async function encryptString(platform: StoragePlatform, text: string): Pr
 export async function sealState(
   platform: StoragePlatform,
   state: PersistedState,
-  pause: Pause = createPause(),
+  pause: Pause,
 ): Promise<SealedState> {
   return sealBox(platform, await plainBoxOf(state, pause), pause);
 }
@@ -212,12 +212,11 @@ export function replaceFileWithSealed(
   platform: StoragePlatform,
   uri: string,
   sealed: SealedState,
+  pause: Pause,
 ): Promise<void> {
   return replaceFile(platform, uri, async (temp) => {
     const handle = await platform.files.openWrite(temp);
-    await withOpenFile(handle, () =>
-      writeFileForm(handle, sealed.nonce, sealed.box, createPause()),
-    );
+    await withOpenFile(handle, () => writeFileForm(handle, sealed.nonce, sealed.box, pause));
   });
 }
 
@@ -231,8 +230,11 @@ export async function saveSealedState(
   uri: string,
   state: PersistedState,
 ): Promise<void> {
-  const sealed = await sealState(platform, state);
-  await withStateFiles(platform, () => replaceFileWithSealed(platform, uri, sealed));
+  // One pause for the whole save: the write's first block counts against the frame the cipher
+  // ended in, rather than adding a slice to it.
+  const pause = createPause();
+  const sealed = await sealState(platform, state, pause);
+  await withStateFiles(platform, () => replaceFileWithSealed(platform, uri, sealed, pause));
 }
 
 /** Seals and writes `state` as the state file. */
@@ -255,18 +257,29 @@ export async function clearPersistedState(platform: StoragePlatform): Promise<vo
  * whose rename was cut (the rename removed the old file first), which opens and takes the file's
  * place, or a first save cut while it was written, which never was a committed save and goes
  * without a word. Runs in the disk's queue, so a save of another screen is never caught half-way.
- * Fails, leaving the files as they are, when the disk or the secure store does not answer.
+ * Answers the read of a promoted file (it now stands at `uri`), else null. Fails, leaving the
+ * files as they are, when the disk or the secure store does not answer.
  */
-export function recoverInterruptedWrite(platform: StoragePlatform, uri: string): Promise<void> {
+export function recoverInterruptedWrite(
+  platform: StoragePlatform,
+  uri: string,
+): Promise<SealedFileRead | null> {
   return withStateFiles(platform, async () => {
     const { files } = platform;
     const temp = uri + TEMP_SUFFIX;
-    if (!(await files.exists(temp))) return;
-    if (await files.exists(uri)) return files.delete(temp);
+    if (!(await files.exists(temp))) return null;
+    if (await files.exists(uri)) {
+      await files.delete(temp);
+      return null;
+    }
     const read = await readSealedFile(platform, temp);
     if (read.kind === 'unavailable') throw read.error;
-    if (read.kind === 'opened') await files.replace(temp, uri);
-    else await files.delete(temp);
+    if (read.kind !== 'opened') {
+      await files.delete(temp);
+      return null;
+    }
+    await files.replace(temp, uri);
+    return read;
   });
 }
 
@@ -290,12 +303,13 @@ export async function readRebuiltFile<T>(
   uri: string,
   rebuild: Rebuild<T>,
 ): Promise<RebuiltFileRead<T>> {
+  let promoted: SealedFileRead | null;
   try {
-    await recoverInterruptedWrite(platform, uri);
+    promoted = await recoverInterruptedWrite(platform, uri);
   } catch (error) {
     return { kind: 'unavailable', error };
   }
-  const read = await readSealedFile(platform, uri);
+  const read = promoted ?? (await readSealedFile(platform, uri));
   if (read.kind !== 'opened') return read;
   try {
     return { kind: 'opened', value: rebuild(read.stored) };

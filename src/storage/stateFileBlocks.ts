@@ -3,6 +3,7 @@ import {
   bytesToBinaryString,
   createUtf8Decoder,
   encodeBase64Into,
+  joinBytes,
   withOpenFile,
   type FileService,
   type WriteHandle,
@@ -50,13 +51,7 @@ export async function plainBoxOf(state: unknown, pause: Pause): Promise<Uint8Arr
     }
   }
   encodePending();
-  const box = new Uint8Array(TAG_BYTES + blocks.reduce((sum, block) => sum + block.length, 0));
-  let at = TAG_BYTES;
-  for (const block of blocks) {
-    box.set(block, at);
-    at += block.length;
-  }
-  return box;
+  return joinBytes(blocks, TAG_BYTES);
 }
 
 /** The file's bytes in blocks: Base64(nonce) ".", then the box's Base64 in pieces. */
@@ -106,13 +101,7 @@ export async function readFileBytes(
       block = await handle.read(READ_BYTES);
     }
   });
-  const bytes = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));
-  let at = 0;
-  for (const block of blocks) {
-    bytes.set(block, at);
-    at += block.length;
-  }
-  return bytes;
+  return joinBytes(blocks);
 }
 
 /**

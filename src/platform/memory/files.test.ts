@@ -1,4 +1,4 @@
-import { createMemoryFiles, SimulatedCrash } from './files';
+import { createMemoryFiles, SimulatedCrash, type MemoryFilesControl } from './files';
 import { describeFileService } from '../shared/fileServiceContract';
 
 describeFileService('memory', async () => createMemoryFiles().service);
@@ -78,6 +78,19 @@ describe('memory file faults', () => {
     await expect(service.exists(uri)).rejects.toThrow(SimulatedCrash);
     control.restart();
     expect(control.list()).toEqual([uri]);
+  });
+
+  it.each<[string, (control: MemoryFilesControl) => void]>([
+    ['a failure', (control) => control.failNext('writeText')],
+    ['a crash after bytes', (control) => control.crashAfterBytes(0)],
+    ['a crash before a change', (control) => control.crashBeforeChange(0)],
+    ['a crash before a call', (control) => control.crashBeforeCall('writeText')],
+  ])('drops %s still planned at a restart', async (_fault, plan) => {
+    const { service, control } = createMemoryFiles();
+    plan(control);
+    control.restart();
+    await service.writeText(uri, 'a');
+    expect(control.readText(uri)).toBe('a');
   });
 
   it('holds a call until the test releases it', async () => {

@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { joinBytes } from '../shared/joinBytes';
 import { joinUri, parentUri } from '../shared/uri';
 import { decodeUtf8 } from '../shared/utf8';
 import type { FileService, ReadHandle, WriteHandle } from '../types';
@@ -60,12 +61,12 @@ export function createMemoryFiles() {
     }
   }
 
-  /** Every call passes here first: a crash, a queued failure or a hold applies to it. */
+  /**
+   * Every call passes here first: a crash, a queued failure or a hold applies to it. A planned
+   * crash stays armed after it has happened; every call fails anyway until `restart()` drops it.
+   */
   async function enter(call: MemoryFileCall): Promise<void> {
-    if (crashAtCall === call) {
-      crashAtCall = null;
-      crashed = true;
-    }
+    if (crashAtCall === call) crashed = true;
     if (crashed) throw new SimulatedCrash();
     const index = held.findIndex((entry) => entry.call === call);
     if (index >= 0) {
@@ -82,8 +83,6 @@ export function createMemoryFiles() {
   function change(): void {
     if (changesBeforeCrash !== null) {
       if (changesBeforeCrash === 0) {
-        changesBeforeCrash = null;
-        crashAtCall = null;
         crashed = true;
         throw new SimulatedCrash();
       }
@@ -110,7 +109,6 @@ export function createMemoryFiles() {
     if (byteBudget !== null) {
       byteBudget -= kept.length;
       if (kept.length < bytes.length) {
-        byteBudget = null;
         crashed = true;
         throw new SimulatedCrash();
       }
@@ -122,13 +120,7 @@ export function createMemoryFiles() {
     const blocks = pending.get(uri);
     if (blocks) {
       pending.delete(uri);
-      const joined = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));
-      let offset = 0;
-      for (const block of blocks) {
-        joined.set(block, offset);
-        offset += block.length;
-      }
-      files.set(uri, joined);
+      files.set(uri, joinBytes(blocks));
     }
     return files.get(uri);
   }
@@ -261,6 +253,7 @@ export function createMemoryFiles() {
       crashed = false;
       byteBudget = null;
       changesBeforeCrash = null;
+      crashAtCall = null;
       failures.clear();
     },
     /**

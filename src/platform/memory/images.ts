@@ -8,8 +8,8 @@ const scaledByteCount = (bytes: number) => Math.max(16, Math.ceil(bytes / 10));
 /**
  * Scaling in tests and benchmarks: the photo is read whole through the files service (so a
  * missing file fails as on the phone) and answered with a JPEG-marked tenth of its bytes, 1280 ×
- * 960 at most. It counts the calls that run at once, and can fail or hold calls like the other
- * memory services.
+ * 960 at most. It counts the calls that run at once, and can hold calls like the other memory
+ * services.
  */
 export function createMemoryImageScaler(files: FileService) {
   const gate = createCallGate<'scale'>();
@@ -45,9 +45,7 @@ export function createMemoryImageScaler(files: FileService) {
       /** Photos whose bytes are there but do not decode. */
       unreadable,
       concurrency,
-      failNext: (error?: unknown) => gate.failNext('scale', error),
       hold: () => gate.hold('scale'),
-      releaseNext: () => gate.releaseNext('scale'),
       release: () => gate.release('scale'),
     },
   };

@@ -22,7 +22,7 @@ export function createMemoryMedia() {
   let permission: MediaPermission = { granted: true, accessPrivileges: 'all' };
   let requestAnswer: MediaPermission | null = null;
   let afterLimitedPicker: MediaPermission | null = null;
-  const calls: { kind: MemoryMediaCall; first?: number; after?: string; maxCount?: number }[] = [];
+  const calls: { kind: MemoryMediaCall; first?: number; after?: string }[] = [];
   const chosenFiles: (readonly MediaAsset[])[] = [];
 
   const media: MediaLibrary = {

@@ -50,7 +50,7 @@ export function createNativeFiles(): FileService {
       existingFile(fromUri);
       // The new API has no atomic move. The legacy move is rename(2) on Android, an atomic
       // replace; on iOS it removes the target first, a gap that the state file's start-up
-      // recovery closes (a lone temporary file is promoted).
+      // recovery closes (a lone temporary file is promoted), as does the aside list's reader.
       await moveAsync({ from: fromUri, to: toUri });
     },
     readTextLegacy: (uri) => readAsStringAsync(uri),

@@ -1,6 +1,7 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { chooseUtf8Decoder } from './utf8';
+import { JsUtf8StreamDecoder } from './utf8Stream';
 
 // Jest's setup installs Expo's JavaScript TextDecoder; Node's own is the reference.
 const Native = NodeTextDecoder as typeof TextDecoder;
@@ -52,5 +53,30 @@ describe.each([
         decoder.push(bytes.subarray(0, cut)) + decoder.push(bytes.subarray(cut)) + decoder.finish();
       expect(text).toBe('\uFEFFZhóu 轴 🛠️');
     }
+  });
+});
+
+describe('chooseUtf8Decoder', () => {
+  // Both decode a whole text right: one loses a character cut between blocks, the other drops
+  // the BOM that it was asked to keep.
+  class Forgetful extends Native {
+    override decode(input?: Uint8Array): string {
+      return super.decode(input);
+    }
+  }
+  class BomDropping extends Native {
+    constructor(label?: string, _options?: TextDecoderOptions) {
+      super(label);
+    }
+  }
+
+  it.each([
+    ["the engine's TextDecoder", Native, false],
+    ['the plain decoder without one', undefined, true],
+    ['the plain decoder over one that ignores the streaming form', Forgetful, true],
+    ['the plain decoder over one that drops the BOM', BomDropping, true],
+  ])('takes %s', (_case, Engine, js) => {
+    const create = chooseUtf8Decoder(Engine as typeof TextDecoder | undefined);
+    expect(create() instanceof JsUtf8StreamDecoder).toBe(js);
   });
 });

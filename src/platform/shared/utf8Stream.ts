@@ -200,14 +200,31 @@ const PROBE_PARTS = [
 ];
 const PROBE_TEXT = 'a中😀\uFFFD';
 
-/** Whether a decoder completes characters cut between pushes and ends a cut one with U+FFFD. */
-export function decodesSplitSequences(decoder: Utf8StreamDecoder): boolean {
+/**
+ * Whether a decoder completes characters cut between pushes, ends a cut one with U+FFFD, and
+ * drops the leading BOM (keeps it, with `keepsBom`).
+ */
+export function decodesSplitSequences(decoder: Utf8StreamDecoder, keepsBom = false): boolean {
   try {
     const text = PROBE_PARTS.map((part) => decoder.push(Uint8Array.from(part))).join('');
-    return text + decoder.finish() === PROBE_TEXT;
+    return text + decoder.finish() === (keepsBom ? '\uFEFF' : '') + PROBE_TEXT;
   } catch {
     return false;
   }
+}
+
+/**
+ * Streaming decoders of the engine's TextDecoder with `options` where one passes the probe
+ * above, else `fallback`: an engine decoder that mis-joins characters cut between blocks, or
+ * treats the BOM otherwise than asked, is never used.
+ */
+export function probedTextDecoder(
+  Engine: typeof TextDecoder,
+  options: TextDecoderOptions,
+  fallback: () => Utf8StreamDecoder,
+): () => Utf8StreamDecoder {
+  const create = () => textDecoderStream(Engine, options);
+  return decodesSplitSequences(create(), options.ignoreBOM === true) ? create : fallback;
 }
 
 declare const HermesInternal: object | undefined;
@@ -240,8 +257,7 @@ export function chooseUtf8StreamDecoder(
   onHermes: boolean,
 ): () => Utf8StreamDecoder {
   if (!isFastTextDecoder(Engine, onHermes)) return createJsDecoder;
-  const create = () => textDecoderStream(Engine);
-  return decodesSplitSequences(create()) ? create : createJsDecoder;
+  return probedTextDecoder(Engine, {}, createJsDecoder);
 }
 
 /** A fresh streaming decoder of the kind this engine decodes fastest. */

@@ -5,7 +5,7 @@ import { chooseFileWithInput } from './fileInput';
 const COPY_SLICE = 1 << 20;
 
 /** Asks the user for one file through a hidden file input; null when the dialog is cancelled. */
-export function chooseFileInBrowser(mimeTypes: readonly string[]): Promise<File | null> {
+function chooseFileInBrowser(mimeTypes: readonly string[]): Promise<File | null> {
   return chooseFileWithInput(mimeTypes.join(','));
 }
 

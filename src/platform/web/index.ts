@@ -4,7 +4,7 @@ import { createListenerSet } from '../shared/listeners';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform, Unsubscribe } from '../types';
 import { createWebCamera, type PickImageFiles } from './camera';
-import { chooseFileInBrowser, createWebDocumentPicker } from './documents';
+import { createWebDocumentPicker } from './documents';
 import { createWebFiles } from './files';
 import { withPhotoStore } from './filesWithPhotos';
 import { createWebImageScaler } from './images';
@@ -13,7 +13,7 @@ import { createWebMedia } from './media';
 import { createBrowserPhotoStore } from './photoStore';
 import { createWebDocumentPrinter } from './printer';
 import { createWebSecureStore } from './secureStore';
-import { browserSharing, createWebShareSheet, type BrowserSharing } from './share';
+import { createWebShareSheet, type BrowserSharing } from './share';
 
 /**
  * What the platform takes from the browser: its IndexedDB (one per profile) and the user's file
@@ -68,8 +68,8 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     randomBytes: webCryptoRandomBytes,
     camera: createWebCamera(photos, browser.pickImageFiles),
     media: createWebMedia(photos, browser.pickImageFiles),
-    documents: createWebDocumentPicker(files, browser.chooseDocument ?? chooseFileInBrowser),
-    share: createWebShareSheet(files, browser.sharing ?? browserSharing),
+    documents: createWebDocumentPicker(files, browser.chooseDocument),
+    share: createWebShareSheet(files, browser.sharing),
     alert: alertDialogs.show,
     alertDialogs,
     // A browser has no settings page for the app; say so in the log instead of failing.

@@ -26,7 +26,8 @@ export function createWebMedia(
     async addFiles({ quality }) {
       const images = await pickImageFiles({ maxCount: 0, camera: false });
       const uris = await storeImages(store, images, quality, encodeJpeg);
-      return uris.map((uri) => ({ id: browserPhotoId(uri) ?? uri, uri }));
+      // The store names every photo it adds by a URI of its own, so each has its id.
+      return uris.map((uri) => ({ id: browserPhotoId(uri)!, uri }));
     },
   };
 }

@@ -10,7 +10,7 @@ export interface BrowserSharing {
   download(blob: Blob, fileName: string): void;
 }
 
-export const browserSharing: BrowserSharing = {
+const browserSharing: BrowserSharing = {
   canDownload: () => typeof document !== 'undefined',
   canShareFiles: (files) =>
     typeof navigator !== 'undefined' &&
