@@ -13,24 +13,31 @@ import { nowMs, timePerRun, type EngineFigure } from './clock';
 
 const SIZE = '50 × 500 parts, 20 instructions/step';
 const AGAINST = 'includes over the same texts';
+const AGAINST_ONE = "includes over the rebuilt project's texts";
 
 /**
  * The search over the team's workspace of 50 projects, with "全部项目" on: one keystroke per
  * query with the indexes in place, the first search after start (the pinyin dictionary loaded
  * and every index built), every index built again from new records with the dictionary loaded,
  * and the rebuild of one project's index after one part edit;
- * each beside a plain `includes` scan over the same texts on the same engine.
+ * each beside a plain `includes` scan over the texts it covers (the rebuild: that project's
+ * alone), on the same engine.
  */
 export function searchFigures(): EngineFigure[] {
   const projects = searchProjectsOf(teamWorkspace(50));
   const scan = (query: string) => timePerRun(() => includesScan(projects, query), 200, 5);
-  const figure = (workload: string, ms: number, reference: number): EngineFigure => ({
+  const figure = (
+    workload: string,
+    ms: number,
+    reference: number,
+    against = AGAINST,
+  ): EngineFigure => ({
     workload,
     size: SIZE,
     mbPerSecond: ms,
     unit: 'ms',
     reference,
-    against: AGAINST,
+    against,
     higherIsBetter: false,
   });
 
@@ -64,6 +71,7 @@ export function searchFigures(): EngineFigure[] {
     300,
     20,
   );
-  figures.push(figure('search: index rebuild after one edit', edit, scan('hk123')));
+  const scanOne = timePerRun(() => includesScan([projects[0]!], 'hk123'), 200, 5);
+  figures.push(figure('search: index rebuild after one edit', edit, scanOne, AGAINST_ONE));
   return figures;
 }

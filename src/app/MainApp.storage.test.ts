@@ -10,14 +10,9 @@ import {
 import { bytesToBase64 } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
-import {
-  encryptString,
-  getStateFile,
-  KEY_ITEM_NAME,
-  loadPersistedState,
-  savePersistedState,
-} from '@/storage';
+import { getStateFile, KEY_ITEM_NAME, loadPersistedState, savePersistedState } from '@/storage';
 import { settle } from '@/testing/appHarness';
+import { seedStateFile } from '@/testing/workspaceFixtures';
 
 import {
   LOAD_FAILED,
@@ -43,11 +38,6 @@ const storedState = (machines: Record<string, unknown>, order: unknown[], curren
   projectOrder: order,
   currentProjectName: current,
 });
-
-async function seedStateFile(platform: MemoryPlatform, value: unknown): Promise<void> {
-  const text = await encryptString(platform, JSON.stringify(value));
-  platform.control.files.seedText(getStateFile(platform), text);
-}
 
 async function startApp(platform: MemoryPlatform = createMemoryPlatform()) {
   const app = new TestApp(platform);

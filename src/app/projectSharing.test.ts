@@ -7,10 +7,10 @@ import {
   pickable,
   sameBytes,
   seedPhotos,
-  settle,
 } from '@/backup/fixtures';
 import { projectMapGet, projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { settle } from '@/testing/appHarness';
 
 const AT = '2026-01-02T03-04-05-678Z';
 const REPORT_URI = `memory://cache/${encodeURIComponent(`A-装配报告-${AT}.pdf`)}`;

@@ -1,12 +1,12 @@
 import { persistedOf } from '@/backup/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { persistedStateOf } from '@/state';
-import { encryptString, getStateFile } from '@/storage';
 import { pressPromptAction } from '@/testing/appHarness';
 import {
   fittedMachine,
   readBackupOf,
   restart,
+  seedStateFile,
   startedOnFittedWorkspace,
   workspaceOf,
 } from '@/testing/workspaceFixtures';
@@ -177,11 +177,7 @@ describe('undo of the newest destructive change', () => {
 
   it('ends with a start-up load that ends after the change', async () => {
     const platform = createMemoryPlatform();
-    const stored = persistedOf(fittedMachine('A'));
-    platform.control.files.seedText(
-      getStateFile(platform),
-      await encryptString(platform, JSON.stringify(stored)),
-    );
+    await seedStateFile(platform, persistedOf(fittedMachine('A')));
     const hold = platform.control.files.hold('openRead');
     const app = new MainApp(platform);
     app.start();

@@ -1,6 +1,7 @@
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { settle } from '@/testing/appHarness';
 
-import { appWith, machineWithPhotos, photoBytes, photoUri, seedPhotos, settle } from './fixtures';
+import { appWith, machineWithPhotos, photoBytes, photoUri, seedPhotos } from './fixtures';
 
 const FILE_NAME = 'Zendrava-备份-2026-01-02T03-04-05-678Z.cncbak';
 const FILE_URI = `memory://cache/${encodeURIComponent(FILE_NAME)}`;

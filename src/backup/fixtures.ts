@@ -61,11 +61,6 @@ export function appWith(platform: MemoryPlatform, ...machines: Machine[]) {
   return { app, statuses };
 }
 
-/** Lets every pending promise of the memory platform settle. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
 export const BACKUP_URI = 'memory://cache/DocumentPicker/picked.bin';
 
 /** A stream backup's text: header lines, the given photo lines, and the end marker. */

@@ -1,6 +1,7 @@
 import { persistedStateOf } from '@/app';
 import { projectMapEntries, projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
+import { settle } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -10,7 +11,6 @@ import {
   photoLine,
   photoUri,
   pickable,
-  settle,
   streamBackupText,
 } from './fixtures';
 import { collectPhotoUrisFromState } from './photoUris';

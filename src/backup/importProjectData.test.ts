@@ -1,5 +1,6 @@
 import { projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { settle } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -13,7 +14,6 @@ import {
   PHOTO_DIRECTORY,
   restoredFiles,
   sameBytes,
-  settle,
   streamBackupText,
 } from './fixtures';
 

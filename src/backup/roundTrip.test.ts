@@ -2,6 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
+import { settle } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -12,7 +13,6 @@ import {
   PHOTO_DIRECTORY,
   photoUrisOf,
   sameBytes,
-  settle,
 } from './fixtures';
 import { collectPhotoUrisFromState } from './photoUris';
 import type { PersistedState } from './types';

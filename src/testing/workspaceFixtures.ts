@@ -33,6 +33,12 @@ export function fittedMachine(name: string): Machine {
   };
 }
 
+/** Writes `value` as the state file, sealed as a save would seal it. */
+export async function seedStateFile(platform: MemoryPlatform, value: unknown): Promise<void> {
+  const text = await encryptString(platform, JSON.stringify(value));
+  platform.control.files.seedText(getStateFile(platform), text);
+}
+
 /** A new screen on the same disk, once its load has ended. */
 export async function restart(platform: MemoryPlatform): Promise<MainApp> {
   const app = new MainApp(platform);
@@ -46,9 +52,7 @@ export async function startedOnFittedWorkspace(
   names: readonly string[] = ['A', 'B'],
   platform: MemoryPlatform = createMemoryPlatform(),
 ) {
-  const stored = persistedOf(...names.map(fittedMachine));
-  const text = await encryptString(platform, JSON.stringify(stored));
-  platform.control.files.seedText(getStateFile(platform), text);
+  await seedStateFile(platform, persistedOf(...names.map(fittedMachine)));
   const app = await restart(platform);
   app.selectStep(1);
   return { app, platform };

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: a Chromium from npm driven by playwright-core.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { launchChromium } from '../../scripts/chromium.mjs';
@@ -21,21 +21,40 @@ export async function openProfilePage(browser) {
   return { context, page, errors };
 }
 
-async function openPhonePage() {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const browser = await launchChromium();
-  const { page, errors } = await openProfilePage(browser);
-  return { browser, page, errors };
-}
+/** A button, by its whole name. */
+export const buttonOf = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** A button of the overlay on top (a dialog, the project picker, a prompt, an alert). */
+export const dialogButtonOf = (page, name) =>
+  page.getByRole('dialog').last().getByRole('button', { name, exact: true });
+
+/** An element, by its whole text. */
+export const textOf = (page, value) => page.getByText(value, { exact: true });
+
+/** One of the bottom tabs ("进度", "录入"). */
+export const tabOf = (page, name) => page.getByRole('tab', { name, exact: true });
 
 /**
  * The phone page that a test file's tests share, in order: opened before the first and its
- * browser closed after the last. Its `page` and `errors` are there once the tests run.
+ * browser closed after the last. Its `page` and `errors` are there once the tests run, and
+ * `button`, `dialogButton`, `text` and `tab` find elements in it. `openFreshProfile()` puts a
+ * page of a fresh profile in its place, for a test that must not meet what earlier ones stored.
  */
 export function phoneSession() {
-  const session = {};
+  const session = {
+    button: (name) => buttonOf(session.page, name),
+    dialogButton: (name) => dialogButtonOf(session.page, name),
+    text: (value) => textOf(session.page, value),
+    tab: (name) => tabOf(session.page, name),
+    async openFreshProfile() {
+      await session.context.close();
+      Object.assign(session, await openProfilePage(session.browser));
+    },
+  };
   before(async () => {
-    Object.assign(session, await openPhonePage());
+    mkdirSync(ARTIFACTS, { recursive: true });
+    session.browser = await launchChromium();
+    Object.assign(session, await openProfilePage(session.browser));
   });
   after(async () => {
     await session.browser?.close();
@@ -62,36 +81,66 @@ export async function chooseFiles(page, trigger, files) {
 }
 
 /**
- * The colour of the photo inside an element, read near its top right corner (the test photos
- * carry a white stripe from the top left to the bottom right), or null while none has loaded.
+ * The pixels of the image at `src`, decoded and drawn at its own size in `page`, which must be
+ * a page of the app (the digest needs a secure context): the size, a SHA-256 digest of every
+ * pixel, the colour near the top right corner (the test photos carry a white stripe from the
+ * top left to the bottom right) and, given `near`, how many pixels lie within `tolerance` of
+ * that colour.
  */
-export function photoColour(locator) {
-  return locator.evaluate(async (element) => {
-    const img = element.querySelector('img');
-    if (!img || !img.src) return null;
-    const image = new Image();
-    image.src = img.src;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    const x = Math.floor(image.naturalWidth * 0.9);
-    const y = Math.floor(image.naturalHeight * 0.1);
-    return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
-  });
+export function imagePixels(page, src, { near = null, tolerance = 28 } = {}) {
+  return page.evaluate(
+    async ({ src, near, tolerance }) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const { naturalWidth: width, naturalHeight: height } = image;
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, width, height);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+      const at = 4 * (Math.floor(height * 0.1) * width + Math.floor(width * 0.9));
+      let nearCount = 0;
+      if (near) {
+        for (let i = 0; i < data.length; i += 4) {
+          if (near.every((value, c) => Math.abs(data[i + c] - value) <= tolerance)) nearCount += 1;
+        }
+      }
+      return {
+        width,
+        height,
+        digest: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+        corner: [data[at], data[at + 1], data[at + 2]],
+        nearCount,
+      };
+    },
+    { src, near, tolerance },
+  );
+}
+
+/** The pixels (`imagePixels`) of the photo that the tile with this label shows. */
+export async function tilePixels(page, label) {
+  // Photos of the browser's photo store and restored files are shown through object URLs.
+  const photo = page.getByLabel(label, { exact: true }).locator('img[src^="blob:"]');
+  await photo.waitFor({ state: 'attached', timeout: 10_000 });
+  return imagePixels(page, await photo.evaluate((img) => img.src));
 }
 
 /** Waits until the photo tile with this label shows the photo of this colour. */
 export async function expectTileColour(page, label, colour) {
-  const tile = page.getByLabel(label, { exact: true });
-  // Photos of the browser's photo store and restored files are shown through object URLs.
-  await tile.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
   let shown = null;
   for (let tries = 0; tries < 30; tries += 1) {
-    shown = await photoColour(tile);
-    if (shown && shown.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
+    // A tile that is changing photos may have let go of the object URL it was read with.
+    shown = await tilePixels(page, label).then(
+      ({ corner }) => corner,
+      (error) => {
+        if (!/cannot be decoded/.test(error.message)) throw error;
+        return null;
+      },
+    );
+    if (shown?.every((value, i) => Math.abs(value - colour[i]) <= 3)) return;
     await page.waitForTimeout(100);
   }
   assert.fail(`${label} shows ${JSON.stringify(shown)}, not ${JSON.stringify(colour)}`);
@@ -189,8 +238,34 @@ export async function pressAndWaitForSave(page, press) {
   });
 }
 
-/** One of the bottom tabs ("进度", "录入"). */
-export const tabOf = (page, name) => page.getByRole('tab', { name, exact: true });
+/**
+ * Presses "导出数据" in the open project picker and waits for the download and the report
+ * "导出完成：…"; the picker stays open. Answers the file, as a file chooser takes it, and the
+ * report's text.
+ */
+export async function exportBackup(page) {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    buttonOf(page, '导出数据').click(),
+  ]);
+  const report = await page.getByText(/^导出完成：/).textContent();
+  const buffer = readFileSync(await download.path());
+  const file = { name: download.suggestedFilename(), mimeType: 'application/octet-stream', buffer };
+  return { file, report };
+}
+
+/**
+ * Chooses `file` on "导入数据" of the open project picker, answers the question (after it has
+ * asked `question`, when one is given) with "覆盖导入" for `mode` "replace" or "合并导入" for
+ * "merge", and waits for the report "导入完成（覆盖模式）…" or "导入完成（合并模式）…".
+ */
+export async function importBackup(page, file, mode, question) {
+  const [answer, done] = mode === 'replace' ? ['覆盖导入', '覆盖模式'] : ['合并导入', '合并模式'];
+  await chooseFiles(page, () => buttonOf(page, '导入数据').click(), file);
+  if (question) await textOf(page, question).waitFor({ timeout: 15_000 });
+  await buttonOf(page, answer).click();
+  await page.getByText(new RegExp(`^导入完成（${done}）`)).waitFor({ timeout: 15_000 });
+}
 
 /** Fails when the two elements' boxes on screen overlap. */
 export async function assertApart(a, b) {

@@ -1,7 +1,6 @@
 // A fitter's day in the browser build: projects, parts with photos, the album picker,
 // instructions, main photos, the viewer, a part transfer, a reload, export, import and delete.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import {
@@ -9,11 +8,12 @@ import {
   assertApart,
   chooseFiles,
   expectTileColour,
+  exportBackup,
+  importBackup,
   openApp,
   phoneSession,
   pressAndWaitForSave,
   settledShot,
-  tabOf,
   waitPastCover,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
@@ -26,10 +26,8 @@ const MAIN_2_REPLACED = [150, 60, 170];
 
 const session = phoneSession();
 
+const { button, tab, text } = session;
 const shot = (name) => settledShot(session.page, name);
-const button = (name) => session.page.getByRole('button', { name, exact: true });
-const tab = (name) => tabOf(session.page, name);
-const text = (value) => session.page.getByText(value, { exact: true });
 
 const choose = (trigger, files) => chooseFiles(session.page, trigger, files);
 const expectColour = (label, colour) => expectTileColour(session.page, label, colour);
@@ -193,23 +191,15 @@ test('a backup leaves as a download and comes back in merge mode; a project is d
   const { page, errors } = session;
   await tab('录入').click();
   await text('▼').click();
-  const [download] = await Promise.all([page.waitForEvent('download'), button('导出数据').click()]);
-  const path = await download.path();
-  assert.match(download.suggestedFilename(), /\.cncbak$/);
-  assert.match(readFileSync(path, 'utf8').split('\n')[0], /^CNC-ASM-BACKUP-V3/);
+  const { file } = await exportBackup(page);
+  assert.match(file.name, /\.cncbak$/);
+  assert.match(file.buffer.toString('utf8').split('\n')[0], /^CNC-ASM-BACKUP-V3/);
   // The export's report stands under the project picker's card, clear of its buttons.
   const toast = page.getByTestId('status-toast');
-  await page.getByText(/^导出完成：/).waitFor();
   for (const label of ['＋', '导出数据', '删除项目 ZX-201'])
     await assertApart(toast, button(label));
 
-  await choose(() => button('导入数据').click(), {
-    name: download.suggestedFilename(),
-    mimeType: 'application/octet-stream',
-    buffer: readFileSync(path),
-  });
-  await button('合并导入').click();
-  await page.getByText(/^导入完成（合并模式）/).waitFor({ timeout: 15_000 });
+  await importBackup(page, file, 'merge');
 
   // The imported copies stand beside the originals, under names of their own.
   await text('▼').click();

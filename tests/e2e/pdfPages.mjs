@@ -58,36 +58,3 @@ export async function renderPdfPages(browser, pdf, scale = 1.5) {
     await context.close();
   }
 }
-
-/** How many pixels of a PNG lie within `tolerance` of the colour, counted in the browser. */
-export async function countColour(browser, png, [r, g, b], tolerance = 28) {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    return await page.evaluate(
-      async ({ base64, r, g, b, tolerance }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d');
-        context.drawImage(image, 0, 0);
-        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const near =
-            Math.abs(data[i] - r) <= tolerance &&
-            Math.abs(data[i + 1] - g) <= tolerance &&
-            Math.abs(data[i + 2] - b) <= tolerance;
-          if (near) count += 1;
-        }
-        return count;
-      },
-      { base64: png.toString('base64'), r, g, b, tolerance },
-    );
-  } finally {
-    await context.close();
-  }
-}

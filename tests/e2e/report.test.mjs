@@ -7,14 +7,22 @@ import { test } from 'node:test';
 
 import {
   ARTIFACTS,
-  chooseFiles,
+  assertControlsFit,
+  buttonOf,
+  dialogButtonOf,
   expectTileColour,
+  imagePixels,
+  importBackup,
   openApp,
+  openProfilePage,
   phoneSession,
+  pressAndWaitForSave,
   tabOf,
+  textOf,
+  waitPastCover,
 } from './browser.mjs';
 import { makePng } from './images.mjs';
-import { countColour, renderPdfPages } from './pdfPages.mjs';
+import { renderPdfPages } from './pdfPages.mjs';
 
 const REPORT_ARTIFACTS = 'test-results/report';
 const MAIN = [200, 60, 40];
@@ -95,26 +103,23 @@ function twoProjectBackup() {
   };
 }
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-/** A button of the overlay on top (the project picker, a prompt). */
-const dialogButton = (page, name) =>
-  page.getByRole('dialog').last().getByRole('button', { name, exact: true });
-
 async function openEntryPicker(page) {
   await openApp(page);
   await tabOf(page, '录入').click();
-  await page.getByText('▼', { exact: true }).click();
-  await page.getByText('项目管理', { exact: true }).waitFor();
+  await textOf(page, '▼').click();
+  await textOf(page, '项目管理').waitFor();
 }
 
-async function importBackup(page, name, buffer) {
-  await chooseFiles(page, () => button(page, '导入数据').click(), {
-    name,
-    mimeType: 'application/octet-stream',
-    buffer,
-  });
-  await button(page, '覆盖导入').click();
-  await page.getByText(/^导入完成（覆盖模式）/).waitFor({ timeout: 15_000 });
+/** A backup file as the file chooser takes it. */
+const backupFile = (name, buffer) => ({ name, mimeType: 'application/octet-stream', buffer });
+
+/**
+ * How many pixels of a PNG lie near the colour, counted in `page` (a page of the app: the
+ * pixel reader wants a secure context).
+ */
+async function countColour(page, png, colour) {
+  const src = `data:image/png;base64,${png.toString('base64')}`;
+  return (await imagePixels(page, src, { near: colour })).nearCount;
 }
 
 const backup = twoProjectBackup();
@@ -123,25 +128,25 @@ test('a report of one project prints to A4 pages with its steps and photos', asy
   const { page, browser, errors } = session;
   mkdirSync(REPORT_ARTIFACTS, { recursive: true });
   await openEntryPicker(page);
-  await importBackup(page, 'two.cncbak', Buffer.from(backup.text));
+  await importBackup(page, backupFile('two.cncbak', Buffer.from(backup.text)), 'replace');
 
-  await page.getByText('▼', { exact: true }).click();
-  await dialogButton(page, '生成报告 ZX-200').waitFor();
+  await textOf(page, '▼').click();
+  await dialogButtonOf(page, '生成报告 ZX-200').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/report-01-picker-rows.png` });
-  await dialogButton(page, '生成报告 ZX-200').click();
+  await dialogButtonOf(page, '生成报告 ZX-200').click();
   await page.getByText('项目“ZX-200”：报告包含哪些节点？').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/report-02-scope-prompt.png` });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    button(page, '全部节点').click(),
+    buttonOf(page, '全部节点').click(),
   ]);
   assert.match(download.suggestedFilename(), /^ZX-200-装配报告-\d{4}-\d\d-\d\dT[\d-]+Z\.html$/);
   const html = readFileSync(await download.path(), 'utf8');
   await page.getByText(/^报告已生成：ZX-200-装配报告-.*（含 3 张图片）$/).waitFor();
   // The question has closed onto the picker, which stays open as after an export.
-  await dialogButton(page, '关闭').click();
+  await dialogButtonOf(page, '关闭').click();
   // The other project's photos are not in it; the part's name is text, not markup.
   assert.equal(html.match(/<img src="data:image\/jpeg;base64,/g).length, 3);
   assert.ok(html.includes('Rail &#x5bfc;&#x8f68; &lt;b&gt;'), 'the part name, escaped');
@@ -162,28 +167,28 @@ test('a report of one project prints to A4 pages with its steps and photos', asy
   assert.ok(stepPage > 0, 'a page shows the step title "10% Base …"');
   const { png } = pages[stepPage];
   for (const colour of [MAIN, PART]) {
-    const count = await countColour(browser, png, colour);
+    const count = await countColour(page, png, colour);
     assert.ok(count > 2000, `the step's page shows the photo ${colour} (${count} pixels)`);
   }
   // The instruction's photo is kept whole: on the step's page or at the top of the next.
   assert.ok(pages[stepPage].text.includes('Level it'), 'the instruction is on the step page');
   const stepPhoto = await Promise.all(
-    [stepPage, stepPage + 1].map((n) => countColour(browser, pages[n].png, STEP)),
+    [stepPage, stepPage + 1].map((n) => countColour(page, pages[n].png, STEP)),
   );
   assert.ok(Math.max(...stepPhoto) > 2000, `the instruction's photo shows (${stepPhoto})`);
-  assert.equal(await countColour(browser, pages[0].png, MAIN), 0, 'no photo on the cover');
+  assert.equal(await countColour(page, pages[0].png, MAIN), 0, 'no photo on the cover');
   assert.deepEqual(errors, []);
 });
 
 test('one project exported alone imports into a fresh profile as exactly that project', async () => {
   const { page, browser, errors } = session;
-  await page.getByText('▼', { exact: true }).click();
+  await textOf(page, '▼').click();
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    dialogButton(page, '导出此项目 QX-9').click(),
+    dialogButtonOf(page, '导出此项目 QX-9').click(),
   ]);
   assert.match(download.suggestedFilename(), /^QX-9-项目备份-.*\.cncbak$/);
-  await dialogButton(page, '关闭').click();
+  await dialogButtonOf(page, '关闭').click();
   const file = readFileSync(await download.path());
   const lines = file.toString('utf8').split('\n');
   const { data } = JSON.parse(lines[1]);
@@ -191,52 +196,55 @@ test('one project exported alone imports into a fresh profile as exactly that pr
   assert.deepEqual(data.projectOrder, ['QX-9']);
   assert.equal(lines.filter((line) => line.startsWith('P\t')).length, 2);
 
-  const fresh = await browser.newContext({
-    viewport: { width: 400, height: 860 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const other = await fresh.newPage();
-  other.on('pageerror', (error) => errors.push(error));
+  // A fresh profile takes the file; the project is there as it was, and again after a reload.
+  const fresh = await openProfilePage(browser);
+  const other = fresh.page;
   await openEntryPicker(other);
-  await importBackup(other, download.suggestedFilename(), file);
-  await other.getByText('▼', { exact: true }).click();
-  await button(other, 'QX-9').waitFor();
-  assert.equal(await button(other, 'ZX-200').count(), 0);
-  assert.equal(await button(other, 'QX-517E').count(), 0);
-  await button(other, '关闭').click();
-  // The project as it was: its step label, its part, and its photos' pixels.
-  await button(other, '下一阶段').click();
-  await button(other, '下一阶段').click();
-  await other.getByText('20% Spindle 主轴', { exact: true }).waitFor();
-  await other.getByText('Motor 电机', { exact: true }).waitFor();
-  await expectTileColour(other, '主进度图2', OTHER_MAIN);
-  await expectTileColour(other, 'Motor 电机图片1', OTHER_PART);
-  await fresh.close();
-  assert.deepEqual(errors, []);
+  await pressAndWaitForSave(other, () =>
+    importBackup(other, backupFile(download.suggestedFilename(), file), 'replace'),
+  );
+  await expectOnlyQx9(other);
+  await other.reload();
+  await waitPastCover(other);
+  await expectOnlyQx9(other);
+  await fresh.context.close();
+  assert.deepEqual([...errors, ...fresh.errors], []);
 });
 
+/** The project list holds QX-9 alone, shown as it was: its step label, its part, its photos. */
+async function expectOnlyQx9(page) {
+  await textOf(page, '▼').click();
+  await buttonOf(page, 'QX-9').waitFor();
+  assert.equal(await buttonOf(page, 'ZX-200').count(), 0);
+  assert.equal(await buttonOf(page, 'QX-517E').count(), 0);
+  await buttonOf(page, '关闭').click();
+  await buttonOf(page, '下一阶段').click();
+  await buttonOf(page, '下一阶段').click();
+  await textOf(page, '20% Spindle 主轴').waitFor();
+  await textOf(page, 'Motor 电机').waitFor();
+  await expectTileColour(page, '主进度图2', OTHER_MAIN);
+  await expectTileColour(page, 'Motor 电机图片1', OTHER_PART);
+}
+
 test('the report buttons fit a 360-wide phone and a desk window', async () => {
-  const { page } = session;
+  const { page, errors } = session;
   for (const [name, viewport] of [
     ['phone-360', { width: 360, height: 740 }],
     ['desk', { width: 1280, height: 800 }],
   ]) {
     await page.setViewportSize(viewport);
+    for (const label of ['生成报告 ZX-200', '导出此项目 ZX-200'])
+      await buttonOf(page, label).waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${ARTIFACTS}/report-03-entry-${name}.png` });
-    for (const label of ['生成报告 ZX-200', '导出此项目 ZX-200']) {
-      const box = await button(page, label).boundingBox();
-      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${label} within ${name}`);
-      assert.ok(box.height >= 44, `${label} is ${box.height} high`);
-    }
-    await page.getByText('▼', { exact: true }).click();
+    await assertControlsFit(page, 'the entry tab with its report buttons');
+    await textOf(page, '▼').click();
+    for (const label of ['生成报告 QX-9', '导出此项目 QX-9', '删除项目 QX-9'])
+      await dialogButtonOf(page, label).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTIFACTS}/report-04-picker-${name}.png` });
-    for (const label of ['生成报告 QX-9', '导出此项目 QX-9', '删除项目 QX-9']) {
-      const box = await dialogButton(page, label).boundingBox();
-      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${label} within ${name}`);
-    }
-    await button(page, '关闭').click();
+    await assertControlsFit(page, 'the project picker with its report buttons');
+    await buttonOf(page, '关闭').click();
   }
+  assert.deepEqual(errors, []);
 });

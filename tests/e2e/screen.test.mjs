@@ -10,27 +10,24 @@ import {
   assertControlsFit,
   assertScrolledIntoView,
   chooseFiles,
+  expectTileColour,
   openApp,
   phoneSession,
   pressAndWaitForSave,
   settledShot,
-  tabOf,
   waitPastCover,
 } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 const session = phoneSession();
+const { button, dialogButton, tab, text } = session;
 const PHONE = { width: 360, height: 640 };
 const DESK = { width: 1280, height: 800 };
 
-const button = (name) => session.page.getByRole('button', { name, exact: true });
-const text = (value) => session.page.getByText(value, { exact: true });
-const tab = (name) => tabOf(session.page, name);
-/** A button of the overlay on top. */
-const dialogButton = (name) =>
-  session.page.getByRole('dialog').last().getByRole('button', { name, exact: true });
+/** The colour of the i-th photo of `photos(prefix, count)`. */
+const colourOf = (i) => [60 + 60 * i, 90, 160];
 const photos = (prefix, count) =>
-  Array.from({ length: count }, (_, i) => photoFile(`${prefix}-${i}.png`, [60 + 60 * i, 90, 160]));
+  Array.from({ length: count }, (_, i) => photoFile(`${prefix}-${i}.png`, colourOf(i)));
 
 const choose = (trigger, files) => chooseFiles(session.page, trigger, files);
 
@@ -39,7 +36,8 @@ async function onTop(title) {
   await session.page.getByRole('dialog').last().getByText(title, { exact: true }).waitFor();
 }
 
-async function openFresh(viewport) {
+/** Resizes the shared page and opens the app in it anew; what earlier tests stored stays. */
+async function reopenAt(viewport) {
   const { page } = session;
   await page.setViewportSize(viewport);
   await openApp(page);
@@ -61,7 +59,7 @@ async function viewerTransform() {
 
 test('a gloved tap 14 units right of a timeline node selects that node, on every node', async () => {
   const { page, errors } = session;
-  await openFresh(PHONE);
+  await reopenAt(PHONE);
   const nodes = page.getByRole('button', { name: /^\d+%$/ });
   assert.equal(await nodes.count(), 11);
   for (let i = 0; i < 11; i += 1) {
@@ -87,9 +85,13 @@ test('a gloved tap 14 units right of a timeline node selects that node, on every
   assert.deepEqual(errors, []);
 });
 
-test('on a 360 × 640 phone every control of the page and of every dialog fits and is glove-sized', async () => {
+/**
+ * Every control of the page and of every dialog at one window size: each lies within the
+ * window's width and is glove-sized (`assertControlsFit`).
+ */
+async function assertEveryDialogFits(viewport) {
   const { page, errors } = session;
-  await openFresh(PHONE);
+  await reopenAt(viewport);
   await assertControlsFit(page, 'progress tab');
   await text('▼').click();
   await onTop('选择项目');
@@ -105,8 +107,10 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   const heading = await page.getByText('0%', { exact: true }).last().boundingBox();
   assert.ok(add.x > title.x + title.width, 'the button stands right of the title');
   assert.ok(add.y + add.height <= heading.y, 'and above the step heading');
-  await page.getByText('新增顺序与方法').scrollIntoViewIfNeeded();
-  await settledShot(page, '15-narrow-phone');
+  if (viewport === PHONE) {
+    await page.getByText('新增顺序与方法').scrollIntoViewIfNeeded();
+    await settledShot(page, '15-narrow-phone');
+  }
 
   await text('▼').click();
   await onTop('项目管理');
@@ -124,7 +128,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await choose(() => dialogButton('拍照').click(), photos('step', 4));
   await page.getByLabel('步骤图片4', { exact: true }).waitFor();
   await assertControlsFit(page, 'instruction editor with four draft photos');
-  await page.screenshot({ path: `${ARTIFACTS}/31-draft-photos-360.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/31-draft-photos-${viewport.width}.png` });
   await dialogButton('取消').click();
 
   await button('新增零件').click();
@@ -136,7 +140,7 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await page.getByRole('checkbox').nth(1).click();
   await page.getByRole('checkbox').nth(0).click();
   await assertControlsFit(page, 'album picker');
-  await page.screenshot({ path: `${ARTIFACTS}/32-album-chosen-360.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/32-album-chosen-${viewport.width}.png` });
   await dialogButton('确认').click();
   await onTop('新增当前节点零件');
   await dialogButton('保存').click();
@@ -175,11 +179,19 @@ test('on a 360 × 640 phone every control of the page and of every dialog fits a
   await assertControlsFit(page, 'alert');
   await dialogButton('取消').click();
   assert.deepEqual(errors, []);
-});
+}
+
+for (const [where, viewport] of [
+  ['a 360 × 640 phone', PHONE],
+  ['a 1280 × 800 desk', DESK],
+]) {
+  test(`on ${where} every control of the page and of every dialog fits and is glove-sized`, () =>
+    assertEveryDialogFits(viewport));
+}
 
 test('photos just taken in an editor are scrolled into view', async () => {
   const { page, errors } = session;
-  await openFresh(PHONE);
+  await reopenAt(PHONE);
   await tab('录入').click();
   await button('新增零件').click();
   await onTop('新增当前节点零件');
@@ -198,7 +210,7 @@ test('photos just taken in an editor are scrolled into view', async () => {
 
 test('a photo whose file is gone is marked "图片缺失" on the page and in the viewer', async () => {
   const { page, errors } = session;
-  await openFresh(PHONE);
+  await reopenAt(PHONE);
   await tab('录入').click();
   await button('主进度图2').click();
   await onTop('主进度图（第 2 张）');
@@ -239,7 +251,7 @@ test('a photo whose file is gone is marked "图片缺失" on the page and in the
 
 test('keystrokes typed the moment a dialog opens are not lost', async () => {
   const { page, errors } = session;
-  await openFresh(PHONE);
+  await reopenAt(PHONE);
   await tab('录入').click();
   await text('▼').click();
   await onTop('项目管理');
@@ -259,8 +271,10 @@ test('keystrokes typed the moment a dialog opens are not lost', async () => {
 });
 
 test('a desk window: two columns, dialogs centred, several files at once', async () => {
+  // A profile of its own: the main photo slots hold only what this test puts there.
+  await session.openFreshProfile();
   const { page, errors } = session;
-  await openFresh(DESK);
+  await reopenAt(DESK);
   await tab('录入').click();
   const photosCard = await text('主进度图（4张）').boundingBox();
   const partsCard = await text('零件与位置').boundingBox();
@@ -271,16 +285,24 @@ test('a desk window: two columns, dialogs centred, several files at once', async
     const box = await node.boundingBox();
     assert.ok(box.x >= 0 && box.x + box.width <= DESK.width && box.width >= 48, 'nodes all show');
   }
-  // Three files chosen at once fill the empty main photo slots from the one pressed on.
+  // Three files chosen at once fill the empty main photo slots from the one pressed on,
+  // passing over a filled one, which keeps its photo.
+  const kept = [230, 200, 40];
+  await button('主进度图2').click();
+  await onTop('主进度图（第 2 张）');
+  await choose(() => dialogButton('拍照').click(), photoFile('kept.png', kept));
+  await expectTileColour(page, '主进度图2', kept);
   await button('主进度图1').click();
   await onTop('主进度图（第 1 张）');
   await choose(() => dialogButton('拍照').click(), photos('slots', 3));
-  for (const slot of [1, 3, 4]) {
-    await page
-      .getByLabel(`主进度图${slot}`, { exact: true })
-      .locator('img')
-      .waitFor({ state: 'attached' });
+  for (const [slot, n] of [
+    [1, 0],
+    [3, 1],
+    [4, 2],
+  ]) {
+    await expectTileColour(page, `主进度图${slot}`, colourOf(n));
   }
+  await expectTileColour(page, '主进度图2', kept);
   await settledShot(page, '34-desk-entry');
 
   // Below the breakpoint the phone's single column stays.
@@ -324,7 +346,7 @@ test('a desk window: two columns, dialogs centred, several files at once', async
 
 test('the viewer at a desk: wheel and double click zoom, arrow keys move, Escape closes', async () => {
   const { page, errors } = session;
-  await openFresh(DESK);
+  await reopenAt(DESK);
   await tab('录入').click();
   await button('新增顺序与方法').click();
   await onTop('新增安装顺序与方法');

@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, phoneSession, settledShot, tabOf } from './browser.mjs';
+import { assertControlsFit, openApp, phoneSession, settledShot } from './browser.mjs';
 
 const session = phoneSession();
-const button = (name) => session.page.getByRole('button', { name, exact: true });
-const tab = (name) => tabOf(session.page, name);
-const text = (value) => session.page.getByText(value, { exact: true });
+const { button, tab, text } = session;
 const RESULT = '零件：底座，QX-517E 30% X轴导轨安装';
 
 const shot = (name) => settledShot(session.page, name);
@@ -35,8 +33,10 @@ test('"dz" finds the part 底座 of another step and opens it there', async () =
   await text('30% X轴导轨安装').waitFor();
   await page.setViewportSize({ width: 360, height: 740 });
   await shot('20-search-360');
+  await assertControlsFit(page, 'the search with a result');
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot('21-search-desk');
+  await assertControlsFit(page, 'the search with a result');
   await page.setViewportSize({ width: 400, height: 860 });
   await button(RESULT).scrollIntoViewIfNeeded();
   await shot('22-search');

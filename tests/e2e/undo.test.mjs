@@ -3,26 +3,21 @@
 // picker comes back the same way, the toast clear of the picker's buttons; the projects a replace
 // import dropped come back from the snapshot taken before it, also after a reload.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import {
   ARTIFACTS,
   assertApart,
-  chooseFiles,
+  exportBackup,
+  importBackup,
   openApp,
   phoneSession,
   pressAndWaitForSave,
-  tabOf,
   waitPastCover,
 } from './browser.mjs';
 
 const session = phoneSession();
-const button = (name) => session.page.getByRole('button', { name, exact: true });
-const tab = (name) => tabOf(session.page, name);
-const text = (value) => session.page.getByText(value, { exact: true });
+const { button, tab, text } = session;
 
 async function openPartsAtTenPercent() {
   const { page } = session;
@@ -40,8 +35,12 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
 
   await button('删除').first().click();
   await text('确定删除零件“机床底座”吗？').waitFor();
-  await button('删除').last().click();
-  await text('机床底座').waitFor({ state: 'detached' });
+  // On disk first: the part found after the reload is then the undo's doing, not a deletion
+  // that never reached the disk.
+  await pressAndWaitForSave(page, async () => {
+    await button('删除').last().click();
+    await text('机床底座').waitFor({ state: 'detached' });
+  });
 
   const toast = page.getByTestId('status-toast');
   const undo = page.getByRole('button', { name: '撤销：删除零件“机床底座”' });
@@ -56,8 +55,7 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
   await assertApart(toast, tab('录入'));
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-desk.png` });
 
-  // The deletion has been saved by now; the undo is pressed from the keyboard.
-  await page.waitForTimeout(700);
+  // The undo is pressed from the keyboard.
   await pressAndWaitForSave(page, async () => {
     await undo.focus();
     await page.keyboard.press('Enter');
@@ -110,17 +108,14 @@ test('the projects a replace import dropped come back from the snapshot before i
     await button(`删除项目 ${name}`).click();
     await button('删除').last().click();
   }
-  const [download] = await Promise.all([page.waitForEvent('download'), button('导出数据').click()]);
-  const backup = join(mkdtempSync(join(tmpdir(), 'undo-e2e-')), 'backup.cncbak');
-  await download.saveAs(backup);
+  const { file: backup } = await exportBackup(page);
   await button('＋').click();
   await page.getByPlaceholder('输入项目名称，例如：QX-517E').fill('ZX-9');
   await button('确定').click();
   await text('ZX-9').first().waitFor();
 
   await text('▼').click();
-  await chooseFiles(page, () => button('导入数据').click(), backup);
-  await button('覆盖导入').click();
+  await importBackup(page, backup, 'replace');
   await text('导入完成（覆盖模式）：共 1 个项目。').waitFor();
   await text('▼').click();
   await button('恢复导入前的项目').waitFor();
