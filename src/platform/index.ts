@@ -10,6 +10,7 @@ export {
 } from './shared/base64Blocks';
 export { isBase64Text } from './shared/base64Text';
 export { withOpenFile } from './shared/handles';
+export { uriFileName } from './shared/uri';
 export { createUtf8Decoder, decodeUtf8 } from './shared/utf8';
 export {
   createUtf8StreamDecoder,
