@@ -3,6 +3,8 @@ import {
   isNoticeHeading,
   isNoticeKeyword,
   NOTICE_LINES,
+  PART_DETAIL_FIELDS,
+  PART_DETAIL_LABELS,
   partDetailText,
   splitNoticeLine,
   type Machine,
@@ -107,14 +109,16 @@ function coverHtml(input: ReportInput, content: ReturnType<typeof reportContentO
   );
 }
 
+const HEADER_CELLS = PART_DETAIL_FIELDS.map(
+  (field) => `<th>${PART_DETAIL_LABELS[field]}</th>`,
+).join('');
+
 function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
   if (parts.length === 0) return '<p class="muted">该节点暂无零件。</p>';
   const rows = parts.map((part) => {
     const cells = [
       `<td class="name">${escapeHtml(part.name)}</td>`,
-      ...(['location', 'screwSpec', 'screwLocation', 'storageLocation'] as const).map(
-        (field) => `<td>${escapeHtml(partDetailText(part, field))}</td>`,
-      ),
+      ...PART_DETAIL_FIELDS.map((field) => `<td>${escapeHtml(partDetailText(part, field))}</td>`),
       `<td><div class="thumbs">${(part.photoUris ?? [])
         .filter((uri) => uri !== '')
         .map((uri, n) => photoHtml(uri, sink, 'thumb', `${part.name} 图片${n + 1}`))
@@ -123,8 +127,8 @@ function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
     return `<tr>${cells.join('')}</tr>`;
   });
   return (
-    '<table class="parts"><thead><tr><th>零件</th><th>安装位置</th><th>螺丝规格</th>' +
-    `<th>螺丝位置</th><th>存储位置</th><th>图片</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    `<table class="parts"><thead><tr><th>零件</th>${HEADER_CELLS}<th>图片</th></tr></thead>` +
+    `<tbody>${rows.join('')}</tbody></table>`
   );
 }
 
