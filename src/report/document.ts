@@ -7,13 +7,12 @@ import {
   PART_DETAIL_LABELS,
   partDetailText,
   splitNoticeLine,
-  type Machine,
   type Part,
   type PhotoUri,
 } from '@/model';
 import type { ScaledPhoto } from '@/platform';
 
-import { reportContentOf, type ReportScope, type ReportStep } from './content';
+import type { ReportContent, ReportScope, ReportStep } from './content';
 import { escapeHtml, isBase64, JPEG_DATA_URI_PREFIX, photoFileName } from './html';
 import { REPORT_CSS } from './styles';
 
@@ -22,8 +21,10 @@ export type ReportPhotos = ReadonlyMap<PhotoUri, ScaledPhoto | null>;
 
 export interface ReportInput {
   readonly projectName: string;
-  readonly machine: Machine;
+  readonly machineId: string;
   readonly scope: ReportScope;
+  /** `reportContentOf` the machine in `scope`, which also chose the photos to scale. */
+  readonly content: ReportContent;
   readonly madeAtMs: number;
   readonly photos: ReportPhotos;
 }
@@ -92,9 +93,10 @@ export function formatReportTime(ms: number): string {
   );
 }
 
-function coverHtml(input: ReportInput, content: ReturnType<typeof reportContentOf>): string {
+function coverHtml(input: ReportInput): string {
+  const { content } = input;
   const facts: [string, string][] = [
-    ['机器编号', input.machine.id],
+    ['机器编号', input.machineId],
     ['生成时间', formatReportTime(input.madeAtMs)],
     ['零件', `${content.partCount} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],
@@ -182,12 +184,9 @@ function stepHtml({ step, parts, mainPhotos }: ReportStep, sink: PhotoSink): str
  * data URIs of the scaled JPEGs, and a photo without one as a marked box with its file name.
  */
 export function buildReportHtml(input: ReportInput): string {
-  const content = reportContentOf(input.machine, input.scope);
+  const { content } = input;
   const sink: PhotoSink = { photos: input.photos, embedded: [] };
-  const sections = [
-    coverHtml(input, content),
-    ...content.steps.map((entry) => stepHtml(entry, sink)),
-  ];
+  const sections = [coverHtml(input), ...content.steps.map((entry) => stepHtml(entry, sink))];
   if (content.unlinkedParts.length > 0) {
     sections.push(
       `<section class="unlinked"><h2>未关联节点的零件</h2>${partsTableHtml(content.unlinkedParts, sink)}</section>`,
