@@ -106,12 +106,13 @@ describe('report benchmark', () => {
           return photo;
         },
       };
-      const { photoUris } = reportContentOf(project.machine, 'all');
-      const photos = await scaleReportPhotos({ images: sampling, log }, photoUris, quiet);
+      const content = reportContentOf(project.machine, 'all');
+      const photos = await scaleReportPhotos({ images: sampling, log }, content.photoUris, quiet);
       const html = buildReportHtml({
         projectName: project.name,
-        machine: project.machine,
+        machineId: project.machine.id,
         scope: 'all',
+        content,
         madeAtMs: 0,
         photos,
       });

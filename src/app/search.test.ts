@@ -79,6 +79,8 @@ describe('search results', () => {
     const before = state().searchResults;
     app.setPartDraftName('草稿');
     app.selectStep(5);
+    // A space folds away: the query searched is the same.
+    app.setSearchQuery('底座 ');
     expect(state().searchResults).toBe(before);
 
     app.renameProjectByName('二号机', '三号机');

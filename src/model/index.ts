@@ -32,4 +32,9 @@ export { slugify } from './slugify';
 export { cloneMachineForProject, createProjectFromTemplate } from './templates';
 export { DEMO_MACHINE } from './demoMachine';
 export { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './notice';
-export { PART_DETAIL_PENDING, partDetailText, type PartDetailField } from './partDetails';
+export {
+  PART_DETAIL_FIELDS,
+  PART_DETAIL_LABELS,
+  partDetailText,
+  type PartDetailField,
+} from './partDetails';

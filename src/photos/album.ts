@@ -49,36 +49,46 @@ function pageHasMore(page: MediaPage): boolean {
  */
 const loadedIds = new WeakMap<readonly AlbumAsset[], Set<string>>();
 
-/** `loaded` followed by the page's assets whose ids are not there yet (nor earlier in the page). */
-function appendNewAssets(loaded: readonly AlbumAsset[], page: MediaPage): AlbumAsset[] {
-  const known = loadedIds.get(loaded) ?? new Set(loaded.map((asset) => asset.id));
-  loadedIds.delete(loaded);
-  const result = [...loaded];
-  for (const { id, uri } of page.assets) {
-    if (known.has(id)) continue;
-    known.add(id);
-    result.push({ id, uri });
-  }
-  loadedIds.set(result, known);
-  return result;
-}
-
-/** The added assets whose ids are not loaded yet, followed by `loaded`. */
-function prependNewAssets(
+/**
+ * `loaded` with the assets whose ids are not there yet (nor earlier among `assets`): after it
+ * for a further page, before it for photos just added, which are the newest.
+ */
+function withNewAssets(
   loaded: readonly AlbumAsset[],
-  added: readonly MediaAsset[],
+  assets: readonly MediaAsset[],
+  place: 'after' | 'before',
 ): AlbumAsset[] {
   const known = loadedIds.get(loaded) ?? new Set(loaded.map((asset) => asset.id));
   loadedIds.delete(loaded);
   const fresh: AlbumAsset[] = [];
-  for (const { id, uri } of added) {
+  for (const { id, uri } of assets) {
     if (known.has(id)) continue;
     known.add(id);
     fresh.push({ id, uri });
   }
-  const result = [...fresh, ...loaded];
+  const result = place === 'after' ? [...loaded, ...fresh] : [...fresh, ...loaded];
   loadedIds.set(result, known);
   return result;
+}
+
+/**
+ * `ids` chosen in order while the selection has room (a chosen one stays where it is); the
+ * status says so when one found none. A selection that gained nothing stays the same list.
+ */
+function chooseAlbumAssets(state: WorkspaceState, ids: readonly string[]): WorkspaceState {
+  const max = state.albumMaxSelection;
+  const selected = [...state.albumSelectedIds];
+  let refused = false;
+  for (const id of ids) {
+    if (selected.includes(id)) continue;
+    if (max > 0 && selected.length >= max) refused = true;
+    else selected.push(id);
+  }
+  const next =
+    selected.length === state.albumSelectedIds.length
+      ? state
+      : { ...state, albumSelectedIds: selected };
+  return refused ? withStatus(next, `最多选择 ${max} 张图片。`) : next;
 }
 
 /**
@@ -89,26 +99,17 @@ export function takeInAddedAlbumAssets(
   state: WorkspaceState,
   added: readonly MediaAsset[],
 ): WorkspaceState {
-  const max = state.albumMaxSelection;
-  const selected = [...state.albumSelectedIds];
-  let refused = false;
-  for (const { id } of added) {
-    if (selected.includes(id)) continue;
-    if (max > 0 && selected.length >= max) refused = true;
-    else selected.push(id);
-  }
-  const next = {
-    ...state,
-    albumAssets: prependNewAssets(state.albumAssets, added),
-    albumSelectedIds: selected,
-  };
-  return refused ? withStatus(next, `最多选择 ${max} 张图片。`) : next;
+  const albumAssets = withNewAssets(state.albumAssets, added, 'before');
+  return chooseAlbumAssets(
+    { ...state, albumAssets },
+    added.map((asset) => asset.id),
+  );
 }
 
 export function takeInFirstAlbumPage(state: WorkspaceState, page: MediaPage): WorkspaceState {
   return {
     ...state,
-    albumAssets: appendNewAssets([], page),
+    albumAssets: withNewAssets([], page.assets, 'after'),
     albumHasMore: pageHasMore(page),
     albumLoadingFirst: false,
   };
@@ -118,7 +119,7 @@ export function takeInFirstAlbumPage(state: WorkspaceState, page: MediaPage): Wo
 export function mergeAlbumPage(state: WorkspaceState, page: MediaPage): WorkspaceState {
   return {
     ...state,
-    albumAssets: appendNewAssets(state.albumAssets, page),
+    albumAssets: withNewAssets(state.albumAssets, page.assets, 'after'),
     albumHasMore: pageHasMore(page),
     albumLoadingMore: false,
   };
@@ -138,9 +139,7 @@ export function toggleAlbumAsset(state: WorkspaceState, assetId: string): Worksp
   if (selected.includes(assetId)) {
     return { ...state, albumSelectedIds: selected.filter((id) => id !== assetId) };
   }
-  const max = state.albumMaxSelection;
-  if (max > 0 && selected.length >= max) return withStatus(state, `最多选择 ${max} 张图片。`);
-  return { ...state, albumSelectedIds: [...selected, assetId] };
+  return chooseAlbumAssets(state, [assetId]);
 }
 
 /** The selected photos' URIs in selection order; null when none is left. */

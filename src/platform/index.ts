@@ -11,5 +11,6 @@ export {
 export { isBase64Text } from './shared/base64Text';
 export { withOpenFile } from './shared/handles';
 export { joinBytes } from './shared/joinBytes';
+export { uriFileName } from './shared/uri';
 export { createUtf8Decoder } from './shared/utf8';
 export { createUtf8StreamDecoder } from './shared/utf8Stream';

@@ -30,10 +30,7 @@ export interface ReportContent {
 }
 
 function mainPhotoSlots(step: Step): PhotoUri[] {
-  return Array.from({ length: MAIN_PHOTO_SLOT_COUNT }, (_, slot) => {
-    const uri = step.photos?.[slot];
-    return typeof uri === 'string' ? uri : '';
-  });
+  return Array.from({ length: MAIN_PHOTO_SLOT_COUNT }, (_, slot) => step.photos?.[slot] ?? '');
 }
 
 function hasContent({ step, parts, mainPhotos }: ReportStep): boolean {
@@ -77,7 +74,7 @@ export function reportContentOf(machine: Machine, scope: ReportScope): ReportCon
   return {
     steps,
     unlinkedParts,
-    photoUris: [...new Set(uris.filter((uri) => typeof uri === 'string' && uri !== ''))],
+    photoUris: [...new Set(uris.filter((uri) => uri !== ''))],
     partCount: machine.parts.length,
     instructionCount: machine.steps.reduce((sum, step) => sum + step.instructions.length, 0),
   };

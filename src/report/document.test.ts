@@ -10,7 +10,7 @@ import {
 } from '@/model';
 import type { ScaledPhoto } from '@/platform';
 
-import type { ReportScope } from './content';
+import { reportContentOf, type ReportScope } from './content';
 import { buildReportHtml, formatReportTime, type ReportPhotos } from './document';
 
 const MADE_AT = Date.UTC(2026, 0, 2, 3, 4, 5);
@@ -29,14 +29,25 @@ function atProgress(progress: number, change: Partial<Step>) {
     steps.map((step) => (step.progress === progress ? { ...step, ...change } : step));
 }
 
-function render(
+function htmlOf(
   machine: Machine,
   photos: ReportPhotos = new Map(),
   scope: ReportScope = 'all',
   projectName = machine.name,
-): Document {
-  const html = buildReportHtml({ projectName, machine, scope, madeAtMs: MADE_AT, photos });
-  return new DOMParser().parseFromString(html, 'text/html');
+): string {
+  const content = reportContentOf(machine, scope);
+  return buildReportHtml({
+    projectName,
+    machineId: machine.id,
+    scope,
+    content,
+    madeAtMs: MADE_AT,
+    photos,
+  });
+}
+
+function render(...input: Parameters<typeof htmlOf>): Document {
+  return new DOMParser().parseFromString(htmlOf(...input), 'text/html');
 }
 
 const texts = (doc: ParentNode, selector: string) =>
@@ -133,13 +144,7 @@ describe('buildReportHtml', () => {
         },
       ],
     );
-    const html = buildReportHtml({
-      projectName: 'ZX-200',
-      machine,
-      scope: 'all',
-      madeAtMs: MADE_AT,
-      photos,
-    });
+    const html = htmlOf(machine, photos, 'all', 'ZX-200');
     // All ASCII, Chinese as character references: engines hold such a text at a byte a character.
     expect(html).toMatch(/^[\x00-\x7f]*$/);
     const step = Array.from(render(machine, photos).querySelectorAll('.step'))[2]!;

@@ -3,15 +3,16 @@ import {
   isNoticeHeading,
   isNoticeKeyword,
   NOTICE_LINES,
+  PART_DETAIL_FIELDS,
+  PART_DETAIL_LABELS,
   partDetailText,
   splitNoticeLine,
-  type Machine,
   type Part,
   type PhotoUri,
 } from '@/model';
 import type { ScaledPhoto } from '@/platform';
 
-import { reportContentOf, type ReportScope, type ReportStep } from './content';
+import type { ReportContent, ReportScope, ReportStep } from './content';
 import { escapeHtml, isBase64, JPEG_DATA_URI_PREFIX, photoFileName } from './html';
 import { REPORT_CSS } from './styles';
 
@@ -20,8 +21,10 @@ export type ReportPhotos = ReadonlyMap<PhotoUri, ScaledPhoto | null>;
 
 export interface ReportInput {
   readonly projectName: string;
-  readonly machine: Machine;
+  readonly machineId: string;
   readonly scope: ReportScope;
+  /** `reportContentOf` the machine in `scope`, which also chose the photos to scale. */
+  readonly content: ReportContent;
   readonly madeAtMs: number;
   readonly photos: ReportPhotos;
 }
@@ -90,9 +93,10 @@ export function formatReportTime(ms: number): string {
   );
 }
 
-function coverHtml(input: ReportInput, content: ReturnType<typeof reportContentOf>): string {
+function coverHtml(input: ReportInput): string {
+  const { content } = input;
   const facts: [string, string][] = [
-    ['机器编号', input.machine.id],
+    ['机器编号', input.machineId],
     ['生成时间', formatReportTime(input.madeAtMs)],
     ['零件', `${content.partCount} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],
@@ -107,14 +111,16 @@ function coverHtml(input: ReportInput, content: ReturnType<typeof reportContentO
   );
 }
 
+const HEADER_CELLS = PART_DETAIL_FIELDS.map(
+  (field) => `<th>${PART_DETAIL_LABELS[field]}</th>`,
+).join('');
+
 function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
   if (parts.length === 0) return '<p class="muted">该节点暂无零件。</p>';
   const rows = parts.map((part) => {
     const cells = [
       `<td class="name">${escapeHtml(part.name)}</td>`,
-      ...(['location', 'screwSpec', 'screwLocation', 'storageLocation'] as const).map(
-        (field) => `<td>${escapeHtml(partDetailText(part, field))}</td>`,
-      ),
+      ...PART_DETAIL_FIELDS.map((field) => `<td>${escapeHtml(partDetailText(part, field))}</td>`),
       `<td><div class="thumbs">${(part.photoUris ?? [])
         .filter((uri) => uri !== '')
         .map((uri, n) => photoHtml(uri, sink, 'thumb', `${part.name} 图片${n + 1}`))
@@ -123,8 +129,8 @@ function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
     return `<tr>${cells.join('')}</tr>`;
   });
   return (
-    '<table class="parts"><thead><tr><th>零件</th><th>安装位置</th><th>螺丝规格</th>' +
-    `<th>螺丝位置</th><th>存储位置</th><th>图片</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    `<table class="parts"><thead><tr><th>零件</th>${HEADER_CELLS}<th>图片</th></tr></thead>` +
+    `<tbody>${rows.join('')}</tbody></table>`
   );
 }
 
@@ -178,12 +184,9 @@ function stepHtml({ step, parts, mainPhotos }: ReportStep, sink: PhotoSink): str
  * data URIs of the scaled JPEGs, and a photo without one as a marked box with its file name.
  */
 export function buildReportHtml(input: ReportInput): string {
-  const content = reportContentOf(input.machine, input.scope);
+  const { content } = input;
   const sink: PhotoSink = { photos: input.photos, embedded: [] };
-  const sections = [
-    coverHtml(input, content),
-    ...content.steps.map((entry) => stepHtml(entry, sink)),
-  ];
+  const sections = [coverHtml(input), ...content.steps.map((entry) => stepHtml(entry, sink))];
   if (content.unlinkedParts.length > 0) {
     sections.push(
       `<section class="unlinked"><h2>未关联节点的零件</h2>${partsTableHtml(content.unlinkedParts, sink)}</section>`,

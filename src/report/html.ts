@@ -1,4 +1,4 @@
-import { isBase64Text } from '@/platform';
+import { isBase64Text, uriFileName } from '@/platform';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -25,12 +25,6 @@ export function isBase64(text: string): boolean {
 
 /** The file name a photo URI ends in, for the box of a photo that could not be read. */
 export function photoFileName(uri: string): string {
-  const segment = uri.slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1) || uri;
-  let name = segment;
-  try {
-    name = decodeURIComponent(segment);
-  } catch {
-    // Not percent-encoded text: shown as it stands.
-  }
+  const name = uriFileName(uri);
   return name.length > 80 ? `${name.slice(0, 79)}…` : name;
 }

@@ -1,11 +1,4 @@
-export { reportContentOf, type ReportContent, type ReportScope, type ReportStep } from './content';
-export { buildReportHtml, formatReportTime, type ReportInput, type ReportPhotos } from './document';
-export { projectBackupFileName, reportFileName, safeFileNamePart } from './fileNames';
-export { escapeHtml } from './html';
-export {
-  makeProjectReport,
-  REPORT_PHOTO_MAX_SIDE,
-  REPORT_PHOTO_QUALITY,
-  scaleReportPhotos,
-  type ReportOutcome,
-} from './makeReport';
+export { reportContentOf, type ReportScope } from './content';
+export { buildReportHtml } from './document';
+export { projectBackupFileName } from './fileNames';
+export { makeProjectReport, scaleReportPhotos } from './makeReport';

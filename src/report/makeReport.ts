@@ -61,17 +61,18 @@ async function composeReport(
   madeAtMs: number,
   report: ReportStatus,
 ) {
-  const { photoUris } = reportContentOf(project.machine, scope);
-  const photos = await scaleReportPhotos(platform, photoUris, report);
+  const content = reportContentOf(project.machine, scope);
+  const photos = await scaleReportPhotos(platform, content.photoUris, report);
   const unreadable = [...photos.values()].filter((photo) => photo === null).length;
   const html = buildReportHtml({
     projectName: project.name,
-    machine: project.machine,
+    machineId: project.machine.id,
     scope,
+    content,
     madeAtMs,
     photos,
   });
-  return { html, photoCount: photoUris.length, unreadable };
+  return { html, photoCount: content.photoUris.length, unreadable };
 }
 
 /**

@@ -1,6 +1,5 @@
-export { foldText, foldTextWithOrigins } from './fold';
-export { highlightPieces, snippetAroundMatch, type TextPiece } from './highlight';
-export { compileQuery, cutQuery, MAX_QUERY_LENGTH } from './matcher';
+export { highlightPieces, snippetAroundMatch } from './highlight';
+export { compileQuery, cutQuery } from './matcher';
 export { hasProjectIndex, projectIndexOf } from './projectIndex';
 export {
   NO_SEARCH_RESULTS,
@@ -9,13 +8,4 @@ export {
   type SearchOutcome,
   type SearchProject,
 } from './searchProjects';
-export type {
-  InstructionSearchResult,
-  LabelSearchResult,
-  PartSearchField,
-  PartSearchResult,
-  SearchField,
-  SearchResult,
-  SearchScope,
-  TextRange,
-} from './types';
+export type { PartSearchField, SearchField, SearchResult, SearchScope, TextRange } from './types';

@@ -1,5 +1,6 @@
 import {
   getEditableStepLabel,
+  PART_DETAIL_FIELDS,
   type Instruction,
   type Machine,
   type Part,
@@ -45,13 +46,7 @@ export type GroupKind = typeof LABEL | typeof PART | typeof INSTRUCTION;
 
 export const TEXT_SEPARATOR = '\n';
 
-const PART_FIELDS: readonly PartSearchField[] = [
-  'name',
-  'location',
-  'screwSpec',
-  'screwLocation',
-  'storageLocation',
-];
+const PART_FIELDS: readonly PartSearchField[] = ['name', ...PART_DETAIL_FIELDS];
 const INSTRUCTION_FIELDS: readonly SearchField[] = ['text'];
 const LABEL_FIELDS: readonly SearchField[] = ['title'];
 

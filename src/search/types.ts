@@ -1,8 +1,9 @@
+import type { PartDetailField } from '@/model';
+
 /** Which projects a search covers: the current one, or every project. */
 export type SearchScope = 'project' | 'all';
 
-export type PartSearchField =
-  'name' | 'location' | 'screwSpec' | 'screwLocation' | 'storageLocation';
+export type PartSearchField = 'name' | PartDetailField;
 export type SearchField = PartSearchField | 'text' | 'title';
 
 /** A range [start, end) of code units in a result's `text`. */

@@ -1,5 +1,5 @@
 import { projectMapGet } from '@/model';
-import { searchProjects, type SearchOutcome, type SearchProject } from '@/search';
+import { compileQuery, searchProjects, type SearchOutcome, type SearchProject } from '@/search';
 
 import { effectiveProjectOrder } from './derived';
 import type { WorkspaceState } from './workspaceState';
@@ -22,16 +22,17 @@ export function searchedProjects(
   return projects;
 }
 
-// One cached answer: the results change only with the query, the scope and the projects, and
-// every change of the snapshot asks (indexes and each project's results are kept by record in
-// @/search, so an edit costs the changed project).
+// One cached answer: the results change only with the query as it is searched (folded, so a
+// space typed keeps the list), the scope and the projects, and every change of the snapshot
+// asks (indexes and each project's results are kept by record in @/search, so an edit costs
+// the changed project).
 let lastInputs: readonly unknown[] = [];
 let lastOutcome: SearchOutcome | null = null;
 
 /** The results of the snapshot's query over the projects its scope covers. */
 export function searchOutcomeOf(state: WorkspaceState): SearchOutcome {
   const inputs = [
-    state.searchQuery,
+    compileQuery(state.searchQuery)?.folded ?? '',
     state.searchScope,
     state.projectMachines,
     effectiveProjectOrder(state),

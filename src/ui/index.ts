@@ -3,5 +3,4 @@ export { AlertDialogHost } from './AlertDialogHost';
 export { Button } from './Button';
 export { createScreen, MainScreen, ScreenView } from './MainScreen';
 export { useWorkspace } from './useWorkspace';
-export * from './layout';
 export * from './theme';

@@ -1,3 +1,4 @@
+import { uriFileName } from '../shared/uri';
 import type { FileService, ShareSheet } from '../types';
 import { readBlob } from './readBlob';
 
@@ -31,15 +32,6 @@ const browserSharing: BrowserSharing = {
   },
 };
 
-function lastSegment(uri: string): string {
-  const name = uri.slice(uri.replace(/\/+$/, '').lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : '';
 }
@@ -55,7 +47,7 @@ export function createWebShareSheet(
   return {
     isAvailable: async () => browser.canDownload(),
     async share(uri, { dialogTitle, mimeType }) {
-      const fileName = lastSegment(uri);
+      const fileName = uriFileName(uri);
       const blob = await readBlob(files, uri, mimeType);
       const file = new File([blob], fileName, { type: mimeType });
       if (!browser.canShareFiles([file])) {

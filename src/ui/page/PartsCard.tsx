@@ -1,7 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MAX_PART_PHOTOS, partDetailText, type Part } from '@/model';
+import {
+  MAX_PART_PHOTOS,
+  PART_DETAIL_LABELS,
+  partDetailText,
+  type Part,
+  type PartDetailField,
+} from '@/model';
 import { currentStepParts } from '@/workspace';
 
 import { Button } from '../Button';
@@ -11,15 +17,13 @@ import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 
-/** The four label lines of a part. */
-function partDetailLines(part: Part): [label: string, value: string][] {
-  return [
-    ['存储位置：', partDetailText(part, 'storageLocation')],
-    ['螺丝规格：', partDetailText(part, 'screwSpec')],
-    ['螺丝位置：', partDetailText(part, 'screwLocation')],
-    ['安装位置：', partDetailText(part, 'location')],
-  ];
-}
+/** The card's label lines, storage first; the report's table keeps the fields' own order. */
+const CARD_DETAIL_FIELDS: readonly PartDetailField[] = [
+  'storageLocation',
+  'screwSpec',
+  'screwLocation',
+  'location',
+];
 
 export function PartsCard() {
   const { app } = useScreen();
@@ -74,10 +78,10 @@ const PartEntry = memo(function PartEntry({
             <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
           </View>
         ) : null}
-        {partDetailLines(part).map(([label, value]) => (
-          <Text key={label} style={styles.detail}>
-            <Text style={styles.detailLabel}>{label}</Text>
-            {value}
+        {CARD_DETAIL_FIELDS.map((field) => (
+          <Text key={field} style={styles.detail}>
+            <Text style={styles.detailLabel}>{`${PART_DETAIL_LABELS[field]}：`}</Text>
+            {partDetailText(part, field)}
           </Text>
         ))}
       </View>

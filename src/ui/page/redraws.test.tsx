@@ -33,6 +33,7 @@ describe('what a change redraws', () => {
     ['the instruction editor', '例如：', '先装轴承座', (app) => app.openAppendStepEditor()],
     ['the step manager', '例如：该节点说明', '底座', (app) => app.openCurrentStepEditor()],
     ['the project dialog', '输入项目名称', 'QX-9', (app) => app.openCreateProjectDialog()],
+    ['the search', '搜索零件或步骤', '底座', (app) => app.openSearch()],
   ])('typing in %s ("%s") redraws no card of the page', (_dialog, field, text, open) => {
     const { app } = entryPage();
     act(() => open(app));

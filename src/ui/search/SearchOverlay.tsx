@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PART_DETAIL_LABELS } from '@/model';
 import {
   SEARCH_RESULT_LIMIT,
   snippetAroundMatch,
@@ -21,10 +22,7 @@ const KIND_LABELS = { part: '零件', instruction: '步骤', label: '节点' } a
 
 const FIELD_LABELS: Record<Exclude<SearchField, 'text'>, string> = {
   name: '零件名称',
-  location: '安装位置',
-  screwSpec: '螺丝规格',
-  screwLocation: '螺丝位置',
-  storageLocation: '存储位置',
+  ...PART_DETAIL_LABELS,
   title: '节点说明',
 };
 

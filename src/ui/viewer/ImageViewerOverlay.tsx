@@ -82,11 +82,15 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
         onMoveShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponderCapture: () => true,
         onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (event) => app.beginViewerGesture(touchesOf(event)),
+        onPanResponderGrant: (event) => {
+          clicks.press();
+          app.beginViewerGesture(touchesOf(event));
+        },
         onPanResponderMove: (event, gesture) =>
           app.moveViewerGesture(touchesOf(event), gesture.dx, gesture.dy),
         onPanResponderRelease: (event, { dx, dy }) => {
           if (!isMouseEvent(event) || !isTap(dx, dy)) {
+            clicks.cancel();
             app.endViewerGesture(dx, dy);
             return;
           }
@@ -100,7 +104,10 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
             },
           );
         },
-        onPanResponderTerminate: () => app.cancelViewerGesture(),
+        onPanResponderTerminate: () => {
+          clicks.cancel();
+          app.cancelViewerGesture();
+        },
       }),
     [app, clicks, window],
   );

@@ -8,15 +8,29 @@ const DOUBLE_CLICK_MS = 300;
 
 /**
  * Tells a mouse's single click from its double click. A single click closes the viewer, so it
- * waits until no second one can follow; a second click within the time is a double click.
+ * waits until no second one can follow. A press within the time takes the waiting click over:
+ * released as a click it is the double click; a drag or a cancelled press drops both.
  */
 function createClickSorter(delayMs: number = DOUBLE_CLICK_MS) {
   let pending: ReturnType<typeof setTimeout> | null = null;
+  let second = false;
+  const cancel = (): void => {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+    second = false;
+  };
   return {
+    /** A press begins: a click still waiting is not a single click any more. */
+    press(): void {
+      if (pending === null) return;
+      clearTimeout(pending);
+      pending = null;
+      second = true;
+    },
+    /** The press ended as a click. */
     click(onSingle: () => void, onDouble: () => void): void {
-      if (pending !== null) {
-        clearTimeout(pending);
-        pending = null;
+      if (second) {
+        second = false;
         onDouble();
         return;
       }
@@ -25,10 +39,8 @@ function createClickSorter(delayMs: number = DOUBLE_CLICK_MS) {
         onSingle();
       }, delayMs);
     },
-    cancel(): void {
-      if (pending !== null) clearTimeout(pending);
-      pending = null;
-    },
+    /** The press ended otherwise (a drag, a cancel), or the viewer went on by other means. */
+    cancel,
   };
 }
 
@@ -64,7 +76,10 @@ export function useDeskViewerInput(
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (target?.closest?.('input, textarea, [contenteditable="true"]')) return;
-      if (app.pressViewerKey(event.key)) event.preventDefault();
+      if (!app.pressViewerKey(event.key)) return;
+      event.preventDefault();
+      // A click waiting to close must not close the photo the key moved to.
+      clicks.cancel();
     };
     element?.addEventListener('wheel', onWheel, { passive: false });
     document.addEventListener('keydown', onKey);
@@ -72,6 +87,6 @@ export function useDeskViewerInput(
       element?.removeEventListener('wheel', onWheel);
       document.removeEventListener('keydown', onKey);
     };
-  }, [app, canvas, width, height]);
+  }, [app, canvas, clicks, width, height]);
   return clicks;
 }
