@@ -44,12 +44,15 @@ function deriveSearchResults(state: WorkspaceState): WorkspaceState {
     : { ...state, searchResults: results, searchResultsTruncated: truncated };
 }
 
-/** Re-establishes the invariants after a change, until nothing more changes. */
+/**
+ * Re-establishes the invariants after a change, until nothing more changes; the search results
+ * once at the end, since no other rule reads them.
+ */
 export function applyRules(state: WorkspaceState): WorkspaceState {
   let current = state;
   for (;;) {
-    const next = deriveSearchResults(copyBack(applyPendingFocus(clampStep(current))));
-    if (next === current) return current;
+    const next = copyBack(applyPendingFocus(clampStep(current)));
+    if (next === current) return deriveSearchResults(current);
     current = next;
   }
 }
