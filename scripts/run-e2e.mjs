@@ -5,12 +5,16 @@ import { readdirSync } from 'node:fs';
 import { buildWeb } from './build-web.mjs';
 import { serveStatic } from './static-server.mjs';
 
+// Names given on the command line (`npm run test:e2e -- search undo`) pick those files only.
+const wanted = process.argv.slice(2).map((name) => name.replace(/(\.test)?\.mjs$/, ''));
+const files = readdirSync('tests/e2e')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => wanted.length === 0 || wanted.includes(name.replace(/\.test\.mjs$/, '')))
+  .map((name) => `tests/e2e/${name}`);
+if (files.length === 0) throw new Error(`No browser test is named ${wanted.join(', ')}`);
 buildWeb();
 const server = await serveStatic('dist', 0);
 const { port } = server.address();
-const files = readdirSync('tests/e2e')
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => `tests/e2e/${name}`);
 // The server lives in this process, so the tests run in a child that does not block it.
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
