@@ -15,6 +15,8 @@ const platformModules = [
   'expo-crypto',
   'expo-print',
   'expo-image-manipulator',
+  'expo-splash-screen',
+  'react-native-libsodium',
 ];
 
 // Tests, their helpers and fixtures, and the test doubles: they may reach into any folder.

@@ -189,6 +189,11 @@ export interface AppPlatform {
    * whole file, and going to the background has already started the save.
    */
   onLeave(hasUnsavedWork: () => boolean): Unsubscribe;
+  /**
+   * Where the system shows a splash of its own before the app (the phone): takes it away. It
+   * stays up until the app has drawn its launch cover, so that no empty window shows between.
+   */
+  hideLaunchScreen?(): void;
   readonly log: DeveloperLog;
   readonly imageSources: ImageSources;
   readonly images: ImageScaler;

@@ -27,6 +27,22 @@ describe('App', () => {
     expect(screen.queryByText('未检测')).toBeNull();
   });
 
+  it("keeps the phone's splash up until the cover's picture has loaded", () => {
+    const hideLaunchScreen = jest.fn();
+    render(<App platform={{ ...createMemoryPlatform(), hideLaunchScreen }} />);
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('启动封面'), 'loadEnd');
+    expect(hideLaunchScreen).toHaveBeenCalled();
+  });
+
+  it("takes the phone's splash away with the cover when its picture never reports", async () => {
+    const hideLaunchScreen = jest.fn();
+    render(<App platform={{ ...createMemoryPlatform(), hideLaunchScreen }} />);
+    await act(async () => jest.advanceTimersByTime(LAUNCH_COVER_MS));
+    expect(hideLaunchScreen).toHaveBeenCalled();
+    expect(screen.getByText('QX-517E')).toBeTruthy();
+  });
+
   it('walks the steps with 上一阶段 and 下一阶段', async () => {
     render(<App platform={createMemoryPlatform()} />);
     await act(async () => jest.advanceTimersByTime(LAUNCH_COVER_MS));

@@ -11,13 +11,20 @@ export const LAUNCH_COVER_MS = 2500;
 
 const launchCover = require('../../assets/launch-cover.png');
 
-/** The root: the launch cover for 2.5 s, then the main screen, which creates the store. */
+/**
+ * The root: the launch cover for 2.5 s, then the main screen, which creates the store. The
+ * phone's own splash (the same dark colour and gear) stays up until the cover is drawn.
+ */
 export function App({ platform }: { readonly platform: AppPlatform }) {
   const [launchCoverVisible, setLaunchCoverVisible] = useState(true);
   useEffect(() => {
-    const timer = setTimeout(() => setLaunchCoverVisible(false), LAUNCH_COVER_MS);
+    const timer = setTimeout(() => {
+      // The splash goes with the cover's first picture; should that never come, it goes here.
+      platform.hideLaunchScreen?.();
+      setLaunchCoverVisible(false);
+    }, LAUNCH_COVER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [platform]);
   return (
     <View style={styles.root}>
       {launchCoverVisible ? (
@@ -25,6 +32,7 @@ export function App({ platform }: { readonly platform: AppPlatform }) {
           source={launchCover}
           resizeMode="cover"
           fadeDuration={0}
+          onLoadEnd={platform.hideLaunchScreen}
           style={styles.cover}
           accessibilityLabel="启动封面"
         />

@@ -8,6 +8,7 @@ import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
 import { createNativeFiles } from './files';
 import { createNativeImageScaler } from './images';
+import { holdLaunchScreen } from './launchScreen';
 import { createNativeMedia } from './media';
 import { nativeDocumentPrinter } from './printer';
 import { createNativeSecureStore } from './secureStore';
@@ -40,6 +41,7 @@ export function createNativePlatform(): AppPlatform {
     onBackground: (listener) => onAppState('background', listener),
     // Android closes an app without asking it; the background watch starts the save instead.
     onLeave: () => () => undefined,
+    hideLaunchScreen: holdLaunchScreen(consoleLog),
     log: consoleLog,
     imageSources: identityImageSources,
     images: createNativeImageScaler(),
