@@ -165,11 +165,26 @@ export interface DocumentPrinter {
   print(html: string, targetUri: string): Promise<void>;
 }
 
+/**
+ * NaCl secretbox (XSalsa20-Poly1305) in one call, where a native library does it: the box is
+ * the 16-byte authenticator, then the ciphertext, byte for byte the JavaScript cipher's.
+ */
+export interface NativeSecretbox {
+  seal(message: Uint8Array, nonce: Uint8Array, key: Uint8Array): Uint8Array;
+  /** The message, or null when the box does not authenticate under this nonce and key. */
+  open(box: Uint8Array, nonce: Uint8Array, key: Uint8Array): Uint8Array | null;
+}
+
 export interface AppPlatform {
   readonly os: 'android' | 'ios' | 'web' | 'memory';
   readonly files: FileService;
   readonly secureStore: SecureStore;
   randomBytes(length: number): Uint8Array;
+  /**
+   * A native secretbox where the build has one (a phone's development or release build). The
+   * storage takes it only once it has given the JavaScript cipher's bytes on fixed cases.
+   */
+  readonly secretbox?: NativeSecretbox;
   readonly documents: DocumentPicker;
   readonly share: ShareSheet;
   readonly camera: Camera;

@@ -2,6 +2,8 @@ import { poly1305 } from '@noble/ciphers/_poly1305';
 import { xsalsa20 } from '@noble/ciphers/salsa';
 import { equalBytes } from '@noble/ciphers/utils';
 
+import type { DeveloperLog, NativeSecretbox } from '@/platform';
+
 import { KEY_LENGTH, NONCE_LENGTH } from './constants';
 import { createPause, type Pause } from './slices';
 
@@ -117,4 +119,121 @@ export async function openSecretbox(
   key: Uint8Array,
 ): Promise<Uint8Array | null> {
   return openSecretboxInPlace(box.slice(), nonce, key);
+}
+
+/** What seals and opens the state files: the JavaScript cipher, or a native one that was checked. */
+export interface SecretboxCipher {
+  readonly kind: 'javascript' | 'native';
+  /** As `sealSecretboxInPlace`. */
+  sealInPlace(box: Uint8Array, nonce: Uint8Array, key: Uint8Array, pause?: Pause): Promise<void>;
+  /** As `openSecretboxInPlace`, except that the message may stand in bytes of its own. */
+  openInPlace(
+    box: Uint8Array,
+    nonce: Uint8Array,
+    key: Uint8Array,
+    pause?: Pause,
+  ): Promise<Uint8Array | null>;
+}
+
+export const javascriptSecretbox: SecretboxCipher = {
+  kind: 'javascript',
+  sealInPlace: sealSecretboxInPlace,
+  openInPlace: openSecretboxInPlace,
+};
+
+/**
+ * A native secretbox seals in one call: some 30 ms for 10 MB on a phone, within what a frame
+ * may lose, where the JavaScript cipher needs its slices.
+ */
+function nativeCipher(native: NativeSecretbox): SecretboxCipher {
+  return {
+    kind: 'native',
+    async sealInPlace(box, nonce, key) {
+      checkLengths(nonce, key);
+      if (box.length < TAG_BYTES) throw new RangeError(`a box holds at least ${TAG_BYTES} bytes`);
+      const sealed = native.seal(box.subarray(TAG_BYTES), nonce, key);
+      if (sealed.length !== box.length)
+        throw new Error('the native secretbox gave a box of another length');
+      box.set(sealed);
+    },
+    async openInPlace(box, nonce, key, pause = createPause()) {
+      checkLengths(nonce, key);
+      if (box.length < TAG_BYTES) return null;
+      // A refusal is rare (another key, damage) and makes the file be kept aside: the JavaScript
+      // cipher confirms it, so that no fault of the native one can make a sound file look bad.
+      return native.open(box, nonce, key) ?? openSecretboxInPlace(box, nonce, key, pause);
+    },
+  };
+}
+
+const bytesOf = (length: number, step: number, from: number) =>
+  Uint8Array.from({ length }, (_, i) => (from + i * step) & 0xff);
+
+// Fixed cases: an empty message, messages around Poly1305's 16-byte and the stream's 64-byte
+// blocks, and one of several blocks. No key of the app's is ever used here.
+const KNOWN_KEY = bytesOf(KEY_LENGTH, 7, 1);
+const KNOWN_NONCE = bytesOf(NONCE_LENGTH, 11, 5);
+const KNOWN_LENGTHS = [0, 1, 15, 16, 17, 63, 64, 65, 1000];
+
+const sameBytes = (a: unknown, b: Uint8Array) => a instanceof Uint8Array && equalBytes(a, b);
+
+/** Why the native secretbox cannot be trusted with the state file, or null when it can. */
+async function knownAnswerFault(native: NativeSecretbox): Promise<string | null> {
+  for (const length of KNOWN_LENGTHS) {
+    const message = bytesOf(length, 13, length);
+    const expected = await sealSecretbox(message, KNOWN_NONCE, KNOWN_KEY);
+    if (!sameBytes(native.seal(message.slice(), KNOWN_NONCE, KNOWN_KEY), expected)) {
+      return `its box of ${length} bytes differs from the JavaScript cipher's`;
+    }
+    if (!sameBytes(native.open(expected.slice(), KNOWN_NONCE, KNOWN_KEY), message)) {
+      return `it does not open the JavaScript cipher's box of ${length} bytes`;
+    }
+    const changed = expected.slice();
+    changed[changed.length - 1]! ^= 1;
+    if (native.open(changed, KNOWN_NONCE, KNOWN_KEY) !== null) {
+      return `it opens a box of ${length} bytes with a changed byte`;
+    }
+  }
+  return null;
+}
+
+async function chooseSecretbox(
+  native: NativeSecretbox,
+  log: DeveloperLog | undefined,
+): Promise<SecretboxCipher> {
+  let fault: string | null;
+  let error: unknown;
+  try {
+    fault = await knownAnswerFault(native);
+  } catch (thrown) {
+    fault = 'it failed on a fixed case';
+    error = thrown;
+  }
+  if (fault === null) return nativeCipher(native);
+  log?.warn(
+    `The native secretbox is not used (${fault}): the JavaScript cipher seals the state`,
+    error,
+  );
+  return javascriptSecretbox;
+}
+
+const choices = new WeakMap<NativeSecretbox, Promise<SecretboxCipher>>();
+
+/**
+ * The cipher for this platform's state files: its native secretbox once that has given the
+ * JavaScript cipher's bytes on the fixed cases (checked once, at the first seal or open, which
+ * is the load at start), else the JavaScript cipher. The stored bytes are the same either way.
+ */
+export function secretboxOf(platform: {
+  readonly secretbox?: NativeSecretbox;
+  readonly log?: DeveloperLog;
+}): Promise<SecretboxCipher> {
+  const native = platform.secretbox;
+  if (!native) return Promise.resolve(javascriptSecretbox);
+  let choice = choices.get(native);
+  if (!choice) {
+    choice = chooseSecretbox(native, platform.log);
+    choices.set(native, choice);
+  }
+  return choice;
 }

@@ -4,7 +4,7 @@ import { withOpenFile, type FileService } from '@/platform';
 import { decodeBase64CodesStrict } from './base64';
 import { NONCE_LENGTH, STATE_FILE_NAME, STATE_VERSION, TEMP_SUFFIX } from './constants';
 import { getOrCreateKey } from './key';
-import { openSecretboxInPlace, sealSecretboxInPlace, TAG_BYTES } from './secretbox';
+import { secretboxOf, type SecretboxCipher, TAG_BYTES } from './secretbox';
 import { createPause, type Pause } from './slices';
 import { withNormalizedMachines } from './snapshot';
 import {
@@ -38,7 +38,7 @@ async function sealBox(
 ): Promise<SealedState> {
   const key = await getOrCreateKey(platform);
   const nonce = platform.randomBytes(NONCE_LENGTH);
-  await sealSecretboxInPlace(box, nonce, key, pause);
+  await (await secretboxOf(platform)).sealInPlace(box, nonce, key, pause);
   return { nonce, box };
 }
 
@@ -68,11 +68,12 @@ export async function sealState(
 async function openPieces(
   pieces: FilePieces,
   key: Uint8Array,
+  cipher: SecretboxCipher,
   pause: Pause,
 ): Promise<Uint8Array | null> {
   const nonce = await decodeBase64CodesStrict(pieces.nonce, pause);
   const box = await decodeBase64CodesStrict(pieces.box, pause);
-  return openSecretboxInPlace(box, nonce, key, pause);
+  return cipher.openInPlace(box, nonce, key, pause);
 }
 
 /**
@@ -87,7 +88,8 @@ export async function decryptString(
   // Characters that are no ASCII give bytes outside the Base64 alphabet, and fail there.
   const pieces = await filePieces(new TextEncoder().encode(fileText), pause);
   if (pieces === null) return null;
-  const plain = await openPieces(pieces, await getOrCreateKey(platform), pause);
+  const key = await getOrCreateKey(platform);
+  const plain = await openPieces(pieces, key, await secretboxOf(platform), pause);
   return plain && decodeUtf8InSlices(plain, pause);
 }
 
@@ -140,7 +142,7 @@ export async function readSealedFile(
     return { kind: 'unavailable', error };
   }
   try {
-    const plain = await openPieces(pieces, key, pause);
+    const plain = await openPieces(pieces, key, await secretboxOf(platform), pause);
     const stored =
       plain === null
         ? null

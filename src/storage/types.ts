@@ -21,4 +21,8 @@ export interface LoadedState {
 }
 
 /** What the storage module needs of the platform. */
-export type StoragePlatform = Pick<AppPlatform, 'files' | 'secureStore' | 'randomBytes'>;
+export type StoragePlatform = Pick<
+  AppPlatform,
+  'files' | 'secureStore' | 'randomBytes' | 'secretbox'
+> &
+  Partial<Pick<AppPlatform, 'log'>>;

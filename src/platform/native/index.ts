@@ -11,6 +11,7 @@ import { createNativeImageScaler } from './images';
 import { holdLaunchScreen } from './launchScreen';
 import { createNativeMedia } from './media';
 import { nativeDocumentPrinter } from './printer';
+import { loadNativeSecretbox } from './secretbox';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 import { fillRandom } from '../shared/randomBytes';
@@ -30,6 +31,7 @@ export function createNativePlatform(): AppPlatform {
     secureStore: createNativeSecureStore(),
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
+    secretbox: loadNativeSecretbox(consoleLog),
     camera: createNativeCamera(),
     media: createNativeMedia(),
     documents: nativeDocumentPicker,
