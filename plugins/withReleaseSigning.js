@@ -65,4 +65,4 @@ module.exports = (config) =>
     config.modResults.contents = signReleaseWithUploadKey(config.modResults.contents);
     return config;
   });
-module.exports.PROPERTIES = PROPERTIES;
+module.exports.signReleaseWithUploadKey = signReleaseWithUploadKey;

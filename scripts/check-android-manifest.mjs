@@ -19,6 +19,7 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -308,6 +309,13 @@ function releaseProblems(android) {
   if (release === null) problems.push('app/build.gradle has no release build type');
   else if (/signingConfigs\.debug\b/.test(release)) {
     problems.push('the release build type signs with the debug key');
+  }
+  // A prebuild over an existing android/ folder runs the plugin again: it must change nothing.
+  const { signReleaseWithUploadKey } = createRequire(import.meta.url)(
+    join(ROOT, 'plugins', 'withReleaseSigning.js'),
+  );
+  if (signReleaseWithUploadKey(gradle) !== gradle) {
+    problems.push('a second prebuild changes the release signing of app/build.gradle again');
   }
   if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(gradle)) {
     problems.push('a release build without the upload key is not refused');
