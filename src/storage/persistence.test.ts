@@ -3,6 +3,7 @@ import { bytesToBase64 } from '@/platform';
 import { createMemoryPlatform, SimulatedCrash, type MemoryPlatform } from '@/platform/memory';
 
 import { KEY_ITEM_NAME } from './constants';
+import { getOrCreateKey } from './key';
 import { createStatePersistence, SAVE_BEFORE_LOAD, type StatePersistence } from './persistence';
 import { getStateFile, savePersistedState } from './stateFile';
 import type { LoadedState, PersistedState } from './types';
@@ -231,6 +232,7 @@ describe('a state file that could not be read', () => {
     const aside = `${setup.stateFile}.unreadable-${setup.platform.now()}`;
     setup.platform.control.files.seedText(aside, 'earlier');
     setup.platform.control.files.seedText(setup.stateFile, 'junk.junk');
+    await getOrCreateKey(setup.platform);
     await startAndSave(setup);
     expect(setup.platform.control.files.readText(aside)).toBe('earlier');
     expect(setup.platform.control.files.readText(`${aside}-2`)).toBe('junk.junk');

@@ -13,6 +13,7 @@ import { nativeDocumentPrinter } from './printer';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 import { fillRandom } from '../shared/randomBytes';
+import { soleWriter } from '../shared/soleWriter';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -27,6 +28,7 @@ export function createNativePlatform(): AppPlatform {
     os: 'android',
     files: createNativeFiles(),
     secureStore: createNativeSecureStore(),
+    writerLock: soleWriter,
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     camera: createNativeCamera(),

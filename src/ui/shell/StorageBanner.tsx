@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../Button';
+import { useScreen } from '../ScreenContext';
+import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { useWorkspace } from '../useWorkspace';
+
+const TITLES = {
+  readOnly: '此窗口只能查看',
+  loadPostponed: '本地数据暂时读不到',
+  saveFailed: '尚未保存',
+  unreadable: '本地数据无法读取',
+} as const;
+
+/**
+ * The standing word on the local data while the disk is not keeping what the screen shows:
+ * it stays above the page until the cause has passed (a save landed, the stored projects came
+ * back, this window took over), or, for a file kept aside, until the user has read it.
+ */
+export function StorageBanner() {
+  const { app } = useScreen();
+  const warning = useWorkspace(app, (state) => state.storageWarning);
+  const snapshotReady = useWorkspace(app, (state) => state.preImportSnapshot === 'ready');
+  if (!warning) return null;
+  const unreadable = warning.kind === 'unreadable';
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID="storage-banner">
+      <Text style={styles.title}>{TITLES[warning.kind]}</Text>
+      <Text style={styles.body}>{warning.message}</Text>
+      {unreadable ? (
+        <View style={common.row}>
+          {snapshotReady ? (
+            <Button
+              label="恢复导入前的项目"
+              small
+              onPress={() => void app.restorePreImportSnapshot()}
+              style={common.grow}
+            />
+          ) : null}
+          <Button
+            label="知道了"
+            look="secondary"
+            small
+            onPress={() => app.dismissStorageWarning()}
+            style={common.grow}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.warningBackground,
+    borderColor: colors.warningBorder,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    gap: spacing.sm,
+  },
+  title: { color: colors.warning, fontSize: typeSizes.body, fontWeight: '700' },
+  body: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
+});
