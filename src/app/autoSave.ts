@@ -134,6 +134,8 @@ export class AutoSave implements StateWriter {
         if (this.disposed) return;
         this.role = writer ? 'writer' : 'reader';
         if (!writer) {
+          // The stored projects replace whatever the start showed; nothing here is kept.
+          this.changedOutOfReach = false;
           this.applyStored((state) =>
             withStorageWarning(state, { kind: 'readOnly', message: READ_ONLY_NOTICE }),
           );
