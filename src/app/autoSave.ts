@@ -154,11 +154,15 @@ export class AutoSave implements StateWriter {
     this.store.platform.writerLock.release();
   }
 
-  /** A window that only reads keeps the projects as they are stored. */
+  /**
+   * A window that only reads keeps the projects as they are stored; it may look at any of them
+   * (the current project is this window's own choice, never written).
+   */
   admit(previous: WorkspaceState, next: WorkspaceState): WorkspaceState {
-    if (this.role !== 'reader' || this.applyingStored || !projectFieldsChanged(previous, next)) {
-      return next;
-    }
+    const projectsChanged =
+      previous.projectMachines !== next.projectMachines ||
+      previous.projectOrder !== next.projectOrder;
+    if (this.role !== 'reader' || this.applyingStored || !projectsChanged) return next;
     return withStatus(previous, READ_ONLY_REFUSAL);
   }
 

@@ -15,7 +15,7 @@ import {
 
 import type { StateWriter } from './autoSave';
 import { BUSY_REFUSAL, releaseBusy, takeBusy } from './busy';
-import { READ_ONLY_REFUSAL } from './storageWarning';
+import { endStorageWarning, READ_ONLY_REFUSAL } from './storageWarning';
 import { showSnapshotProjects, SNAPSHOT_RESTORE_LABEL } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import type { StoreAccess } from './workspaceStore';
@@ -111,7 +111,10 @@ export class ImportSnapshot {
       return false;
     }
     const before = store.getState();
-    this.applyUndoable(SNAPSHOT_RESTORE_LABEL, restored);
+    // A note that the state file could not be read is answered: what it held is on screen.
+    this.applyUndoable(SNAPSHOT_RESTORE_LABEL, (state) =>
+      restored(endStorageWarning(state, 'unreadable')),
+    );
     try {
       this.writes += 1;
       await savePreImportSnapshot(store.platform, persistedStateOf(before));

@@ -56,16 +56,19 @@ const quotaExceeded = () =>
 describe('a second window of the same browser profile', () => {
   it('shows the stored projects, refuses edits, writes nothing, follows the writer and takes over', async () => {
     const platform = createMemoryPlatform();
-    await seedStateFile(platform, persistedOf(fittedMachine('A')));
+    await seedStateFile(platform, persistedOf(fittedMachine('A'), fittedMachine('Z')));
     const stored = platform.control.files.readText(getStateFile(platform));
     platform.control.writerLock.holdElsewhere();
     const app = await restart(platform);
-    expect(app.getState().projectOrder).toEqual(['A']);
+    expect(app.getState().projectOrder).toEqual(['A', 'Z']);
+    // Any project can be looked at; none changed.
+    app.selectProjectByName('Z');
+    expect(app.getState().currentMachine.name).toBe('Z');
     expect(warningOf(app)?.kind).toBe('readOnly');
     expect(warningOf(app)?.message).toContain('此窗口只能查看');
 
     app.createProjectByName('B');
-    expect(app.getState().projectOrder).toEqual(['A']);
+    expect(app.getState().projectOrder).toEqual(['A', 'Z']);
     expect(app.getState().statusMessage).toBe(READ_ONLY_REFUSAL);
     await passTime(app, 2000);
     expect(platform.control.files.list()).toEqual([getStateFile(platform)]);
@@ -73,7 +76,10 @@ describe('a second window of the same browser profile', () => {
     expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
 
     // The writer window saves and says so: this one shows what it saved.
-    await savePersistedState(platform, persistedOf(fittedMachine('A'), fittedMachine('C')));
+    await savePersistedState(
+      platform,
+      persistedOf(fittedMachine('A'), fittedMachine('Z'), fittedMachine('C')),
+    );
     platform.control.writerLock.announceElsewhere();
     await until(() => app.getState().projectOrder.includes('C'), 'the writer’s save shown');
 
@@ -84,7 +90,7 @@ describe('a second window of the same browser profile', () => {
     app.createProjectByName('D');
     await passTime(app, 500);
     app.dispose();
-    expect(await orderAfterRestart(platform)).toEqual(['A', 'C', 'D']);
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'Z', 'C', 'D']);
   });
 
   it('draws no key in a fresh profile: only the writer makes one', async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
+import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -21,43 +22,47 @@ export function StorageBanner() {
   const { app } = useScreen();
   const warning = useWorkspace(app, (state) => state.storageWarning);
   const snapshotReady = useWorkspace(app, (state) => state.preImportSnapshot === 'ready');
+  const desk = useDeskLayout();
   if (!warning) return null;
   const unreadable = warning.kind === 'unreadable';
   return (
-    <View style={styles.banner} accessibilityRole="alert" testID="storage-banner">
-      <Text style={styles.title}>{TITLES[warning.kind]}</Text>
-      <Text style={styles.body}>{warning.message}</Text>
-      {unreadable ? (
-        <View style={common.row}>
-          {snapshotReady ? (
+    // As wide as the page under it, so that it reads as part of the page.
+    <View style={[styles.column, { maxWidth: desk ? DESK_PAGE_WIDTH : MAX_COLUMN_WIDTH }]}>
+      <View style={styles.banner} accessibilityRole="alert" testID="storage-banner">
+        <Text style={styles.title}>{TITLES[warning.kind]}</Text>
+        <Text style={styles.body}>{warning.message}</Text>
+        {unreadable ? (
+          <View style={common.row}>
+            {snapshotReady ? (
+              <Button
+                label="恢复导入前的项目"
+                small
+                onPress={() => void app.restorePreImportSnapshot()}
+                style={common.grow}
+              />
+            ) : null}
             <Button
-              label="恢复导入前的项目"
+              label="知道了"
+              look="secondary"
               small
-              onPress={() => void app.restorePreImportSnapshot()}
+              onPress={() => app.dismissStorageWarning()}
               style={common.grow}
             />
-          ) : null}
-          <Button
-            label="知道了"
-            look="secondary"
-            small
-            onPress={() => app.dismissStorageWarning()}
-            style={common.grow}
-          />
-        </View>
-      ) : null}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { width: '100%', alignSelf: 'center', paddingHorizontal: spacing.lg },
   banner: {
     backgroundColor: colors.warningBackground,
     borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: radii.lg,
     padding: spacing.md,
-    marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
     gap: spacing.sm,
   },
