@@ -286,6 +286,19 @@ describe('a key store that answers "no key" while a state file is there', () => 
     expect(await orderAfterRestart(platform)).toEqual(['A']);
   });
 
+  it('refuses an import whose snapshot finds no key, rather than seal it under a new one', async () => {
+    const { app, platform } = await startedOnFittedWorkspace(['A']);
+    await passTime(app, 500);
+    const key = platform.control.secureStore.items.get(KEY_ITEM_NAME);
+    platform.control.secureStore.answerNothingNext();
+    await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
+    expect(platform.control.lastAlert()?.title).toBe('导入失败');
+    expect(app.getState().projectOrder).toEqual(['A']);
+    expect(platform.control.secureStore.items.get(KEY_ITEM_NAME)).toBe(key);
+    app.dispose();
+    expect(await orderAfterRestart(platform)).toEqual(['A']);
+  });
+
   it('keeps the file aside and makes a new key only when it is still missing at a later start', async () => {
     const platform = createMemoryPlatform();
     await seedStateFile(platform, persistedOf(fittedMachine('A')));

@@ -241,11 +241,12 @@ export async function saveSealedState(
   platform: StoragePlatform,
   uri: string,
   state: PersistedState,
+  keyOf?: KeySource,
 ): Promise<void> {
   // One pause for the whole save: the write's first block counts against the frame the cipher
   // ended in, rather than adding a slice to it.
   const pause = createPause();
-  const sealed = await sealState(platform, state, pause);
+  const sealed = await sealState(platform, state, pause, keyOf);
   await withStateFiles(platform, () => replaceFileWithSealed(platform, uri, sealed, pause));
 }
 

@@ -14,7 +14,7 @@ describe('the storage banner', () => {
     ['readOnly', '此窗口只能查看', false],
     ['loadPostponed', '本地数据暂时读不到', false],
     ['saveFailed', '尚未保存', false],
-    ['unreadable', '本地数据无法读取', true],
+    ['unreadable', '本地数据已另存', true],
   ])('for %s stands above the page as "%s", closable: %s', (kind, title, closable) => {
     renderScreen((app) => app.set({ storageWarning: { kind, message: `说明 ${kind}` } }));
     expect(screen.getByText(title)).toBeTruthy();
@@ -28,7 +28,7 @@ describe('the storage banner', () => {
     await savePreImportSnapshot(platform, persistedOf(fittedMachine('S')));
     platform.control.files.seedText(getStateFile(platform), '');
     act(() => app.start());
-    expect(await screen.findByText('本地数据无法读取')).toBeTruthy();
+    expect(await screen.findByText('本地数据已另存')).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
     // The snapshot is read anew before the question; the question is what the test waits for.
     await act(async () => {
@@ -41,12 +41,12 @@ describe('the storage banner', () => {
       await app.whenStorageIdle();
     });
     await screen.findByText('S');
-    expect(screen.queryByText('本地数据无法读取')).toBeNull();
+    expect(screen.queryByText('本地数据已另存')).toBeNull();
   });
 
   it('goes when the note is read', async () => {
     renderScreen((app) => app.set({ storageWarning: { kind: 'unreadable', message: '说明' } }));
     fireEvent.press(screen.getByRole('button', { name: '知道了' }));
-    expect(screen.queryByText('本地数据无法读取')).toBeNull();
+    expect(screen.queryByText('本地数据已另存')).toBeNull();
   });
 });

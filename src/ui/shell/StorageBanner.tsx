@@ -10,7 +10,7 @@ const TITLES = {
   readOnly: '此窗口只能查看',
   loadPostponed: '本地数据暂时读不到',
   saveFailed: '尚未保存',
-  unreadable: '本地数据无法读取',
+  unreadable: '本地数据已另存',
 } as const;
 
 /**
