@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../Button';
 import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
-import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { common, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { bannerLook } from './bannerLook';
 
 const TITLES = {
   readOnly: '此窗口只能查看',
@@ -28,9 +29,13 @@ export function StorageBanner() {
   return (
     // As wide as the page under it, so that it reads as part of the page.
     <View style={[styles.column, { maxWidth: desk ? DESK_PAGE_WIDTH : MAX_COLUMN_WIDTH }]}>
-      <View style={styles.banner} accessibilityRole="alert" testID="storage-banner">
-        <Text style={styles.title}>{TITLES[warning.kind]}</Text>
-        <Text style={styles.body}>{warning.message}</Text>
+      <View
+        style={[bannerLook.banner, styles.spaced]}
+        accessibilityRole="alert"
+        testID="storage-banner"
+      >
+        <Text style={bannerLook.title}>{TITLES[warning.kind]}</Text>
+        <Text style={bannerLook.body}>{warning.message}</Text>
         {unreadable ? (
           <View style={common.row}>
             {snapshotReady ? (
@@ -57,15 +62,5 @@ export function StorageBanner() {
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignSelf: 'center', paddingHorizontal: spacing.lg },
-  banner: {
-    backgroundColor: colors.warningBackground,
-    borderColor: colors.warningBorder,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-    gap: spacing.sm,
-  },
-  title: { color: colors.warning, fontSize: typeSizes.body, fontWeight: '700' },
-  body: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
+  spaced: { marginBottom: spacing.sm },
 });
