@@ -10,7 +10,12 @@ function saveFailureReason(error: unknown): string {
   // A DOMException is no Error on every engine, and the phone's engine has no DOMException.
   const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
   if (name === 'QuotaExceededError') return '存储空间不足';
-  if (error instanceof Error && /ENOSPC|no space|full/i.test(error.message)) return '存储空间不足';
+  if (
+    error instanceof Error &&
+    /ENOSPC|no space left|disk (is )?full|storage (is )?full/i.test(error.message)
+  ) {
+    return '存储空间不足';
+  }
   return error instanceof Error && error.message ? error.message : '写入失败';
 }
 

@@ -51,9 +51,11 @@ export const SAVE_BEFORE_LOAD = 'the state file has not been loaded; saving it n
  *   the stored one was out of reach must never replace it.
  * - Saves run one at a time. While one runs, only the newest waiting snapshot is kept, so an
  *   older snapshot is never written after a newer one.
- * - A state file that truly does not open is renamed aside before the first save would replace
- *   it, and listed, so that a later start can offer it again should it open then. Nothing here
- *   ever deletes a state file.
+ * - A state file that truly does not open is renamed aside by the load (where that fails,
+ *   before the first save would replace it), and listed, so that a later start can offer it
+ *   again should it open then. Nothing here ever deletes a state file.
+ * - A key is never made while a file needs the stored one: a key missing at load is a passing
+ *   failure until a later start still finds it missing.
  */
 export interface StatePersistence {
   /**
@@ -223,9 +225,7 @@ export function createStatePersistence(
       loadEnded = true;
       mayMakeKey = read.kind !== 'opened';
       if (read.kind === 'opened' || read.kind === 'absent') {
-        if (markedKeyMissing || read.kind === 'opened') {
-          await withStateFiles(platform, clearKeyMissingMark).catch(() => undefined);
-        }
+        await withStateFiles(platform, clearKeyMissingMark).catch(() => undefined);
         return { kind: 'loaded', value: read.kind === 'opened' ? read.value : null };
       }
       const keptAs = await keepAsideNow();
