@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import {
   ARTIFACTS,
   BASE_URL,
+  openProfilePage,
   phoneSession,
   pressAndWaitForSave,
   readStorage,
@@ -44,8 +45,7 @@ test('two windows of one profile: one writes, the other says so, and the newest 
   await waitPastCover(second);
   await second.getByText(READ_ONLY_TITLE, { exact: true }).waitFor({ timeout: 10_000 });
   await second.screenshot({ path: `${ARTIFACTS}/second-window.png` });
-  // Two fresh windows drew one key between them.
-  assert.deepEqual(Object.keys((await readStorage(second)).items), ['cnc-assembly-state-key-v1']);
+  const { items } = await readStorage(second);
 
   // Both windows make a project at the same moment: the writer's is saved, the other refused.
   await Promise.all([createProject(first, 'W-1'), createProject(second, 'R-1')]);
@@ -90,6 +90,38 @@ test('two windows of one profile: one writes, the other says so, and the newest 
   await second.getByText('▼', { exact: true }).click();
   await projectShown(second, 'T-1');
   await projectShown(second, 'W-2');
+  // One key all along: the reading window made none, the one that took over used the first's.
+  assert.deepEqual((await readStorage(second)).items, items);
   assert.deepEqual(errors, []);
   assert.deepEqual(secondErrors, []);
+});
+
+test('two windows opened at once in a fresh profile draw one key, and both read what is saved', async () => {
+  const { context, page: first } = await openProfilePage(session.browser);
+  const second = await context.newPage();
+  await Promise.all([first.goto(BASE_URL), second.goto(BASE_URL)]);
+  await Promise.all([waitPastCover(first), waitPastCover(second)]);
+  const saved = await waitForStorage(first, ({ files }) => STATE_FILE in files);
+  const key = saved.items['cnc-assembly-state-key-v1'];
+  assert.equal(atob(key).length, 32);
+  // Exactly one of them is the writer; the other says so.
+  const banners = await Promise.all(
+    [first, second].map((page) => page.getByText(READ_ONLY_TITLE, { exact: true }).count()),
+  );
+  assert.deepEqual([...banners].sort(), [0, 1]);
+  const writer = banners[0] === 0 ? first : second;
+  const reader = writer === first ? second : first;
+  await pressAndWaitForSave(writer, async () => {
+    await createProject(writer, 'K-1');
+    await projectShown(writer, 'K-1');
+  });
+  await reader.reload();
+  await waitPastCover(reader);
+  await tabOf(reader, '录入').click();
+  await reader.getByText('▼', { exact: true }).click();
+  await projectShown(reader, 'K-1');
+  const after = await readStorage(reader);
+  assert.equal(after.items['cnc-assembly-state-key-v1'], key);
+  assert.deepEqual(Object.keys(after.files), [STATE_FILE]);
+  await context.close();
 });
