@@ -11,39 +11,57 @@ import {
   savePersistedState,
   savePreImportSnapshot,
 } from '@/storage';
-import {
-  fittedMachine,
-  readBackupOf,
-  restart,
-  seedStateFile,
-  startedOnFittedWorkspace,
-} from '@/testing/workspaceFixtures';
+import { fittedMachine, readBackupOf, seedStateFile } from '@/testing/workspaceFixtures';
 
 import { LOAD_POSTPONED } from './localStateLoad';
-import type { MainApp } from './MainApp';
+import { MainApp } from './MainApp';
 import { READ_ONLY_REFUSAL } from './storageWarning';
 
 jest.useFakeTimers({ doNotFake: ['nextTick'] });
 
-/** Turns the event loop until `reached()` holds (the app's work yields in slices). */
-async function until(reached: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 10_000; turn += 1) {
-    if (reached()) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`never reached: ${what}`);
+/**
+ * Lets the app work until `reached()` holds, however many turns of the event loop that takes
+ * (its saves and loads yield in slices; a busy machine needs more of them). The test's own time
+ * limit ends a wait for an outcome that never comes.
+ */
+async function until(reached: () => boolean): Promise<void> {
+  while (!reached()) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Waits for `promise` in the same way. */
+async function settled(promise: Promise<unknown>): Promise<void> {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  await until(() => done);
 }
 
 /** Lets the auto-save's timer (or a retry's) fire, then waits for the storage to be idle. */
 async function passTime(app: MainApp, ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
-  await app.whenStorageIdle();
+  await settled(app.whenStorageIdle());
+}
+
+/** A new screen on this disk, once its load has ended. */
+async function started(platform: MemoryPlatform): Promise<MainApp> {
+  const app = new MainApp(platform);
+  app.start();
+  await settled(app.whenStorageIdle());
+  return app;
+}
+
+/** A started screen whose state file held `names` (the first current). */
+async function startedOn(names: string[]) {
+  const platform = createMemoryPlatform();
+  await settled(seedStateFile(platform, persistedOf(...names.map(fittedMachine))));
+  return { platform, app: await started(platform) };
 }
 
 /** The project order a new start on this disk shows. */
 async function orderAfterRestart(platform: MemoryPlatform): Promise<string[]> {
   platform.control.files.restart();
-  const app = await restart(platform);
+  const app = await started(platform);
   const order = [...app.getState().projectOrder];
   app.dispose();
   return order;
@@ -56,10 +74,10 @@ const quotaExceeded = () =>
 describe('a second window of the same browser profile', () => {
   it('shows the stored projects, refuses edits, writes nothing, follows the writer and takes over', async () => {
     const platform = createMemoryPlatform();
-    await seedStateFile(platform, persistedOf(fittedMachine('A'), fittedMachine('Z')));
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'), fittedMachine('Z'))));
     const stored = platform.control.files.readText(getStateFile(platform));
     platform.control.writerLock.holdElsewhere();
-    const app = await restart(platform);
+    const app = await started(platform);
     expect(app.getState().projectOrder).toEqual(['A', 'Z']);
     // Any project can be looked at; none changed.
     app.selectProjectByName('Z');
@@ -76,16 +94,18 @@ describe('a second window of the same browser profile', () => {
     expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
 
     // The writer window saves and says so: this one shows what it saved.
-    await savePersistedState(
-      platform,
-      persistedOf(fittedMachine('A'), fittedMachine('Z'), fittedMachine('C')),
+    await settled(
+      savePersistedState(
+        platform,
+        persistedOf(fittedMachine('A'), fittedMachine('Z'), fittedMachine('C')),
+      ),
     );
     platform.control.writerLock.announceElsewhere();
-    await until(() => app.getState().projectOrder.includes('C'), 'the writer’s save shown');
+    await until(() => app.getState().projectOrder.includes('C'));
 
     // The writer window closes: this one loads as the writer and saves from now on.
     platform.control.writerLock.releaseElsewhere();
-    await until(() => app.getState().isHydrated, 'the take-over load');
+    await until(() => app.getState().isHydrated);
     expect(warningOf(app)).toBeNull();
     app.createProjectByName('D');
     await passTime(app, 500);
@@ -96,7 +116,7 @@ describe('a second window of the same browser profile', () => {
   it('draws no key in a fresh profile: only the writer makes one', async () => {
     const platform = createMemoryPlatform();
     platform.control.writerLock.holdElsewhere();
-    const reader = await restart(platform);
+    const reader = await started(platform);
     reader.createProjectByName('B');
     await passTime(reader, 2000);
     expect(platform.control.secureStore.items.size).toBe(0);
@@ -104,7 +124,7 @@ describe('a second window of the same browser profile', () => {
     reader.dispose();
 
     platform.control.writerLock.releaseElsewhere();
-    const writer = await restart(platform);
+    const writer = await started(platform);
     await passTime(writer, 500);
     expect(platform.control.secureStore.items.has(KEY_ITEM_NAME)).toBe(true);
     expect(platform.control.writerLock.announced()).toBeGreaterThan(0);
@@ -113,7 +133,7 @@ describe('a second window of the same browser profile', () => {
 
 describe('a save that fails', () => {
   async function failedSave() {
-    const { app, platform } = await startedOnFittedWorkspace(['A']);
+    const { app, platform } = await startedOn(['A']);
     await passTime(app, 500);
     platform.control.files.failNext('openWrite', quotaExceeded());
     app.createProjectByName('B');
@@ -143,15 +163,15 @@ describe('a save that fails', () => {
     expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
 
     await retry(app, platform);
-    await until(() => warningOf(app) === null, 'the retried save landed');
-    await app.whenStorageIdle();
+    await until(() => warningOf(app) === null);
+    await settled(app.whenStorageIdle());
     expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
     app.dispose();
     expect(await orderAfterRestart(platform)).toContain('B');
   });
 
   it('is tried again, later each time, for as long as the disk refuses', async () => {
-    const { app, platform } = await startedOnFittedWorkspace(['A']);
+    const { app, platform } = await startedOn(['A']);
     await passTime(app, 500);
     for (let n = 0; n < 3; n += 1) platform.control.files.failNext('openWrite');
     app.createProjectByName('B');
@@ -168,7 +188,7 @@ describe('a save that fails', () => {
   });
 
   it('after an undo says so, and the undone deletion is on disk once the retry lands', async () => {
-    const { app, platform } = await startedOnFittedWorkspace(['A', 'B']);
+    const { app, platform } = await startedOn(['A', 'B']);
     app.deleteProjectByName('B');
     platform.control.pressAlertButton('删除');
     await passTime(app, 500);
@@ -176,7 +196,7 @@ describe('a save that fails', () => {
 
     platform.control.files.failNext('openWrite');
     expect(app.undoLastChange()).toBe(true);
-    await app.whenStorageIdle();
+    await settled(app.whenStorageIdle());
     expect(app.getState().statusMessage).toContain('已撤销');
     expect(warningOf(app)?.kind).toBe('saveFailed');
     await passTime(app, 1000);
@@ -189,8 +209,8 @@ describe('a save that fails', () => {
 describe('a snapshot restore cut short', () => {
   /** A and B were replaced by an import of C; the snapshot holds A and B, the state file C. */
   async function importedOverAB() {
-    const { app, platform } = await startedOnFittedWorkspace(['A', 'B']);
-    await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
+    const { app, platform } = await startedOn(['A', 'B']);
+    await settled(app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace'));
     await passTime(app, 500);
     return { app, platform };
   }
@@ -198,18 +218,20 @@ describe('a snapshot restore cut short', () => {
   /** Restores and lets every save the restore leads to run (or die with the process). */
   async function restoreAndSettle(app: MainApp, platform: MemoryPlatform) {
     const restoring = app.restorePreImportSnapshot().catch(() => false);
-    await until(() => platform.control.alerts.length > 0, 'the question');
+    await until(() => platform.control.alerts.length > 0);
     platform.control.pressAlertButton('恢复');
-    await restoring;
+    await settled(restoring);
     await jest.advanceTimersByTimeAsync(1000);
-    await app.whenStorageIdle().catch(() => undefined);
+    await settled(app.whenStorageIdle());
     app.dispose();
   }
 
   /** What is on disk after a restart: the state file's projects and the snapshot's. */
   async function onDisk(platform: MemoryPlatform) {
     const state = await orderAfterRestart(platform);
-    const snapshot = await readPreImportSnapshot(platform, rebuildProjects);
+    const reading = readPreImportSnapshot(platform, rebuildProjects);
+    await settled(reading);
+    const snapshot = await reading;
     return {
       state: state.join(),
       snapshot: snapshot.kind === 'opened' ? (snapshot.value?.projectOrder.join() ?? '') : '',
@@ -268,30 +290,30 @@ describe('a key store that answers "no key" while a state file is there', () => 
     ],
   ])('that %s: the load waits, touches nothing and is tried again', async (_case, fault) => {
     const platform = createMemoryPlatform();
-    await seedStateFile(platform, persistedOf(fittedMachine('A')));
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
     const stored = platform.control.files.readText(getStateFile(platform));
     const heal = fault(platform);
-    const app = await restart(platform);
+    const app = await started(platform);
     expect(app.getState()).toMatchObject({ isHydrated: false, statusMessage: LOAD_POSTPONED });
     expect(warningOf(app)?.kind).toBe('loadPostponed');
     expect(platform.control.files.readText(getStateFile(platform))).toBe(stored);
 
     if (typeof heal === 'function') heal();
     platform.control.emitForeground();
-    await until(() => app.getState().isHydrated, 'the retried load');
+    await until(() => app.getState().isHydrated);
     expect(app.getState().projectOrder).toEqual(['A']);
     expect(warningOf(app)).toBeNull();
-    await app.whenStorageIdle();
+    await settled(app.whenStorageIdle());
     app.dispose();
     expect(await orderAfterRestart(platform)).toEqual(['A']);
   });
 
   it('refuses an import whose snapshot finds no key, rather than seal it under a new one', async () => {
-    const { app, platform } = await startedOnFittedWorkspace(['A']);
+    const { app, platform } = await startedOn(['A']);
     await passTime(app, 500);
     const key = platform.control.secureStore.items.get(KEY_ITEM_NAME);
     platform.control.secureStore.answerNothingNext();
-    await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
+    await settled(app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace'));
     expect(platform.control.lastAlert()?.title).toBe('导入失败');
     expect(app.getState().projectOrder).toEqual(['A']);
     expect(platform.control.secureStore.items.get(KEY_ITEM_NAME)).toBe(key);
@@ -301,18 +323,18 @@ describe('a key store that answers "no key" while a state file is there', () => 
 
   it('keeps the file aside and makes a new key only when it is still missing at a later start', async () => {
     const platform = createMemoryPlatform();
-    await seedStateFile(platform, persistedOf(fittedMachine('A')));
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
     const stateFile = getStateFile(platform);
     const stored = platform.control.files.readText(stateFile)!;
     platform.control.secureStore.items.delete(KEY_ITEM_NAME);
-    const first = await restart(platform);
+    const first = await started(platform);
     await passTime(first, 2000);
     expect(first.getState().isHydrated).toBe(false);
     expect(platform.control.files.readText(stateFile)).toBe(stored);
     expect(platform.control.secureStore.items.size).toBe(0);
     first.dispose();
 
-    const second = await restart(platform);
+    const second = await started(platform);
     expect(warningOf(second)?.kind).toBe('unreadable');
     await passTime(second, 500);
     const aside = platform.control.files.list().find((uri) => uri.includes('.unreadable-'));
@@ -334,13 +356,13 @@ describe('a damaged state file', () => {
     'that is %s is kept aside, said so on screen, and the snapshot offered',
     async (_c, damage) => {
       const platform = createMemoryPlatform();
-      await seedStateFile(platform, persistedOf(fittedMachine('A')));
-      await savePreImportSnapshot(platform, persistedOf(fittedMachine('S')));
+      await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+      await settled(savePreImportSnapshot(platform, persistedOf(fittedMachine('S'))));
       const stateFile = getStateFile(platform);
       const damaged = damage(platform.control.files.readText(stateFile)!);
       platform.control.files.seedText(stateFile, damaged);
 
-      const app = await restart(platform);
+      const app = await started(platform);
       const aside = platform.control.files.list().find((uri) => uri.includes('.unreadable-'))!;
       expect(platform.control.files.readText(aside)).toBe(damaged);
       expect(warningOf(app)?.kind).toBe('unreadable');
@@ -351,8 +373,9 @@ describe('a damaged state file', () => {
       expect(app.getState().preImportSnapshot).toBe('ready');
 
       const restoring = app.restorePreImportSnapshot();
-      await until(() => platform.control.alerts.length > 0, 'the question');
+      await until(() => platform.control.alerts.length > 0);
       platform.control.pressAlertButton('恢复');
+      await settled(restoring);
       expect(await restoring).toBe(true);
       expect(app.getState().projectOrder).toEqual(['S']);
       await passTime(app, 500);
