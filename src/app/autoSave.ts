@@ -100,9 +100,13 @@ export class AutoSave implements StateWriter {
       lookForSnapshot: this.lookForSnapshot,
     });
     this.load = load;
-    // The app may be killed soon after it leaves the screen: write a waiting save right away,
-    // and where the stored projects are still out of reach, try to bring them back first.
-    const flush = () => this.flush();
+    // The app may be killed soon after it leaves the screen: write a waiting (or failed) save
+    // right away, and where the stored projects are still out of reach, try to bring them back
+    // first.
+    const flush = () => {
+      if (this.saveTimer !== null) this.flush();
+      else if (this.behind) this.retrySave();
+    };
     this.stopWatching = [
       platform.onBackground(() => {
         if (load.waitingForRetry) void load.retryNow().then(flush);

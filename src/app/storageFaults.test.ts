@@ -144,6 +144,12 @@ describe('a save that fails', () => {
   it.each([
     ['on a timer', (_app: MainApp, _p: MemoryPlatform) => jest.advanceTimersByTimeAsync(1000)],
     [
+      'on the way to the background',
+      (_app: MainApp, p: MemoryPlatform) => {
+        p.control.emitBackground();
+      },
+    ],
+    [
       'on the way back to the foreground',
       (_app: MainApp, p: MemoryPlatform) => {
         p.control.emitForeground();
