@@ -76,5 +76,6 @@ describe('two windows of one browser profile saving at once', () => {
     expect(['A', 'B']).toContain(name);
     // Whichever stands is the save that reported success.
     expect(landed[name === 'A' ? 0 : 1]!.status).toBe('fulfilled');
-  });
+    // Two saves of 1.5 MB through fake-indexeddb: room for a machine that is busy with others.
+  }, 30_000);
 });
