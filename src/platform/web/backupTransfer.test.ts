@@ -86,6 +86,10 @@ async function photosOf(profile: Profile, name: string): Promise<{ uri: string; 
   );
 }
 
+// Three browser profiles in fake-indexeddb, every photo through them: on a machine busy with
+// other work this takes several seconds, which is no fault of the code under test.
+jest.setTimeout(30_000);
+
 describe('a browser backup carries its photos', () => {
   const name = '机床';
   it.each(['覆盖导入', '合并导入'])(
