@@ -10,7 +10,13 @@ import {
 import { bytesToBase64 } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
-import { getStateFile, KEY_ITEM_NAME, loadPersistedState, savePersistedState } from '@/storage';
+import {
+  getOrCreateKey,
+  getStateFile,
+  KEY_ITEM_NAME,
+  loadPersistedState,
+  savePersistedState,
+} from '@/storage';
 import { settle } from '@/testing/appHarness';
 import { seedStateFile } from '@/testing/workspaceFixtures';
 
@@ -138,7 +144,10 @@ describe('start-up load', () => {
   it.each([
     [
       'a damaged file',
-      (p: MemoryPlatform) => p.control.files.seedText(getStateFile(p), 'AA$A.AAAA'),
+      async (p: MemoryPlatform) => {
+        await getOrCreateKey(p);
+        p.control.files.seedText(getStateFile(p), 'AA$A.AAAA');
+      },
     ],
     [
       'a machine without steps',
@@ -151,8 +160,10 @@ describe('start-up load', () => {
     expect(app.getState().statusMessage).toBe('读取本地数据失败（已忽略）。');
     expect(app.getState().currentProjectName).toBe(DEMO_MACHINE.name);
     expect(app.getState().isHydrated).toBe(true);
-    expect(platform.control.warnings[0]?.message).toBe('loadPersistedState failed');
-    expect(platform.control.warnings[0]?.error).toBeInstanceOf(Error);
+    const warning = platform.control.warnings.find(
+      (w) => w.message === 'loadPersistedState failed',
+    );
+    expect(warning?.error).toBeInstanceOf(Error);
     expect(platform.control.alerts).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import { ProjectSharing } from './projectSharing';
 import * as fields from './screenFields';
 import * as search from './searchOperations';
 import { SearchWarmUp } from './searchWarmUp';
+import { dismissUnreadableWarning } from './storageWarning';
 import * as prompts from './themedPrompt';
 import { partTransferLabel } from './undo';
 import { UndoHistory } from './undoHistory';
@@ -65,9 +66,9 @@ export class MainApp extends WorkspaceStore {
     this.access = new PhotoAccess(store);
     this.album = new AlbumSession(store, () => this.requestAndroidPhotoAccess());
     this.zoom = new ViewerZoom(store);
-    this.storage = new AutoSave(store);
+    this.storage = new AutoSave(store, () => this.snapshots.has());
     this.undo = new UndoHistory(store, () => this.storage.flush());
-    this.snapshots = new ImportSnapshot(store, this.undo.apply);
+    this.snapshots = new ImportSnapshot(store, this.undo.apply, this.storage);
     this.transfer = new BackupTransfer(store, {
       whenLoaded: () => this.storage.whenLoaded(),
       keepSnapshot: this.snapshots.keep,
@@ -75,6 +76,10 @@ export class MainApp extends WorkspaceStore {
     });
     this.sharing = new ProjectSharing(store);
     this.searchWarmUp = new SearchWarmUp(store);
+  }
+
+  protected override admit(previous: WorkspaceState, next: WorkspaceState): WorkspaceState {
+    return this.storage.admit(previous, next);
   }
 
   protected override afterChange(previous: WorkspaceState, next: WorkspaceState): void {
@@ -324,6 +329,8 @@ export class MainApp extends WorkspaceStore {
   // Local storage.
   /** Resolves once the start-up load has ended and no save runs or waits to run. */
   readonly whenStorageIdle = () => this.storage.whenIdle();
+  /** Closes the note that the state file could not be read (the other warnings end by themselves). */
+  readonly dismissStorageWarning = this.operation(dismissUnreadableWarning);
 
   /** The operation of a destructive transition, labelled from the state it acts on. */
   private undoable<A extends unknown[]>(

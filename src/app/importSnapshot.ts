@@ -13,7 +13,9 @@ import {
   type SnapshotRead,
 } from '@/storage';
 
+import type { StateWriter } from './autoSave';
 import { BUSY_REFUSAL, releaseBusy, takeBusy } from './busy';
+import { endStorageWarning, READ_ONLY_REFUSAL } from './storageWarning';
 import { showSnapshotProjects, SNAPSHOT_RESTORE_LABEL } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import type { StoreAccess } from './workspaceStore';
@@ -32,15 +34,16 @@ function restoreMessage(snapshot: ProjectFields | null): string {
   const count = snapshot?.projectOrder.length ?? 0;
   return (
     `将用最近一次导入前保存的 ${count} 个项目替换当前的全部项目。` +
-    '当前的项目会先另存为快照，之后可以再恢复回来。照片文件不会被删除。'
+    '当前的项目会另存为快照，之后可以再恢复回来。照片文件不会被删除。'
   );
 }
 
 /**
  * The snapshot of the workspace taken before every import: written before the import changes
- * anything, offered back by the project picker, and taken again before a restore, so that the
+ * anything, offered back by the project picker, and taken again by a restore, so that the
  * restore can itself be undone. What is known of the file is `preImportSnapshot` in the store:
- * looked at once, then kept true by every write and read made here.
+ * looked at once, then kept true by every write and read made here. Only the window that
+ * writes the state file writes the snapshot.
  */
 export class ImportSnapshot {
   // Counts writes, so that a read that began before one does not report the older file.
@@ -49,6 +52,7 @@ export class ImportSnapshot {
   constructor(
     private readonly store: StoreAccess,
     private readonly applyUndoable: ApplyUndoable,
+    private readonly stateFile: StateWriter,
   ) {}
 
   /**
@@ -58,6 +62,7 @@ export class ImportSnapshot {
    */
   readonly keep = async (): Promise<void> => {
     const { platform, getState } = this.store;
+    if (!this.stateFile.isWriter) throw new Error(READ_ONLY_REFUSAL);
     for (;;) {
       const shown = getState();
       this.writes += 1;
@@ -74,9 +79,12 @@ export class ImportSnapshot {
   }
 
   /**
-   * Asks (cancel / destructive "恢复"), then replaces the workspace with the snapshot, after the
-   * shown workspace has been written as the new snapshot. A snapshot that does not open is
-   * refused with "快照无法读取" before anything is asked, and the workspace stays.
+   * Asks (cancel / destructive "恢复"), then replaces the workspace with the snapshot. A
+   * snapshot that does not open is refused with "快照无法读取" before anything is asked, and the
+   * workspace stays. The restored workspace is on disk as the state file before the snapshot is
+   * replaced by the shown one, so a crash at any point leaves on disk the state before the
+   * restore (the old state file, the old snapshot) or the one after it (the restored state
+   * file), never a state file of before with a snapshot of before.
    */
   async restore(): Promise<boolean> {
     const { store } = this;
@@ -92,17 +100,31 @@ export class ImportSnapshot {
       return false;
     }
     if (!takeBusy(store, BUSY_REFUSAL)) return false;
+    const restored = (state: WorkspaceState) => showSnapshotProjects(state, read.value);
     try {
-      await this.keep();
+      await this.stateFile.writeNow(persistedStateOf(restored(store.getState())));
     } catch (error) {
       const message = errorMessage(error);
-      store.platform.log.warn('pre-restore snapshot failed', error);
+      store.platform.log.warn('writing the restored state failed', error);
       store.platform.alert('恢复失败', message);
       releaseBusy(store, `恢复失败：${message}`);
       return false;
     }
-    releaseBusy(store);
-    this.applyUndoable(SNAPSHOT_RESTORE_LABEL, (state) => showSnapshotProjects(state, read.value));
+    const before = store.getState();
+    // A note that the state file could not be read is answered: what it held is on screen.
+    this.applyUndoable(SNAPSHOT_RESTORE_LABEL, (state) =>
+      restored(endStorageWarning(state, 'unreadable')),
+    );
+    try {
+      this.writes += 1;
+      await savePreImportSnapshot(store.platform, persistedStateOf(before));
+      this.setStatus('ready');
+      releaseBusy(store);
+    } catch (error) {
+      // The restore stands on disk; only the way back to the workspace before it is missing.
+      store.platform.log.warn('pre-restore snapshot failed', error);
+      releaseBusy(store, `已恢复，但恢复前的项目未能另存为快照：${errorMessage(error)}`);
+    }
     return true;
   }
 

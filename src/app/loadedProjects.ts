@@ -37,6 +37,25 @@ export function applyLoadedProjects(state: WorkspaceState, loaded: ProjectFields
 }
 
 /**
+ * What the writer window saved, shown in a window that only reads: the same project and step
+ * stay shown where the project is still there; otherwise as a load at start.
+ */
+export function applyReloadedProjects(
+  state: WorkspaceState,
+  loaded: ProjectFields,
+): WorkspaceState {
+  const name = state.currentProjectName;
+  const machine = name === null ? undefined : projectMapGet(loaded.projectMachines, name);
+  if (!machine) return applyLoadedProjects(state, loaded);
+  return {
+    ...state,
+    projectMachines: loaded.projectMachines,
+    projectOrder: loaded.projectOrder,
+    currentMachine: machine,
+  };
+}
+
+/**
  * The stored projects, loaded only after an earlier attempt had failed: the work done in the
  * meantime is kept beside them as a merge import keeps it (a taken name gets "-导入{n}"). A
  * start project that nobody touched (the same record as at start) is not meantime work.

@@ -12,7 +12,9 @@ import {
   applyLoadedKeepingMeantime,
   applyLoadedProjects,
   applyRecoveredProjects,
+  applyReloadedProjects,
 } from './loadedProjects';
+import { endStorageWarning, unreadableWarning, withStorageWarning } from './storageWarning';
 
 /** A retry after a change waits as long as a save would, so a burst of edits tries once. */
 const RETRY_DELAY_MS = 500;
@@ -40,7 +42,14 @@ export interface LocalStateHost {
   isDisposed(): boolean;
   /** Saves the shown state at once; the named kept-aside files are retired with it. */
   saveNow(restored: readonly string[]): void;
+  /** Whether another window is the writer: this one reads and touches nothing. */
+  isReader(): boolean;
+  /** Looks whether a pre-import snapshot opens, so that it can be offered. */
+  lookForSnapshot(): Promise<unknown>;
 }
+
+/** A load at start (or its retry), or a read of what the writer has saved since. */
+type LoadKind = 'start' | 'reload';
 
 /**
  * The load of the state file when the screen first shows, and its retries.
@@ -52,19 +61,27 @@ export interface LocalStateHost {
  *   projects, when the app returns to the foreground and, before a save would be due, when it
  *   goes to the background. Edits made meanwhile stay in memory; once a load succeeds, the
  *   stored projects come back with those edits beside them.
+ * - A file that does not open is kept aside, and the screen says so until the user has read it
+ *   (with the pre-import snapshot to restore, where one opens).
  * - After a load has ended, kept-aside files that now open are offered back as a merge, one
  *   question each; "以后再说" asks again at the next start. No file is ever deleted.
+ * - In a window that is not the writer the load only reads; `reload` shows what the writer
+ *   saved since, and `takeOver` loads as the writer once this window has become it.
  */
 export class LocalStateLoad {
   private phase: 'first' | 'retry' | 'ended' = 'first';
   private attempt: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  // The start records, so that only work done while the stored projects were away is kept.
-  private readonly untouched: ReadonlySet<Machine>;
+  // The records shown before the stored ones came, so that only work done while the stored
+  // projects were away is kept.
+  private untouched: ReadonlySet<Machine>;
 
   constructor(private readonly host: LocalStateHost) {
-    const machines = projectMapEntries(host.getState().projectMachines).map(([, m]) => m);
-    this.untouched = new Set(machines);
+    this.untouched = this.shownRecords();
+  }
+
+  private shownRecords(): ReadonlySet<Machine> {
+    return new Set(projectMapEntries(this.host.getState().projectMachines).map(([, m]) => m));
   }
 
   /** Whether a load has failed for a passing reason and none has succeeded since. */
@@ -93,6 +110,22 @@ export class LocalStateLoad {
     return this.run();
   }
 
+  /** Reads what the writer has saved and shows it (a window that only reads). */
+  reload(): Promise<void> {
+    return this.run('reload');
+  }
+
+  /**
+   * This window has become the writer: the load runs again as the writer's, and the records
+   * shown until now (read, never edited here) are not kept beside the stored ones.
+   */
+  takeOver(): Promise<void> {
+    this.untouched = this.shownRecords();
+    this.phase = 'retry';
+    this.stop();
+    return this.run('reload');
+  }
+
   /** Resolves once no attempt (with its search for recoverable files) runs. */
   async idle(): Promise<void> {
     while (this.attempt) await this.attempt;
@@ -104,16 +137,22 @@ export class LocalStateLoad {
     this.retryTimer = null;
   }
 
-  private run(): Promise<void> {
-    this.attempt ??= this.loadOnce().finally(() => {
-      this.attempt = null;
-    });
-    return this.attempt;
+  /** One attempt at a time: a start-up attempt joins a running one, a reload follows it. */
+  private run(kind: LoadKind = 'start'): Promise<void> {
+    if (kind === 'start' && this.attempt) return this.attempt;
+    const attempt = (this.attempt ?? Promise.resolve())
+      .then(() => this.loadOnce(kind))
+      .finally(() => {
+        if (this.attempt === attempt) this.attempt = null;
+      });
+    this.attempt = attempt;
+    return attempt;
   }
 
-  private async loadOnce(): Promise<void> {
+  private async loadOnce(kind: LoadKind): Promise<void> {
     const { platform, persistence } = this.host;
-    const outcome = await persistence.load(rebuildProjects);
+    const reader = this.host.isReader();
+    const outcome = await persistence.load(rebuildProjects, reader);
     if (this.host.isDisposed()) return;
     if (outcome.kind !== 'loaded' && outcome.error !== undefined) {
       platform.log.warn('loadPersistedState failed', outcome.error);
@@ -121,15 +160,39 @@ export class LocalStateLoad {
     if (outcome.kind === 'unavailable') {
       if (this.phase === 'first') {
         this.phase = 'retry';
-        this.host.update((state) => withStatus(state, LOAD_POSTPONED));
+        this.host.update((state) => {
+          const told = withStatus(state, LOAD_POSTPONED);
+          return reader
+            ? told
+            : withStorageWarning(told, { kind: 'loadPostponed', message: LOAD_POSTPONED });
+        });
         this.retrySoon();
       }
       return;
     }
     const retried = this.phase === 'retry';
     this.phase = 'ended';
-    this.host.update((state) => ({ ...this.shown(state, outcome, retried), isHydrated: true }));
-    this.offer(await persistence.findRecoverable(rebuildProjects));
+    if (reader) {
+      // A reader shows what the writer saved and saves nothing: `isHydrated` stays false.
+      if (outcome.kind === 'loaded' && outcome.value) {
+        const loaded = outcome.value;
+        this.host.update((state) =>
+          kind === 'reload'
+            ? applyReloadedProjects(state, loaded)
+            : applyLoadedProjects(state, loaded),
+        );
+      }
+      return;
+    }
+    this.host.update((state) => ({
+      ...this.shown(endStorageWarning(state, 'loadPostponed'), outcome, retried),
+      isHydrated: true,
+    }));
+    if (outcome.kind === 'unreadable') await this.host.lookForSnapshot();
+    // The file just kept aside did not open a moment ago: it is offered from the next start on.
+    const keptNow = outcome.kind === 'unreadable' ? outcome.keptAs : undefined;
+    const found = await persistence.findRecoverable(rebuildProjects);
+    this.offer(found.filter((file) => file.name !== keptNow));
   }
 
   private shown(
@@ -138,7 +201,8 @@ export class LocalStateLoad {
     retried: boolean,
   ): WorkspaceState {
     if (outcome.kind === 'unreadable') {
-      return outcome.error === undefined ? state : withStatus(state, LOAD_FAILED);
+      const told = outcome.error === undefined ? state : withStatus(state, LOAD_FAILED);
+      return withStorageWarning(told, unreadableWarning(outcome.keptAs));
     }
     const loaded = outcome.value;
     if (!loaded) return state;

@@ -57,7 +57,7 @@ export class WorkspaceStore {
 
   protected update(change: Change): void {
     const previous = this.state;
-    const next = endStaleUndoOffer(previous, applyRules(change(previous)));
+    const next = this.admit(previous, endStaleUndoOffer(previous, applyRules(change(previous))));
     if (next === previous) return;
     this.state = next;
     this.afterChange(previous, next);
@@ -80,6 +80,11 @@ export class WorkspaceStore {
     transition: (state: WorkspaceState, ...args: A) => Outcome<R>,
   ): (...args: A) => R {
     return (...args) => this.run((state) => transition(state, ...args));
+  }
+
+  /** The state a change may lead to: `next`, or another (a change this window may not make). */
+  protected admit(_previous: WorkspaceState, next: WorkspaceState): WorkspaceState {
+    return next;
   }
 
   /** The reactions to a change that the rules do not cover; runs before the listeners hear of it. */

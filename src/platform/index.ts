@@ -9,6 +9,7 @@ export {
   encodeBase64Into,
 } from './shared/base64Blocks';
 export { isBase64Text } from './shared/base64Text';
+export { DamagedFileError, isDamagedFileError } from './shared/damagedFile';
 export { withOpenFile } from './shared/handles';
 export { joinBytes } from './shared/joinBytes';
 export { uriFileName } from './shared/uri';

@@ -52,6 +52,26 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/**
+ * One writer of the app's files at a time. Two windows of one browser profile share one disk;
+ * the one that holds the lock writes, the other only reads until the holder has gone. A phone
+ * app is its files' only writer.
+ */
+export interface WriterLock {
+  /**
+   * Asks to be the writer and holds it until `release`. True when granted now; false when
+   * another window holds it, and then `onGrantedLater` runs once that window has let go (its
+   * last save written: a window lets go only as it closes).
+   */
+  acquire(onGrantedLater: () => void): Promise<boolean>;
+  /** Lets go of the lock, or of the wait for it. */
+  release(): void;
+  /** The writer tells the other windows that a save has landed. */
+  announceSaved(): void;
+  /** Hears another window's `announceSaved`. */
+  onSaved(listener: () => void): Unsubscribe;
+}
+
 export interface PickedDocument {
   /** The copy in the cache directory. */
   readonly uri: string;
@@ -179,6 +199,7 @@ export interface AppPlatform {
   readonly os: 'android' | 'ios' | 'web' | 'memory';
   readonly files: FileService;
   readonly secureStore: SecureStore;
+  readonly writerLock: WriterLock;
   randomBytes(length: number): Uint8Array;
   /**
    * A native secretbox where the build has one (a phone's development or release build). The

@@ -6,6 +6,7 @@ export {
   type PhotoAccessLevel,
   type PhotoSource,
   type PreImportSnapshotStatus,
+  type StorageWarning,
   type ProjectDialogMode,
   type PromptAction,
   type PromptTone,

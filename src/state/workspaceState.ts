@@ -49,6 +49,16 @@ export interface UndoOffer {
  */
 export type PreImportSnapshotStatus = 'unknown' | 'absent' | 'ready' | 'unreadable';
 
+/**
+ * Why the disk is not keeping what the screen shows, for as long as that lasts: another window
+ * is the writer, the stored projects are out of reach for now, a save failed (tried again until
+ * it lands), or the state file could not be read and was kept aside.
+ */
+export interface StorageWarning {
+  readonly kind: 'readOnly' | 'loadPostponed' | 'saveFailed' | 'unreadable';
+  readonly message: string;
+}
+
 export interface ImageViewerState {
   readonly uris: readonly PhotoUri[];
   readonly index: number;
@@ -120,6 +130,7 @@ export interface WorkspaceState {
   /** Stands only while the projects are as the change that offered it left them. */
   readonly undoOffer: UndoOffer | null;
   readonly preImportSnapshot: PreImportSnapshotStatus;
+  readonly storageWarning: StorageWarning | null;
 }
 
 function demoCopy(): Machine {
@@ -188,5 +199,6 @@ export function createInitialState(): WorkspaceState {
 
     undoOffer: null,
     preImportSnapshot: 'unknown',
+    storageWarning: null,
   };
 }

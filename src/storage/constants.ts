@@ -17,3 +17,8 @@ export const TEMP_SUFFIX = '.tmp';
 export const UNREADABLE_SUFFIX = '.unreadable-';
 /** Lists, one a line, the files kept aside that a later start may still open and offer back. */
 export const ASIDE_LIST_SUFFIX = '.kept-aside';
+/**
+ * Marks that a start found the state file without its key. The key is given up for lost, and the
+ * file kept aside, only when a later start finds it still missing.
+ */
+export const KEY_MISSING_SUFFIX = '.key-missing';

@@ -12,18 +12,37 @@ export const SECURE_STORE_UNAVAILABLE = '此设备的安全存储不可用，因
 // share one run.
 const running = new WeakMap<SecureStore, Promise<Uint8Array>>();
 
-async function readOrCreateKey(platform: StoragePlatform): Promise<Uint8Array> {
+/** Thrown where a key is needed and the store holds none (or a damaged item). */
+export const KEY_MISSING = '安全存储中没有可用的加密密钥。';
+
+/**
+ * The stored key, or null where the item is missing or damaged; nothing is made. Fails when the
+ * secure store is unavailable.
+ */
+export async function readStoredKey(platform: StoragePlatform): Promise<Uint8Array | null> {
   const store = platform.secureStore;
   if (!(await store.isAvailable())) throw new Error(SECURE_STORE_UNAVAILABLE);
   const stored = await store.getItem(KEY_ITEM_NAME);
-  if (stored) {
-    try {
-      const key = decodeBase64Strict(stored);
-      if (key.length === KEY_LENGTH) return key;
-    } catch {
-      // A damaged item is replaced like a missing one.
-    }
+  if (!stored) return null;
+  try {
+    const key = decodeBase64Strict(stored);
+    return key.length === KEY_LENGTH ? key : null;
+  } catch {
+    return null; // a damaged item counts as a missing one
   }
+}
+
+/** The stored key; fails with `KEY_MISSING` rather than make one. */
+export async function requireStoredKey(platform: StoragePlatform): Promise<Uint8Array> {
+  const key = await readStoredKey(platform);
+  if (!key) throw new Error(KEY_MISSING);
+  return key;
+}
+
+async function readOrCreateKey(platform: StoragePlatform): Promise<Uint8Array> {
+  const stored = await readStoredKey(platform);
+  if (stored) return stored;
+  const store = platform.secureStore;
   const key = platform.randomBytes(KEY_LENGTH);
   await store.setItem(KEY_ITEM_NAME, bytesToBase64(key));
   return key;

@@ -1,8 +1,9 @@
 import { createProjectMap, createProjectFromTemplate } from '@/model';
-import { bytesToBase64 } from '@/platform';
+import { bytesToBase64, DamagedFileError } from '@/platform';
 import { createMemoryPlatform, SimulatedCrash, type MemoryPlatform } from '@/platform/memory';
 
 import { KEY_ITEM_NAME } from './constants';
+import { getOrCreateKey } from './key';
 import { createStatePersistence, SAVE_BEFORE_LOAD, type StatePersistence } from './persistence';
 import { getStateFile, savePersistedState } from './stateFile';
 import type { LoadedState, PersistedState } from './types';
@@ -231,9 +232,24 @@ describe('a state file that could not be read', () => {
     const aside = `${setup.stateFile}.unreadable-${setup.platform.now()}`;
     setup.platform.control.files.seedText(aside, 'earlier');
     setup.platform.control.files.seedText(setup.stateFile, 'junk.junk');
+    await getOrCreateKey(setup.platform);
     await startAndSave(setup);
     expect(setup.platform.control.files.readText(aside)).toBe('earlier');
     expect(setup.platform.control.files.readText(`${aside}-2`)).toBe('junk.junk');
+  });
+});
+
+describe('a read that fails', () => {
+  it.each([
+    ['names a block that is gone (a torn file)', 'unreadable', new DamagedFileError('state'), 1],
+    ['meets a disk that does not answer', 'unavailable', new Error('disk busy'), 0],
+  ])('that %s is "%s"', async (_case, kind, error, keptAside) => {
+    const { platform, persistence, stateFile, names } = setUp();
+    await savePersistedState(platform, OLD);
+    jest.spyOn(platform.files, 'openRead').mockRejectedValueOnce(error);
+    expect((await persistence.load(currentName)).kind).toBe(kind);
+    expect(names().filter((name) => name.includes('.unreadable-'))).toHaveLength(keptAside);
+    expect(await platform.files.exists(stateFile)).toBe(keptAside === 0);
   });
 });
 

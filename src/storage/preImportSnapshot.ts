@@ -1,5 +1,12 @@
 import { PRE_IMPORT_SNAPSHOT_FILE_NAME } from './constants';
-import { readRebuiltFile, saveSealedState, type Rebuild, type RebuiltFileRead } from './stateFile';
+import { getOrCreateKey, requireStoredKey } from './key';
+import {
+  getStateFile,
+  readRebuiltFile,
+  saveSealedState,
+  type Rebuild,
+  type RebuiltFileRead,
+} from './stateFile';
 import type { PersistedState, StoragePlatform } from './types';
 
 /** The URI of the pre-import snapshot in the document directory; the file need not exist. */
@@ -12,11 +19,15 @@ export function getPreImportSnapshotFile(platform: StoragePlatform): string {
  * file's key and written as the state file is (the whole text first, then a rename), so that a
  * crash leaves the previous snapshot or the new one.
  */
-export function savePreImportSnapshot(
+export async function savePreImportSnapshot(
   platform: StoragePlatform,
   state: PersistedState,
 ): Promise<void> {
-  return saveSealedState(platform, getPreImportSnapshotFile(platform), state);
+  // A key is made only where no state file needs the stored one: a key store that answers "no
+  // key" for a moment must not leave the state file sealed under a key that is gone.
+  const needsStoredKey = await platform.files.exists(getStateFile(platform));
+  const keyOf = needsStoredKey ? requireStoredKey : getOrCreateKey;
+  return saveSealedState(platform, getPreImportSnapshotFile(platform), state, keyOf);
 }
 
 /**

@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryFileCall } from '@/platform/memory';
 
 import { KEY_ITEM_NAME, STATE_FILE_NAME, STATE_VERSION } from './constants';
 import sample from './fixtures/stateFile.sample.json';
-import { getOrCreateKey, SECURE_STORE_UNAVAILABLE } from './key';
+import { getOrCreateKey, KEY_MISSING, SECURE_STORE_UNAVAILABLE } from './key';
 import {
   clearPersistedState,
   decryptString,
@@ -307,11 +307,16 @@ describe('savePersistedState and loadPersistedState', () => {
     await expect(loadPersistedState(platform)).rejects.toThrow(SyntaxError);
   });
 
-  it('gives none for a file written under a key that has since been replaced', async () => {
+  it('fails, making no key, where the key item is damaged or gone while a file is there', async () => {
     const { platform } = setUp();
     await savePersistedState(platform, STATE);
-    platform.control.secureStore.items.set(KEY_ITEM_NAME, bytesToBase64(new Uint8Array(16)));
-    expect(await loadPersistedState(platform)).toBeNull();
+    const damaged = bytesToBase64(new Uint8Array(16));
+    platform.control.secureStore.items.set(KEY_ITEM_NAME, damaged);
+    await expect(loadPersistedState(platform)).rejects.toThrow(KEY_MISSING);
+    expect(platform.control.secureStore.items.get(KEY_ITEM_NAME)).toBe(damaged);
+    platform.control.secureStore.items.delete(KEY_ITEM_NAME);
+    await expect(loadPersistedState(platform)).rejects.toThrow(KEY_MISSING);
+    expect(platform.control.secureStore.items.has(KEY_ITEM_NAME)).toBe(false);
   });
 
   it('with the secure store unavailable: load and save fail, nothing is written', async () => {

@@ -1,9 +1,9 @@
 import { isJsonObject } from '@/model';
-import { withOpenFile, type FileService } from '@/platform';
+import { isDamagedFileError, withOpenFile, type FileService } from '@/platform';
 
 import { decodeBase64CodesStrict } from './base64';
 import { NONCE_LENGTH, STATE_FILE_NAME, STATE_VERSION, TEMP_SUFFIX } from './constants';
-import { getOrCreateKey } from './key';
+import { getOrCreateKey, KEY_MISSING, readStoredKey } from './key';
 import { secretboxOf, type SecretboxCipher, TAG_BYTES } from './secretbox';
 import { createPause, type Pause } from './slices';
 import { withNormalizedMachines } from './snapshot';
@@ -30,13 +30,17 @@ export function getStateFile(platform: StoragePlatform): string {
   return platform.files.join(platform.files.documentDirectory, STATE_FILE_NAME);
 }
 
+/** How a save comes by its key: made where none is stored, or only read. */
+export type KeySource = (platform: StoragePlatform) => Promise<Uint8Array>;
+
 /** Seals a box whose message stands from byte 16 on, under the stored key with a fresh nonce. */
 async function sealBox(
   platform: StoragePlatform,
   box: Uint8Array,
   pause: Pause,
+  keyOf: KeySource = getOrCreateKey,
 ): Promise<SealedState> {
-  const key = await getOrCreateKey(platform);
+  const key = await keyOf(platform);
   const nonce = platform.randomBytes(NONCE_LENGTH);
   await (await secretboxOf(platform)).sealInPlace(box, nonce, key, pause);
   return { nonce, box };
@@ -60,8 +64,9 @@ export async function sealState(
   platform: StoragePlatform,
   state: PersistedState,
   pause: Pause,
+  keyOf?: KeySource,
 ): Promise<SealedState> {
-  return sealBox(platform, await plainBoxOf(state, pause), pause);
+  return sealBox(platform, await plainBoxOf(state, pause), pause, keyOf);
 }
 
 /** Null when the box does not open under `key`; Base64 and nonce errors fail. */
@@ -111,15 +116,17 @@ function checkStateRecord(value: unknown): LoadedState | null {
 
 /**
  * What reading a sealed state file gave. "unavailable": the disk or the secure store did not
- * answer, which may pass; the file may be fine. "unreadable": its text is there and does not
- * give a record under the key (another key, damage, no version-1 record); `error` is set where
- * decoding or parsing failed rather than gave none.
+ * answer, which may pass; the file may be fine. `keyMissing` where the store answered but held
+ * no usable key: a keystore may answer so once, so it is not taken for good at once.
+ * "unreadable": its text is there and does not give a record under the key (another key,
+ * damage, a block of the file gone, no version-1 record); `error` is set where decoding or
+ * parsing failed rather than gave none.
  */
 export type SealedFileRead =
   | { readonly kind: 'absent' }
   | { readonly kind: 'opened'; readonly stored: LoadedState }
   | { readonly kind: 'unreadable'; readonly error?: unknown }
-  | { readonly kind: 'unavailable'; readonly error: unknown };
+  | { readonly kind: 'unavailable'; readonly error: unknown; readonly keyMissing?: true };
 
 /**
  * Reads and opens the sealed file at `uri`, telling a passing failure from a bad file. The
@@ -132,15 +139,20 @@ export async function readSealedFile(
 ): Promise<SealedFileRead> {
   const pause = createPause();
   let pieces: FilePieces | null;
-  let key: Uint8Array;
+  let key: Uint8Array | null;
   try {
     if (!(await platform.files.exists(uri))) return { kind: 'absent' };
     pieces = await filePieces(await readFileBytes(platform.files, uri, pause), pause);
     if (!pieces) return { kind: 'unreadable' };
-    key = await getOrCreateKey(platform);
+    // A read never makes a key: one made now would seal the next save under a key that cannot
+    // open this file, however briefly the store failed to answer.
+    key = await readStoredKey(platform);
   } catch (error) {
-    return { kind: 'unavailable', error };
+    return isDamagedFileError(error)
+      ? { kind: 'unreadable', error }
+      : { kind: 'unavailable', error };
   }
+  if (!key) return { kind: 'unavailable', error: new Error(KEY_MISSING), keyMissing: true };
   try {
     const plain = await openPieces(pieces, key, await secretboxOf(platform), pause);
     const stored =
@@ -231,11 +243,12 @@ export async function saveSealedState(
   platform: StoragePlatform,
   uri: string,
   state: PersistedState,
+  keyOf?: KeySource,
 ): Promise<void> {
   // One pause for the whole save: the write's first block counts against the frame the cipher
   // ended in, rather than adding a slice to it.
   const pause = createPause();
-  const sealed = await sealState(platform, state, pause);
+  const sealed = await sealState(platform, state, pause, keyOf);
   await withStateFiles(platform, () => replaceFileWithSealed(platform, uri, sealed, pause));
 }
 
@@ -297,17 +310,22 @@ export type RebuiltFileRead<T> =
   | { readonly kind: 'absent' }
   | { readonly kind: 'opened'; readonly value: T | null }
   | { readonly kind: 'unreadable'; readonly error?: unknown }
-  | { readonly kind: 'unavailable'; readonly error: unknown };
+  | { readonly kind: 'unavailable'; readonly error: unknown; readonly keyMissing?: true };
 
-/** Finishes a write of the sealed file at `uri` that was cut short, then reads and rebuilds it. */
+/**
+ * Finishes a write of the sealed file at `uri` that was cut short, then reads and rebuilds it.
+ * `readOnly` (a window that is not the writer) leaves the temporary file alone: it may be the
+ * writer's save under way.
+ */
 export async function readRebuiltFile<T>(
   platform: StoragePlatform,
   uri: string,
   rebuild: Rebuild<T>,
+  readOnly = false,
 ): Promise<RebuiltFileRead<T>> {
-  let promoted: SealedFileRead | null;
+  let promoted: SealedFileRead | null = null;
   try {
-    promoted = await recoverInterruptedWrite(platform, uri);
+    if (!readOnly) promoted = await recoverInterruptedWrite(platform, uri);
   } catch (error) {
     return { kind: 'unavailable', error };
   }

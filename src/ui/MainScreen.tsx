@@ -20,6 +20,7 @@ import { PermissionBanner } from './shell/PermissionBanner';
 import { ProjectDialog } from './shell/ProjectDialog';
 import { ProjectPicker } from './shell/ProjectPicker';
 import { ProjectShareBar } from './shell/ProjectShareBar';
+import { StorageBanner } from './shell/StorageBanner';
 import { createStatusToast } from './statusToast';
 import { StatusToastView } from './StatusToastView';
 import { colors, PAGE_BOTTOM_SPACE, spacing } from './theme';
@@ -61,6 +62,7 @@ function Workspace() {
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
+        <StorageBanner />
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={[styles.page, desk && styles.deskPage]}

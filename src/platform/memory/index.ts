@@ -11,6 +11,7 @@ import { createMemoryMedia } from './media';
 import { createMemoryDocumentPrinter } from './printer';
 import { createMemorySecureStore } from './secureStore';
 import { createMemoryShareSheet } from './share';
+import { createMemoryWriterLock } from './writerLock';
 import { createListenerSet } from '../shared/listeners';
 
 export type { RecordedAlert } from './alert';
@@ -32,6 +33,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const log = createMemoryLog();
   const files = createMemoryFiles();
   const secureStore = createMemorySecureStore();
+  const writerLock = createMemoryWriterLock();
   const foreground = createListenerSet();
   const background = createListenerSet();
   const leaveGuards = new Set<() => boolean>();
@@ -47,6 +49,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     os: 'memory',
     files: files.service,
     secureStore: secureStore.service,
+    writerLock: writerLock.lock,
     randomBytes: webCryptoRandomBytes,
     camera: camera.camera,
     media: media.media,
@@ -74,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     control: {
       files: files.control,
       secureStore: secureStore.control,
+      writerLock: writerLock.control,
       alerts: alert.alerts,
       lastAlert: alert.lastAlert,
       pressAlertButton: alert.pressAlertButton,

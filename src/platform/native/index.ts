@@ -15,6 +15,7 @@ import { loadNativeSecretbox } from './secretbox';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
 import { fillRandom } from '../shared/randomBytes';
+import { soleWriter } from '../shared/soleWriter';
 
 function onAppState(target: 'active' | 'background', listener: () => void): Unsubscribe {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -29,6 +30,7 @@ export function createNativePlatform(): AppPlatform {
     os: 'android',
     files: createNativeFiles(),
     secureStore: createNativeSecureStore(),
+    writerLock: soleWriter,
     // getRandomBytes falls back to Math.random in development builds; getRandomValues never does.
     randomBytes: (length) => fillRandom(new Uint8Array(length), (chunk) => getRandomValues(chunk)),
     secretbox: loadNativeSecretbox(consoleLog),

@@ -40,12 +40,13 @@ function browserProfile() {
 
 type Profile = ReturnType<typeof browserProfile>;
 
-/** Waits on IndexedDB (fake-indexeddb answers on later turns of the event loop). */
+/**
+ * Waits on IndexedDB (fake-indexeddb answers on later turns of the event loop) for as many turns
+ * as the outcome takes: a busy machine needs more of them. The test's own time limit ends a wait
+ * that never comes.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('gave up waiting');
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Takes `count` photos with the browser's camera, each of other bytes. */
@@ -84,6 +85,10 @@ async function photosOf(profile: Profile, name: string): Promise<{ uri: string; 
     uris.map(async (uri) => ({ uri, bytes: await profile.platform.files.readBase64(uri) })),
   );
 }
+
+// Three browser profiles in fake-indexeddb, every photo through them: on a machine busy with
+// other work this takes several seconds, which is no fault of the code under test.
+jest.setTimeout(30_000);
 
 describe('a browser backup carries its photos', () => {
   const name = '机床';

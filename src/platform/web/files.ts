@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { DamagedFileError } from '../shared/damagedFile';
 import { randomHex } from '../shared/randomBytes';
 import { joinUri, parentUri } from '../shared/uri';
 import type { FileService, ReadHandle, WriteHandle } from '../types';
@@ -11,6 +12,8 @@ const ROOTS = [WEB_DOCUMENT_DIRECTORY, WEB_CACHE_DIRECTORY];
 // Entries map a URI to a directory or to a file's content id; the content lives in chunks keyed
 // [id, index]. A rename moves only the entry, so replacing a file of any size is one small
 // transaction, and a write handle appends a chunk per write instead of holding the file.
+// Several windows of one profile share the database: a writer only ever adds to the entry it
+// made, so a writer whose entry another one replaced fails rather than tear the other's file.
 const ENTRIES = 'entries';
 const CHUNKS = 'chunks';
 const STORES = [ENTRIES, CHUNKS];
@@ -40,13 +43,15 @@ function addDirectories(transaction: IDBTransaction, directory: string): void {
   }
 }
 
-async function readChunk(transaction: IDBTransaction, id: string, index: number) {
-  const chunk = await requestResult(
+/** The chunk, or undefined where it is gone. */
+function chunkAt(transaction: IDBTransaction, id: string, index: number) {
+  return requestResult(
     transaction.objectStore(CHUNKS).get([id, index]) as IDBRequest<Uint8Array | undefined>,
   );
-  if (!chunk) throw new Error('a file chunk is missing');
-  return chunk;
 }
+
+const lostEntry = (uri: string) =>
+  new Error(`${uri} was replaced by another writer while this one wrote it`);
 
 /** Files in IndexedDB under idb://document/ and idb://cache/. */
 export function createWebFiles(
@@ -56,6 +61,8 @@ export function createWebFiles(
   const db = lazyDatabase(factory, databaseName, STORES);
   const run = async <T>(mode: IDBTransactionMode, work: (t: IDBTransaction) => Promise<T> | T) =>
     inTransaction(await db(), STORES, mode, work);
+  // The content id this service last wrote at a URI: a rename moves only that entry.
+  const written = new Map<string, string>();
 
   async function fileEntry(transaction: IDBTransaction, uri: string) {
     const entry = await entryOf(transaction, uri);
@@ -69,7 +76,9 @@ export function createWebFiles(
       const bytes = new Uint8Array(entry.size);
       let offset = 0;
       for (let index = 0; index < entry.chunks; index += 1) {
-        const chunk = await readChunk(transaction, entry.id, index);
+        // One transaction sees one version of the file: a missing chunk is damage.
+        const chunk = await chunkAt(transaction, entry.id, index);
+        if (!chunk) throw new DamagedFileError(uri);
         bytes.set(chunk, offset);
         offset += chunk.length;
       }
@@ -78,17 +87,18 @@ export function createWebFiles(
   }
 
   /** Replaces the file at `uri` by `bytes` in one transaction. */
-  function writeAll(uri: string, bytes: Uint8Array): Promise<void> {
-    return run('readwrite', async (transaction) => {
+  async function writeAll(uri: string, bytes: Uint8Array): Promise<void> {
+    const id = randomHex(12);
+    await run('readwrite', async (transaction) => {
       dropContent(transaction, await entryOf(transaction, uri));
       addDirectories(transaction, parentUri(uri));
-      const id = randomHex(12);
       const chunks = bytes.length > 0 ? 1 : 0;
       if (chunks) transaction.objectStore(CHUNKS).put(bytes.slice(), [id, 0]);
       transaction
         .objectStore(ENTRIES)
         .put({ kind: 'file', id, chunks, size: bytes.length } satisfies Entry, uri);
     });
+    written.set(uri, id);
   }
 
   const readText = async (uri: string) => new TextDecoder().decode(await readAll(uri));
@@ -137,11 +147,17 @@ export function createWebFiles(
     createDirectory: (uri) =>
       run('readwrite', (transaction) => addDirectories(transaction, asDirectory(uri))),
     replace(fromUri, toUri) {
+      const own = written.get(fromUri);
       return run('readwrite', async (transaction) => {
         const moving = await fileEntry(transaction, fromUri);
+        // Another writer's file stands where this one wrote: moving it would publish a file
+        // that may still be half written.
+        if (own !== undefined && moving.id !== own) throw lostEntry(fromUri);
         dropContent(transaction, await entryOf(transaction, toUri));
         transaction.objectStore(ENTRIES).put(moving, toUri);
         transaction.objectStore(ENTRIES).delete(fromUri);
+      }).then(() => {
+        if (written.get(fromUri) === own) written.delete(fromUri);
       });
     },
     // There is no older read in the browser: the same read serves.
@@ -161,7 +177,15 @@ export function createWebFiles(
             if (pending.length === 0) {
               if (index >= entry.chunks) break;
               const chunkIndex = index;
-              pending = await run('readonly', (t) => readChunk(t, entry.id, chunkIndex));
+              pending = await run('readonly', async (t) => {
+                const chunk = await chunkAt(t, entry.id, chunkIndex);
+                if (chunk) return chunk;
+                // Replaced since the handle opened: the new file may be whole, so this read
+                // fails as a passing one. The same entry without its chunk is damage.
+                if ((await entryOf(t, uri)) === undefined) throw new Error(`${uri} went away`);
+                if ((await fileEntry(t, uri)).id !== entry.id) throw new Error(`${uri} changed`);
+                throw new DamagedFileError(uri);
+              });
               index += 1;
             }
             const piece = pending.subarray(0, out.length - filled);
@@ -188,11 +212,17 @@ export function createWebFiles(
         addDirectories(transaction, parentUri(uri));
         transaction.objectStore(ENTRIES).put(record(), uri);
       });
+      written.set(uri, id);
       const handle: WriteHandle = {
         async write(bytes) {
           if (!open) throw new Error(`write after close of ${uri}`);
           if (bytes.length === 0) return;
-          await run('readwrite', (transaction) => {
+          await run('readwrite', async (transaction) => {
+            // Never put the entry back: whoever replaced it owns the file now.
+            const standing = await entryOf(transaction, uri);
+            if (standing?.kind !== 'file' || standing.id !== id || standing.chunks !== chunks) {
+              throw lostEntry(uri);
+            }
             transaction.objectStore(CHUNKS).put(bytes.slice(), [id, chunks]);
             transaction
               .objectStore(ENTRIES)

@@ -14,6 +14,7 @@ import { createBrowserPhotoStore } from './photoStore';
 import { createWebDocumentPrinter } from './printer';
 import { createWebSecureStore } from './secureStore';
 import { createWebShareSheet, type BrowserSharing } from './share';
+import { createWebWriterLock, type BrowserLocks } from './writerLock';
 
 /**
  * What the platform takes from the browser: its IndexedDB (one per profile) and the user's file
@@ -25,6 +26,8 @@ export interface BrowserEnvironment {
   readonly pickImageFiles?: PickImageFiles;
   readonly chooseDocument?: (mimeTypes: readonly string[]) => Promise<File | null>;
   readonly sharing?: BrowserSharing;
+  /** Web Locks and the channel between windows; a test stands up a profile's own. */
+  readonly windows?: BrowserLocks;
 }
 
 function watchVisibility() {
@@ -65,6 +68,7 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     os: 'web',
     files,
     secureStore: createWebSecureStore(indexedDB),
+    writerLock: createWebWriterLock(browser.windows),
     randomBytes: webCryptoRandomBytes,
     camera: createWebCamera(photos, browser.pickImageFiles),
     media: createWebMedia(photos, browser.pickImageFiles),

@@ -4,8 +4,9 @@ import { permissionBannerShown } from '@/app';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
-import { colors, common, radii, spacing, typeSizes } from '../theme';
+import { common } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { bannerLook } from './bannerLook';
 
 /** The amber strip that says the album may be incomplete, with the ways to widen access. */
 export function PermissionBanner() {
@@ -14,9 +15,9 @@ export function PermissionBanner() {
   const level = useWorkspace(app, (state) => state.photoAccessLevel);
   if (!shown) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert">
-      <Text style={styles.title}>相册权限未完全开启</Text>
-      <Text style={styles.body}>
+    <View style={bannerLook.banner} accessibilityRole="alert">
+      <Text style={bannerLook.title}>相册权限未完全开启</Text>
+      <Text style={bannerLook.body}>
         {level === 'limited'
           ? '当前仅授权“选中的照片”，所以相册可能显示不全。'
           : '当前未授权访问相册，可能导致相册显示不全。'}
@@ -48,15 +49,5 @@ export function PermissionBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    backgroundColor: colors.warningBackground,
-    borderColor: colors.warningBorder,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
-  title: { color: colors.warning, fontSize: typeSizes.body, fontWeight: '700' },
-  body: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
   close: { minWidth: 48 },
 });
