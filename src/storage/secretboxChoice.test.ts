@@ -118,6 +118,8 @@ describe('state files sealed by either cipher', () => {
     const writer = createMemoryPlatform();
     await savePersistedState(writer, STATE);
     const reader = { ...createMemoryPlatform(), secretbox: libsodium };
+    // The reader's own save gives it a key of its own, so the writer's file is under another.
+    await savePersistedState(reader, STATE);
     const text = await writer.files.readText(getStateFile(writer));
     await reader.files.writeText(getStateFile(reader), text);
     expect(await loadPersistedState(reader)).toBeNull();
