@@ -24,6 +24,7 @@ export {
   persistedStateOf,
   progressRatio,
 } from './derived';
+export { openingCursor } from './opening';
 export { searchedProjects, searchOutcomeOf } from './searchResults';
 export {
   appendUniquePhotos,
