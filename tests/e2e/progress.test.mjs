@@ -52,7 +52,7 @@ async function ticksOfFirstSteps(page) {
     await buttonOf(page, '下一阶段').click();
     await page
       .getByRole('button', { name: new RegExp(`^${step * 10}%`) })
-      .and(page.locator('[aria-selected="true"]'))
+      .and(page.locator('[aria-current="step"]'))
       .waitFor();
     ticks.push(...(await page.getByText(/^(已安装 · |未安装$|已安装$)/).allTextContents()));
   }
@@ -98,7 +98,7 @@ for (const [size, viewport] of [
     await waitPastCover(page);
     await page
       .getByRole('button', { name: '20%', exact: true })
-      .and(page.locator('[aria-selected="true"]'))
+      .and(page.locator('[aria-current="step"]'))
       .waitFor();
     assert.deepEqual(await doneNodes(page), ['0% 已完成', '10% 已完成']);
     await textOf(page, '未完成').waitFor();
@@ -160,7 +160,7 @@ for (const [size, viewport] of [
     await importBackup(other.page, file, 'replace');
     await other.page
       .getByRole('button', { name: '20%', exact: true })
-      .and(other.page.locator('[aria-selected="true"]'))
+      .and(other.page.locator('[aria-current="step"]'))
       .waitFor();
     assert.deepEqual(await doneNodes(other.page), ['0% 已完成', '10% 已完成']);
     assert.deepEqual(await ticksOfFirstSteps(other.page), ticks);

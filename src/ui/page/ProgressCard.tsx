@@ -12,6 +12,7 @@ import { currentStep, maxStepIndex } from '@/app';
 import { formatSignOff, isStepDone, stageOf, stepSignOff, type SignOff } from '@/model';
 
 import { Button } from '../Button';
+import { currentItemProps } from '../currentItem';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -129,7 +130,7 @@ function Timeline() {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                aria-selected={index === current}
+                {...currentItemProps(index === current, 'step')}
                 accessibilityLabel={look.done ? `${step.progress}% 已完成` : `${step.progress}%`}
                 onPress={() => app.selectStep(index)}
                 style={[
