@@ -25,6 +25,8 @@ export {
   persistedStateOf,
   progressRatio,
 } from './derived';
+export { openingCursor } from './opening';
+export { projectOverviewOf, type ProjectOverviewRow } from './projectOverview';
 export { searchedProjects, searchOutcomeOf } from './searchResults';
 export {
   appendUniquePhotos,
