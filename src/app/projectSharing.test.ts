@@ -159,6 +159,39 @@ describe('generateProjectReport', () => {
   });
 });
 
+describe('a project whose name no file system takes as it is', () => {
+  it.each([
+    ['a lone surrogate', 'A\ud800', 'A'],
+    ['the other half alone', '\udc00', '项目'],
+    ['a device name before an extension', 'CON.txt', '_CON.txt'],
+    ['a C1 control', 'A\u0085B', 'AB'],
+  ])(
+    'with %s gets its report and its backup, which imports as that project',
+    async (_, name, part) => {
+      const platform = createMemoryPlatform();
+      seedPhotos(platform, uris(0, 2));
+      const { app } = appWith(platform, machineWithPhotos(name, uris(0, 2)));
+      await app.generateProjectReport(name);
+      expect(app.getState().statusMessage).toMatch(new RegExp(`^报告已生成：${part}-装配报告-`));
+      expect(platform.control.share.shares).toHaveLength(1);
+      await app.exportSingleProject(name);
+      const fileName = `${part}-项目备份-${AT}.cncbak`;
+      expect(app.getState().statusMessage).toBe(`导出完成：${fileName}（含 2 张图片）`);
+
+      const other = createMemoryPlatform();
+      const fresh = appWith(other, machineWithPhotos('已有', [])).app;
+      pickable(
+        other,
+        platform.control.files.readBytes(`memory://cache/${encodeURIComponent(fileName)}`)!,
+      );
+      await fresh.importProjectData();
+      other.control.pressAlertButton('覆盖导入');
+      await settle();
+      expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]);
+    },
+  );
+});
+
 describe('exportSingleProject', () => {
   const FILE_NAME = `B-项目备份-${AT}.cncbak`;
 

@@ -1,11 +1,15 @@
 /** Characters no file system takes in a name: path separators and those reserved elsewhere. */
 const FORBIDDEN = /[/\\<>:"|?*]/g;
-/** Control and invisible direction characters: they could hide or reorder what a name shows. */
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+/**
+ * Control and invisible direction characters (they could hide or reorder what a name shows) and
+ * halves of a surrogate pair without the other half, which no file system and no URI can hold.
+ */
+const CONTROLS =
+  /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]|\p{Surrogate}/gu;
 /** Ends a system trims or refuses: white space and dots ("." and ".." are not names at all). */
 const LOOSE_ENDS = /^[\s.]+|[\s.]+$/g;
-/** Names reserved for devices, whatever follows them. */
-const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+/** Names reserved for devices, alone or before an extension ("CON.txt" is the device too). */
+const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])\s*(\.|$)/i;
 /** Leaves room for the rest of the file name within the usual limit of 255 bytes. */
 const MAX_NAME_BYTES = 120;
 
