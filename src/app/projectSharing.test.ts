@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { collectPhotoUrisFromState } from '@/backup';
 import {
   appWith,
@@ -186,8 +188,9 @@ describe('a project whose name no file system takes as it is', () => {
       );
       await fresh.importProjectData();
       other.control.pressAlertButton('覆盖导入');
-      await settle();
-      expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]);
+      await waitFor(() =>
+        expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]),
+      );
     },
   );
 });
