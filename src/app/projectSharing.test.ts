@@ -157,7 +157,7 @@ describe('generateProjectReport', () => {
     await settle();
     const text = platform.control.files.readText(REPORT_URI);
     if (steps === null) expect(text).toBeUndefined();
-    else expect(text?.match(/<section class="step">/g)).toHaveLength(steps);
+    else expect(text?.match(/<section class="step( brief)?">/g)).toHaveLength(steps);
   });
 });
 

@@ -22,6 +22,7 @@ describe('safeFileNamePart', () => {
     ['con-1.txt', 'con-1.txt'],
     ['机\ud800器', '机器'],
     ['\udc00\ud83d', '项目'],
+    ['题\udfffB', '题B'],
     ['好😀', '好😀'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeFileNamePart(name)).toBe(safe);
