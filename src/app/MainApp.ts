@@ -202,6 +202,7 @@ export class MainApp extends WorkspaceStore {
     this.openThemedPrompt(editing.deletePartConfirmPrompt(partName, onConfirm));
 
   // Drafts that the editors' inputs write as the user types.
+  readonly setPartDraft = this.operation(fields.setPartDraft);
   readonly setPartDraftName = this.draftSetter('partDraftName');
   readonly setPartDraftLocation = this.draftSetter('partDraftLocation');
   readonly setPartDraftScrewSpec = this.draftSetter('partDraftScrewSpec');

@@ -3,7 +3,10 @@ import {
   createProjectMap,
   DEMO_MACHINE,
   normalizeMachineSteps,
+  PART_FORM_FIELDS,
+  partDraftKey,
   type Machine,
+  type PartDraftKey,
   type PhotoUri,
   type ProjectMap,
 } from '@/model';
@@ -58,7 +61,17 @@ export interface ImageViewerState {
  * Every redrawn field of the main screen. One immutable snapshot: a change builds a new object,
  * and fields that did not change keep their values (and records) by reference.
  */
-export interface WorkspaceState {
+/** The part editor's draft texts, one per edited field of a part: `partDraftName`, … */
+export type PartDraftTexts = { readonly [K in PartDraftKey]: string };
+
+/** Every draft text of the part editor, empty. */
+export function emptyPartDrafts(): PartDraftTexts {
+  return Object.fromEntries(
+    PART_FORM_FIELDS.map((field) => [partDraftKey(field), '']),
+  ) as unknown as PartDraftTexts;
+}
+
+export interface WorkspaceState extends PartDraftTexts {
   readonly currentMachine: Machine;
   readonly projectMachines: ProjectMap;
   readonly projectOrder: readonly string[];
@@ -87,11 +100,6 @@ export interface WorkspaceState {
 
   readonly partEditorVisible: boolean;
   readonly partTransferVisible: boolean;
-  readonly partDraftName: string;
-  readonly partDraftLocation: string;
-  readonly partDraftScrewSpec: string;
-  readonly partDraftScrewLocation: string;
-  readonly partDraftStorageLocation: string;
   readonly partDraftPhotos: readonly PhotoUri[];
   readonly editingPartId: string | null;
   readonly transferPartId: string | null;
@@ -156,11 +164,7 @@ export function createInitialState(): WorkspaceState {
 
     partEditorVisible: false,
     partTransferVisible: false,
-    partDraftName: '',
-    partDraftLocation: '',
-    partDraftScrewSpec: '',
-    partDraftScrewLocation: '',
-    partDraftStorageLocation: '',
+    ...emptyPartDrafts(),
     partDraftPhotos: [],
     editingPartId: null,
     transferPartId: null,

@@ -1,7 +1,14 @@
 import { MainApp } from '@/app';
 import type { BackupParseResult } from '@/backup';
 import { persistedOf } from '@/backup/fixtures';
-import { createProjectFromTemplate, projectMapEntries, type Machine } from '@/model';
+import {
+  createProjectFromTemplate,
+  projectMapEntries,
+  type Instruction,
+  type Machine,
+  type Part,
+  type Step,
+} from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
 import { encryptString, getStateFile } from '@/storage';
@@ -30,6 +37,43 @@ export function fittedMachine(name: string): Machine {
           ? { ...step, requiredPartIds: ['base'] }
           : step,
     ),
+  };
+}
+
+/**
+ * A machine whose records carry every field their types have (`Required` makes a field added to
+ * a type a compile error here until the fixture sets it), with the photo files they name.
+ */
+export function everyFieldMachine(name: string): Machine {
+  const base = createProjectFromTemplate(name, 0);
+  const part: Required<Part> = {
+    id: 'spindle',
+    name: '主轴',
+    location: '立柱前侧',
+    screwSpec: 'M8×30',
+    screwLocation: '四角各一颗',
+    storageLocation: 'B-03',
+    photoUris: ['file:///every/part.jpg'],
+    installedAt: '2026-12-28T06:05:00.000Z',
+    installedBy: '王工',
+  };
+  const instruction: Required<Instruction> = {
+    text: '对准定位销后拧紧',
+    photoUris: ['file:///every/instruction.jpg'],
+  };
+  const step: Required<Step> = {
+    progress: 30,
+    title: '30% 主轴安装',
+    requiredPartIds: ['spindle'],
+    instructions: [instruction],
+    photos: ['file:///every/main.jpg', '', '', ''],
+    doneAt: '2026-12-28T06:10:00.000Z',
+    doneBy: '王工',
+  };
+  return {
+    ...base,
+    parts: [part],
+    steps: base.steps.map((template) => (template.progress === step.progress ? step : template)),
   };
 }
 

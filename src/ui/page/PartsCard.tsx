@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   MAX_PART_PHOTOS,
-  PART_DETAIL_LABELS,
+  PART_CARD_FIELDS,
+  PART_FIELD_LABELS,
   partDetailText,
   type Part,
-  type PartDetailField,
 } from '@/model';
 import { currentStepParts } from '@/workspace';
 
@@ -16,14 +16,6 @@ import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
-
-/** The card's label lines, storage first; the report's table keeps the fields' own order. */
-const CARD_DETAIL_FIELDS: readonly PartDetailField[] = [
-  'storageLocation',
-  'screwSpec',
-  'screwLocation',
-  'location',
-];
 
 export function PartsCard() {
   const { app } = useScreen();
@@ -78,9 +70,9 @@ const PartEntry = memo(function PartEntry({
             <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
           </View>
         ) : null}
-        {CARD_DETAIL_FIELDS.map((field) => (
+        {PART_CARD_FIELDS.map((field) => (
           <Text key={field} style={styles.detail}>
-            <Text style={styles.detailLabel}>{`${PART_DETAIL_LABELS[field]}：`}</Text>
+            <Text style={styles.detailLabel}>{`${PART_FIELD_LABELS[field]}：`}</Text>
             {partDetailText(part, field)}
           </Text>
         ))}

@@ -1,0 +1,48 @@
+import type { PhotoUri } from './types';
+
+/*
+ * Readers of stored values: records read from the state file or from a backup are only as good
+ * as whatever wrote them. Each reader gives the value a field can hold, or undefined when
+ * nothing usable is there.
+ */
+
+/** A text; a number or flag where a text belongs becomes its text. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+/** A finite number, also from its decimal text. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * A moment as ISO text, kept exactly as stored. A text no clock reading could have written
+ * (or no text at all) is no moment, so the fact it dates reads as not there.
+ */
+export function readMoment(value: unknown): string | undefined {
+  return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : undefined;
+}
+
+/** The usable entries of a list, or an empty list when the value is none. */
+export const readList = <T>(
+  value: unknown,
+  entry: (item: unknown, index: number) => T | undefined,
+): T[] =>
+  Array.isArray(value) ? value.map(entry).filter((item): item is T => item !== undefined) : [];
+
+/** A list of photo URIs, or absent when the value is no list. */
+export const readPhotoList = (value: unknown): PhotoUri[] | undefined =>
+  Array.isArray(value) ? readList(value, readText) : undefined;
+
+/** Photo slots: an entry of the wrong type becomes an empty slot, so slots keep their place. */
+export const readPhotoSlots = (value: unknown): PhotoUri[] | undefined =>
+  Array.isArray(value) ? value.map((uri: unknown) => readText(uri) ?? '') : undefined;
