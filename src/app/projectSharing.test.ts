@@ -104,6 +104,39 @@ describe('generateProjectReport', () => {
     });
   });
 
+  it('opens a print view where the platform has one, which offers the file by a tap of its own', async () => {
+    const base = createMemoryPlatform();
+    seedPhotos(base, uris(0, 7));
+    const views: { html: string; offerFile: () => void }[] = [];
+    const platform: MemoryPlatform = {
+      ...base,
+      printer: {
+        ...base.printer,
+        openPrintView: (html, offerFile) => views.push({ html, offerFile }),
+      },
+    };
+    const { app } = appWith(platform, machineWithPhotos('A', uris(0, 7)));
+    await app.generateProjectReport('A');
+    expect(views.map((view) => view.html)).toEqual([reportText(platform)]);
+    expect(platform.control.share.shares).toEqual([]);
+    expect(app.getState().statusMessage).toBe(`报告已生成：A-装配报告-${AT}.pdf（含 7 张图片）`);
+
+    views[0]!.offerFile();
+    await waitFor(() =>
+      expect(platform.control.share.shares).toEqual([
+        { uri: REPORT_URI, dialogTitle: '分享装配报告', mimeType: 'application/pdf' },
+      ]),
+    );
+    platform.control.share.settings.failNext = new Error('已拒绝');
+    views[0]!.offerFile();
+    await waitFor(() =>
+      expect(platform.control.lastAlert()).toMatchObject({
+        title: '保存报告失败',
+        message: '已拒绝',
+      }),
+    );
+  });
+
   it('tells where the report is when there is no share sheet', async () => {
     const { platform, app } = setUp();
     platform.control.share.settings.available = false;

@@ -1,9 +1,11 @@
 import {
   getEditableStepLabel,
   MAIN_PHOTO_SLOT_COUNT,
+  projectProgressOf,
   type Machine,
   type Part,
   type PhotoUri,
+  type ProjectProgress,
   type Step,
 } from '@/model';
 
@@ -32,6 +34,8 @@ export interface ReportContent {
   readonly photoPlaces: number;
   readonly partCount: number;
   readonly instructionCount: number;
+  /** The stage and the sign-offs of the whole machine. */
+  readonly progress: ProjectProgress;
 }
 
 function mainPhotoSlots(step: Step): PhotoUri[] {
@@ -85,5 +89,6 @@ export function reportContentOf(machine: Machine, scope: ReportScope): ReportCon
     photoPlaces: uris.length,
     partCount: machine.parts.length,
     instructionCount: machine.steps.reduce((sum, step) => sum + step.instructions.length, 0),
+    progress: projectProgressOf(machine),
   };
 }

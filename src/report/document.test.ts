@@ -122,9 +122,12 @@ describe('buildReportHtml', () => {
     );
     const facts = texts(render(machine), '.facts dd');
     expect(facts).toEqual([
-      '1 个',
+      '尚无完成的节点',
+      '0 / 11',
+      '1 个，已安装 0 个',
       '2 条',
       '5 处，共 3 张不同的图片',
+      '—',
       formatReportTime(MADE_AT),
       '全部节点',
     ]);
@@ -172,13 +175,14 @@ describe('buildReportHtml', () => {
       '螺丝规格',
       '螺丝位置',
       '存储位置',
+      '安装',
       '图片',
     ]);
     const cells = Array.from(step.querySelectorAll('.parts tbody tr'), (row) =>
       Array.from(row.children, (cell) => cell.textContent),
     );
     // The id without a part is skipped; details read as on the page.
-    expect(cells).toEqual([['导轨', '—', 'M6×20', '—', '—', '']]);
+    expect(cells).toEqual([['导轨', '—', 'M6×20', '—', '—', '未安装', '']]);
     expect(step.querySelector('.parts .thumb img')?.getAttribute('src')).toContain('UEFSVA==');
     expect(texts(step, '.instructions p')).toEqual(['步骤1：放平', '步骤2：']);
     expect(
@@ -206,7 +210,12 @@ describe('buildReportHtml', () => {
   it('makes a whole document of an empty project, and of no steps when only content counts', () => {
     const machine = machineWith(() => []);
     const all = render(machine);
-    expect(texts(all, '.facts dd').slice(0, 3)).toEqual(['0 个', '0 条', '0 张']);
+    expect(texts(all, '.facts dd').slice(1, 5)).toEqual([
+      '0 / 0',
+      '0 个，已安装 0 个',
+      '0 条',
+      '0 张',
+    ]);
     expect(all.querySelectorAll('.step')).toHaveLength(0);
     const withSteps = render(
       machineWith((steps) => steps),
@@ -362,23 +371,64 @@ describe('a report handed to a customer', () => {
         expect(text).not.toContain(draft);
       expect(doc.querySelectorAll('.main-photos > div')).toHaveLength(1);
       expect(doc.querySelectorAll('.instruction-photos > div')).toHaveLength(1);
-      expect(texts(doc, '.parts tbody td')).toEqual(['导轨', '—', '—', '—', '—', '—']);
+      expect(texts(doc, '.parts tbody td')).toEqual(['导轨', '—', '—', '—', '—', '未安装', '—']);
     },
   );
 
-  it('sums up every step on the cover, whatever the scope', () => {
-    const machine = emptyFields();
-    for (const scope of ['all', 'withContent'] as const) {
-      const rows = Array.from(
-        render(machine, new Map(), scope).querySelectorAll('.summary tbody tr'),
-        (row) => Array.from(row.children, (cell) => cell.textContent),
+  const DONE_AT = '2026-01-02T03:04:05.000Z';
+  const signed = (): Machine => {
+    const base = emptyFields();
+    return {
+      ...base,
+      parts: [
+        { ...base.parts[0]!, installedAt: DONE_AT, installedBy: '李四' },
+        { id: 'b', name: '滑块', location: '左' },
+      ],
+      steps: base.steps.map((step) => {
+        if (step.progress === 0) return { ...step, doneAt: DONE_AT };
+        if (step.progress === 10) return { ...step, doneAt: DONE_AT, doneBy: '张三' };
+        if (step.progress === 20) return { ...step, requiredPartIds: ['a', 'b'] };
+        return step;
+      }),
+    };
+  };
+
+  it.each<ReportScope>(['all', 'withContent'])(
+    'sums up every step on the cover with its sign-off, parts installed and photos (%s)',
+    (scope) => {
+      const doc = render(signed(), new Map(), scope);
+      const rows = Array.from(doc.querySelectorAll('.summary tbody tr'), (row) =>
+        Array.from(row.children, (cell) => cell.textContent),
       );
-      expect(rows).toEqual(
-        Array.from({ length: 11 }, (_, n) =>
-          n === 2 ? ['20%', '1 个', '2 张'] : [`${n * 10}%`, '0 个', '0 张'],
-        ),
-      );
-    }
+      const at = formatReportTime(Date.parse(DONE_AT));
+      expect(rows).toEqual([
+        ['0%', '已完成', at, '—', '0 / 0', '0 张'],
+        ['10%', '已完成', at, '张三', '0 / 0', '0 张'],
+        ['20%', '未完成', '—', '—', '1 / 2', '2 张'],
+        ...[30, 40, 50, 60, 70, 80, 90, 100].map((p) => [
+          `${p}%`,
+          '未完成',
+          '—',
+          '—',
+          '0 / 0',
+          '0 张',
+        ]),
+      ]);
+      expect(texts(doc, '.facts dd').slice(0, 3)).toEqual(['10%', '2 / 11', '2 个，已安装 1 个']);
+      expect(texts(doc, '.facts dd')[5]).toBe(at);
+    },
+  );
+
+  it('shows on each step whether it is done, when and by whom, and each part’s installation', () => {
+    const doc = render(signed());
+    const at = formatReportTime(Date.parse(DONE_AT));
+    expect(texts(doc, '.step .step-status').slice(0, 4)).toEqual([
+      `已完成 · ${at}`,
+      `已完成 · ${at} · 张三`,
+      '未完成',
+      '未完成',
+    ]);
+    expect(texts(doc, '.step .parts td.installed')).toEqual([`已安装 · ${at} · 李四`, '未安装']);
   });
 
   it('ends with a sign-off block for the customer, the fitter and the foreman, left empty', () => {

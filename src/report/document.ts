@@ -1,11 +1,15 @@
 import {
   formatStepHeadingText,
   isNoticeHeading,
+  isPartInstalled,
   isNoticeKeyword,
   NOTICE_LINES,
+  partSignOff,
   PART_DETAIL_FIELDS,
   PART_DETAIL_LABELS,
   splitNoticeLine,
+  stepSignOff,
+  type SignOff,
   type Instruction,
   type Part,
   type PartDetailField,
@@ -99,11 +103,17 @@ const SCOPE_LABELS: Readonly<Record<ReportScope, string>> = {
   withContent: '仅含内容的节点',
 };
 
+/** A sign-off's time on the phone's clock, as the rest of the report gives times. */
+const signedTime = (iso: string) => formatReportTime(Date.parse(iso));
+
 function coverHtml(input: ReportInput): string {
   const { content } = input;
+  const { stage, stepsDone, partsInstalled, lastSignedAt } = content.progress;
   const distinct = content.photoUris.length;
   const facts: [string, string][] = [
-    ['零件', `${content.partCount} 个`],
+    ['当前阶段', stage === null ? '尚无完成的节点' : `${stage}%`],
+    ['已完成节点', `${stepsDone} / ${content.allSteps.length}`],
+    ['零件', `${content.partCount} 个，已安装 ${partsInstalled} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],
     [
       '图片',
@@ -111,6 +121,7 @@ function coverHtml(input: ReportInput): string {
         ? `${distinct} 张`
         : `${content.photoPlaces} 处，共 ${distinct} 张不同的图片`,
     ],
+    ['最近签字', lastSignedAt === null ? DASH : signedTime(lastSignedAt)],
     ['报告日期', formatReportTime(input.madeAtMs)],
     ['报告范围', SCOPE_LABELS[input.scope]],
   ];
@@ -122,21 +133,31 @@ function coverHtml(input: ReportInput): string {
   );
 }
 
-/** Every step on one line: what it is called, how much of it is there. */
+/** Every step on one line: done or not, when and by whom, its parts installed, its photos. */
 function summaryHtml(steps: readonly ReportStep[]): string {
   const rows = steps.map((entry) => {
+    const sign = stepSignOff(entry.step);
     const cells = [
       formatStepHeadingText(entry.step.progress, entry.step.title),
-      `${entry.parts.length} 个`,
+      sign ? '已完成' : '未完成',
+      sign ? signedTime(sign.at) : DASH,
+      sign?.by || DASH,
+      `${entry.parts.filter(isPartInstalled).length} / ${entry.parts.length}`,
       `${photosOf(entry).length} 张`,
     ];
     return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`;
   });
   return (
     '<h2 class="summary-title">节点一览</h2><table class="summary"><thead><tr>' +
-    '<th>节点</th><th>零件</th><th>图片</th></tr></thead>' +
-    `<tbody>${rows.join('')}</tbody></table>`
+    '<th>节点</th><th>完成</th><th>完成时间</th><th>签字人</th><th>已装零件</th><th>图片</th>' +
+    `</tr></thead><tbody>${rows.join('')}</tbody></table>`
   );
+}
+
+/** "已完成 · 2026-01-02 11:04 · 张三", or what is missing of it. */
+function signOffLine(sign: SignOff | null, done: string, notDone: string): string {
+  if (!sign) return notDone;
+  return [done, signedTime(sign.at), ...(sign.by ? [sign.by] : [])].join(' · ');
 }
 
 /** A part's detail as the table shows it: an empty one as a dash. */
@@ -156,6 +177,7 @@ function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
       ...PART_DETAIL_FIELDS.map(
         (field) => `<td class="${field}">${escapeHtml(detailText(part, field))}</td>`,
       ),
+      `<td class="installed">${escapeHtml(signOffLine(partSignOff(part), '已安装', '未安装'))}</td>`,
       photos.length === 0
         ? `<td class="photos">${DASH}</td>`
         : `<td class="photos"><div class="thumbs">${photos
@@ -166,7 +188,8 @@ function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
   });
   return (
     `<table class="parts"><thead><tr><th class="name">零件</th>${HEADER_CELLS}` +
-    `<th class="photos">图片</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    '<th class="installed">安装</th><th class="photos">图片</th></tr></thead>' +
+    `<tbody>${rows.join('')}</tbody></table>`
   );
 }
 
@@ -214,7 +237,11 @@ function stepHtml(entry: ReportStep, sink: PhotoSink): string {
   }
   if (step.progress === 0) blocks.push(noticeHtml());
   const kind = blocks.length > 0 ? 'step' : 'step brief';
-  return `<section class="${kind}"><h2>${escapeHtml(heading)}</h2>${blocks.join('')}</section>`;
+  const status = escapeHtml(signOffLine(stepSignOff(step), '已完成', '未完成'));
+  return (
+    `<section class="${kind}"><h2>${escapeHtml(heading)}</h2>` +
+    `<p class="step-status">${status}</p>${blocks.join('')}</section>`
+  );
 }
 
 const SIGNERS = ['客户', '装配工', '班组长'];

@@ -41,9 +41,7 @@ h3 { font-size: 11.5pt; color: #1f5fbf; margin: 5mm 0 2mm; }
 .summary-title { font-size: 13pt; }
 .step, .unlinked { break-before: page; page-break-before: always; }
 .step.brief { break-before: auto; page-break-before: auto; break-inside: avoid; page-break-inside: avoid; margin-top: 8mm; }
-/* A heading alone would pass its "keep with next" on to the step after it, and a run of such
-   steps would then move to the next page as one block. */
-.step.brief h2 { break-after: auto; page-break-after: auto; }
+.step-status { color: #5b6472; margin: 0 0 2mm; }
 .muted { color: #6b7280; margin: 0; }
 .main-photos { display: grid; grid-template-columns: 1fr 1fr; gap: 3mm; }
 .slot, .thumb, .grid {
@@ -64,9 +62,10 @@ th, td { border: 1px solid #c8ced8; padding: 1.5mm 2mm; text-align: left; vertic
 th { background: #eef2f8; white-space: nowrap; }
 tr { break-inside: avoid; page-break-inside: avoid; }
 table.parts { table-layout: fixed; }
-.parts .name { width: 18%; font-weight: 700; }
-.parts .screwSpec { width: 15%; word-break: keep-all; }
-.parts .storageLocation { width: 14%; }
+.parts .name { width: 16%; font-weight: 700; }
+.parts .screwSpec { width: 13%; word-break: keep-all; }
+.parts .storageLocation { width: 12%; }
+.parts .installed { width: 14%; }
 .parts .photos { width: 27mm; }
 .thumbs { display: flex; flex-wrap: wrap; gap: 1.5mm; }
 .summary td:nth-child(n+2) { white-space: nowrap; }
