@@ -428,7 +428,10 @@ describe('a report handed to a customer', () => {
       '未完成',
       '未完成',
     ]);
-    expect(texts(doc, '.step .parts td.installed')).toEqual([`已安装 · ${at} · 李四`, '未安装']);
+    const installed = Array.from(doc.querySelectorAll('.step .parts td.installed'), (cell) =>
+      texts(cell, 'span'),
+    );
+    expect(installed).toEqual([['已安装', at, '李四'], ['未安装']]);
   });
 
   it('ends with a sign-off block for the customer, the fitter and the foreman, left empty', () => {

@@ -154,10 +154,10 @@ function summaryHtml(steps: readonly ReportStep[]): string {
   );
 }
 
-/** "已完成 · 2026-01-02 11:04 · 张三", or what is missing of it. */
-function signOffLine(sign: SignOff | null, done: string, notDone: string): string {
-  if (!sign) return notDone;
-  return [done, signedTime(sign.at), ...(sign.by ? [sign.by] : [])].join(' · ');
+/** ["已完成", "2026-01-02 11:04", "张三"], or what is missing of it. */
+function signOffPieces(sign: SignOff | null, done: string, notDone: string): string[] {
+  if (!sign) return [notDone];
+  return [done, signedTime(sign.at), ...(sign.by ? [sign.by] : [])];
 }
 
 /** A part's detail as the table shows it: an empty one as a dash. */
@@ -177,7 +177,9 @@ function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
       ...PART_DETAIL_FIELDS.map(
         (field) => `<td class="${field}">${escapeHtml(detailText(part, field))}</td>`,
       ),
-      `<td class="installed">${escapeHtml(signOffLine(partSignOff(part), '已安装', '未安装'))}</td>`,
+      `<td class="installed">${signOffPieces(partSignOff(part), '已安装', '未安装')
+        .map((piece) => `<span>${escapeHtml(piece)}</span>`)
+        .join('')}</td>`,
       photos.length === 0
         ? `<td class="photos">${DASH}</td>`
         : `<td class="photos"><div class="thumbs">${photos
@@ -237,7 +239,7 @@ function stepHtml(entry: ReportStep, sink: PhotoSink): string {
   }
   if (step.progress === 0) blocks.push(noticeHtml());
   const kind = blocks.length > 0 ? 'step' : 'step brief';
-  const status = escapeHtml(signOffLine(stepSignOff(step), '已完成', '未完成'));
+  const status = escapeHtml(signOffPieces(stepSignOff(step), '已完成', '未完成').join(' · '));
   return (
     `<section class="${kind}"><h2>${escapeHtml(heading)}</h2>` +
     `<p class="step-status">${status}</p>${blocks.join('')}</section>`

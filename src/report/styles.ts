@@ -67,9 +67,11 @@ table.parts { table-layout: fixed; }
 .parts .screwSpec { width: 13%; word-break: keep-all; }
 .parts .storageLocation { width: 12%; }
 .parts .installed { width: 14%; }
+.parts .installed span { display: block; }
 .parts .photos { width: 27mm; }
 .thumbs { display: flex; flex-wrap: wrap; gap: 1.5mm; }
-.summary td:nth-child(n+2) { white-space: nowrap; }
+/* A page is wide enough for the summary's times on one line; a phone's screen is not. */
+@media print { .summary td:nth-child(n+2) { white-space: nowrap; } }
 .instructions { margin: 0; padding: 0; list-style: none; }
 /* An instruction is read with its photos: they never start the next page without it. */
 .instructions li { margin: 0 0 3mm; break-inside: avoid; page-break-inside: avoid; }

@@ -2,7 +2,7 @@
 // and the one-project backup, imported into a fresh browser profile.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import {
@@ -185,6 +185,8 @@ const wholeCount = (lines, token) =>
 
 test('a report of one project opens in the print view and prints to A4 pages a customer signs', async () => {
   const { page, browser, errors } = session;
+  // Only this run's pages: a shorter report leaves no page of an older one behind.
+  rmSync(REPORT_ARTIFACTS, { recursive: true, force: true });
   mkdirSync(REPORT_ARTIFACTS, { recursive: true });
   await openEntryPicker(page);
   await importBackup(page, backupFile('two.cncbak', Buffer.from(backup.text)), 'replace');
