@@ -107,7 +107,7 @@ describe('generateProjectReport', () => {
   it('opens a print view where the platform has one, which offers the file by a tap of its own', async () => {
     const base = createMemoryPlatform();
     seedPhotos(base, uris(0, 7));
-    const views: { html: string; offerFile: () => void }[] = [];
+    const views: { html: string; offerFile: () => Promise<void> }[] = [];
     const platform: MemoryPlatform = {
       ...base,
       printer: {
@@ -121,19 +121,26 @@ describe('generateProjectReport', () => {
     expect(platform.control.share.shares).toEqual([]);
     expect(app.getState().statusMessage).toBe(`报告已生成：A-装配报告-${AT}.pdf（含 7 张图片）`);
 
-    views[0]!.offerFile();
-    await waitFor(() =>
-      expect(platform.control.share.shares).toEqual([
-        { uri: REPORT_URI, dialogTitle: '分享装配报告', mimeType: 'application/pdf' },
-      ]),
-    );
+    await views[0]!.offerFile();
+    expect(platform.control.share.shares).toEqual([
+      { uri: REPORT_URI, dialogTitle: '分享装配报告', mimeType: 'application/pdf' },
+    ]);
+    // A failure reaches the view, which says so, and the log.
     platform.control.share.settings.failNext = new Error('已拒绝');
-    views[0]!.offerFile();
-    await waitFor(() =>
-      expect(platform.control.lastAlert()).toMatchObject({
-        title: '保存报告失败',
-        message: '已拒绝',
-      }),
+    await expect(views[0]!.offerFile()).rejects.toThrow('已拒绝');
+    expect(platform.control.warnings.map((entry) => entry.message)).toEqual([
+      'share report failed',
+    ]);
+  });
+
+  it('says what it counts when a photo is shown in two places', async () => {
+    const platform = createMemoryPlatform();
+    seedPhotos(platform, uris(0, 3));
+    const [part, main, other] = uris(0, 3);
+    const { app } = appWith(platform, machineWithPhotos('A', [part!, main!, other!, main!]));
+    await app.generateProjectReport('A');
+    expect(app.getState().statusMessage).toBe(
+      `报告已生成：A-装配报告-${AT}.pdf（含 4 处图片，共 3 张不同的图片）`,
     );
   });
 

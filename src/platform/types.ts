@@ -166,9 +166,9 @@ export interface DocumentPrinter {
   /**
    * Where the platform shows documents itself (the browser): opens `html` in a print view that
    * asks for the print dialog and offers the printed file through `offerFile`, which then
-   * stands in for the share sheet.
+   * stands in for the share sheet; the view tells of a failure of it.
    */
-  openPrintView?(html: string, offerFile: () => void): void;
+  openPrintView?(html: string, offerFile: () => Promise<void>): void;
 }
 
 export interface AppPlatform {

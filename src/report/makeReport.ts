@@ -1,9 +1,4 @@
-import {
-  errorMessage,
-  formatBackupTimestamp,
-  isProgressPosition,
-  type ReportStatus,
-} from '@/backup';
+import { formatBackupTimestamp, isProgressPosition, type ReportStatus } from '@/backup';
 import type { Machine, PhotoUri } from '@/model';
 import type { AppPlatform, DeveloperLog, ImageScaler, ScaledPhoto } from '@/platform';
 
@@ -108,12 +103,12 @@ export async function makeProjectReport(
     share.share(uri, { dialogTitle: '分享装配报告', mimeType: printer.output.mimeType });
   if (printer.openPrintView) {
     // Offered from the view, by a tap of its own: a browser shares a file only right after one.
-    printer.openPrintView(html, () => {
+    printer.openPrintView(html, () =>
       shareReport().catch((error: unknown) => {
         platform.log.warn('share report failed', error);
-        platform.alert('保存报告失败', errorMessage(error));
-      });
-    });
+        throw error;
+      }),
+    );
   } else if (await share.isAvailable()) {
     await shareReport();
   } else {

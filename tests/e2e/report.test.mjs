@@ -224,7 +224,8 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   ]);
   assert.match(download.suggestedFilename(), /^ZX-200-装配报告-\d{4}-\d\d-\d\dT[\d-]+Z\.html$/);
   const html = readFileSync(await download.path(), 'utf8');
-  await view.getByRole('button', { name: '关闭' }).click();
+  // Escape closes it as its "关闭" does, onto the app, which takes taps again.
+  await page.keyboard.press('Escape');
   await view.waitFor({ state: 'detached' });
   // The question has closed onto the picker, which stays open as after an export.
   await dialogButtonOf(page, '关闭').click();

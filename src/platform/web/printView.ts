@@ -1,5 +1,6 @@
 /** A print view is one at a time: a new report replaces the one shown. */
 const VIEW_ID = 'report-print-view';
+const KEY_EVENTS = ['keydown', 'keyup'] as const;
 
 function button(label: string, onPress: () => void, primary = false): HTMLButtonElement {
   const element = document.createElement('button');
@@ -19,7 +20,7 @@ function button(label: string, onPress: () => void, primary = false): HTMLButton
  * the dialog, prints the document alone, not the app around it. The document sits in a frame
  * that runs nothing (no scripts in its sandbox) and is let go when the view closes.
  */
-export function openPrintView(html: string, offerFile: () => void): void {
+export function openPrintView(html: string, offerFile: () => Promise<void>): void {
   document.getElementById(VIEW_ID)?.dispatchEvent(new Event('close'));
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
@@ -42,25 +43,45 @@ export function openPrintView(html: string, offerFile: () => void): void {
   frame.addEventListener('load', print, { once: true });
   frame.src = url;
 
+  // The app behind the view takes neither focus nor taps while it is open.
+  const behind = Array.from(document.body.children).filter(
+    (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+  );
   const close = () => {
+    behind.forEach((element) => (element.inert = false));
     view.remove();
     URL.revokeObjectURL(url);
-    document.removeEventListener('keydown', onKey, true);
+    KEY_EVENTS.forEach((type) => window.removeEventListener(type, onKey, true));
     before?.focus();
   };
+  // Escape is the view's alone while it is open: the app's dialogs behind it close on it too.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
+    if (event.key !== 'Escape') return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    if (event.type === 'keyup') close();
   };
   view.addEventListener('close', close);
-  document.addEventListener('keydown', onKey, true);
+  KEY_EVENTS.forEach((type) => window.addEventListener(type, onKey, true));
 
   const bar = document.createElement('div');
   bar.style.cssText =
     'display:flex;flex-wrap:wrap;gap:8px;align-items:center;padding:8px 12px;' +
     'background:#fff;border-bottom:1px solid #c8ced8;';
   const printButton = button('打印 / 存为 PDF', print, true);
-  bar.append(printButton, button('保存 HTML 文件', offerFile), button('关闭', close));
+  // Said in the view itself: the app's own alerts would open behind it.
+  const failure = document.createElement('span');
+  failure.setAttribute('role', 'alert');
+  failure.style.cssText = 'color:#b42318;font-size:14px;';
+  const save = () => {
+    failure.textContent = '';
+    offerFile().catch((error: unknown) => {
+      failure.textContent = `保存失败：${error instanceof Error ? error.message : String(error)}`;
+    });
+  };
+  bar.append(printButton, button('保存 HTML 文件', save), button('关闭', close), failure);
   view.append(bar, frame);
+  behind.forEach((element) => (element.inert = true));
   document.body.append(view);
   printButton.focus();
 }
