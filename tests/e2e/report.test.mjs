@@ -176,6 +176,24 @@ function countPrintDialogs(page) {
   });
 }
 
+/** The view's buttons lie within the window and are large enough for a gloved finger. */
+async function assertButtonsFit(view, width) {
+  const boxes = await view.getByRole('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { left, right, width, height } = button.getBoundingClientRect();
+      return { name: button.textContent, left, right, width, height };
+    }),
+  );
+  assert.equal(boxes.length, 3);
+  for (const box of boxes) {
+    assert.ok(
+      box.left >= 0 && box.right <= width,
+      `${box.name} within ${width}: ${box.left}…${box.right}`,
+    );
+    assert.ok(box.width >= 48 && box.height >= 48, `${box.name} is ${box.width} × ${box.height}`);
+  }
+}
+
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** How many times `token` stands whole in `lines`, not as a piece of a longer one. */
@@ -214,6 +232,12 @@ test('a report of one project opens in the print view and prints to A4 pages a c
     .getByText(/^报告已生成：ZX-200-装配报告-.*（含 14 处图片，共 7 张不同的图片）$/)
     .waitFor();
   await page.screenshot({ path: `${ARTIFACTS}/report-05-print-view.png` });
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await assertButtonsFit(view, 1280);
+  await page.screenshot({ path: `${ARTIFACTS}/report-06-print-view-desk.png` });
+  await page.setViewportSize(phone);
+  await assertButtonsFit(view, phone.width);
   await view.getByRole('button', { name: '打印 / 存为 PDF' }).click();
   await page.waitForFunction(() => window.printDialogs === 2);
 

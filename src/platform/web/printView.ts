@@ -7,7 +7,7 @@ function button(label: string, onPress: () => void, primary = false): HTMLButton
   element.type = 'button';
   element.textContent = label;
   element.style.cssText =
-    'min-height:44px;padding:0 16px;border-radius:8px;font:inherit;font-size:15px;cursor:pointer;' +
+    'min-height:48px;min-width:48px;padding:0 16px;border-radius:8px;font:inherit;font-size:15px;cursor:pointer;' +
     (primary
       ? 'background:#1f5fbf;color:#fff;border:1px solid #1f5fbf;'
       : 'background:#fff;color:#1a1d23;border:1px solid #9aa3af;');
