@@ -42,6 +42,7 @@ const OTHER_PART = [150, 60, 170];
 const SPECS = ['M12×40', 'M12×100', 'M8×25', 'M6×16', 'M10×55', 'M16×120'];
 const SIGNED_AT = '2026-12-28T06:30:00.000Z';
 const FITTER = '王师傅';
+const UI_FITTER = '李工';
 
 const session = phoneSession();
 
@@ -208,6 +209,11 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   mkdirSync(REPORT_ARTIFACTS, { recursive: true });
   await openEntryPicker(page);
   await importBackup(page, backupFile('two.cncbak', Buffer.from(backup.text)), 'replace');
+  // The fitter signs the next step off on the page, the first time with the phone's name.
+  await buttonOf(page, '完成本节点 20%').click();
+  await page.getByRole('textbox', { name: '我的名字' }).fill(UI_FITTER);
+  await dialogButtonOf(page, '保存').click();
+  await buttonOf(page, '取消完成 20%').waitFor();
 
   await textOf(page, '▼').click();
   await dialogButtonOf(page, '生成报告 ZX-200').waitFor();
@@ -276,8 +282,8 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   // The cover: the stage, the steps done, the summary with who signed, no internal id.
   const cover = pages[0].lines;
   for (const fact of [
-    /^当前阶段\s+10%$/,
-    /^已完成节点\s+2 \/ 11$/,
+    /^当前阶段\s+20%$/,
+    /^已完成节点\s+3 \/ 11$/,
     /^零件\s+19 个，已安装 3 个$/,
   ]) {
     assert.ok(
@@ -290,6 +296,20 @@ test('a report of one project opens in the print view and prints to A4 pages a c
       /^10% Base 底座定位\s+已完成\s+2026-12-2\d \d\d:30\s+王师傅\s+3 \/ 19\s+14 张$/.test(line),
     ),
     `the summary's row of the 10 % step: ${cover}`,
+  );
+  assert.ok(
+    cover.some((line) =>
+      new RegExp(
+        `^20%\\s+已完成\\s+\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d\\s+${UI_FITTER}\\s+0 / 0\\s+0 张$`,
+      ).test(line),
+    ),
+    `the summary's row of the step signed on the page: ${cover}`,
+  );
+  assert.ok(
+    all.some((line) =>
+      new RegExp(`^已完成 · \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d · ${UI_FITTER}$`).test(line),
+    ),
+    'the step signed on the page says so under its heading',
   );
   const text = all.join('\n');
   for (const draft of ['zx-200', '机器编号', '待录入', '暂无'])
