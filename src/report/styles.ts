@@ -43,7 +43,6 @@ h3 { font-size: 11.5pt; color: #1f5fbf; margin: 5mm 0 2mm; }
 .step.brief { break-before: auto; page-break-before: auto; break-inside: avoid; page-break-inside: avoid; margin-top: 5mm; }
 .step.brief h2 { font-size: 12.5pt; margin-bottom: 1mm; border-bottom-width: 1px; }
 .step-status { color: #5b6472; margin: 0 0 2mm; }
-.muted { color: #6b7280; margin: 0; }
 .main-photos { display: grid; grid-template-columns: 1fr 1fr; gap: 3mm; }
 .slot, .thumb, .grid {
   display: flex; align-items: center; justify-content: center; overflow: hidden;
