@@ -356,7 +356,7 @@ describe('a report handed to a customer', () => {
       atProgress(20, {
         photos: ['', 'main', '', ''],
         requiredPartIds: ['a'],
-        instructions: [{ text: '', photoUris: ['', 'step'] }],
+        instructions: [{ text: '', photoUris: ['', 'step', 'main'] }],
       }),
       [{ id: 'a', name: '导轨', location: '', screwSpec: '', photoUris: [''] }],
     );
@@ -370,7 +370,7 @@ describe('a report handed to a customer', () => {
       for (const draft of ['待录入', '暂无', '机器编号', '测试机-01', '空'])
         expect(text).not.toContain(draft);
       expect(doc.querySelectorAll('.main-photos > div')).toHaveLength(1);
-      expect(doc.querySelectorAll('.instruction-photos > div')).toHaveLength(1);
+      expect(doc.querySelectorAll('.instruction-photos > div')).toHaveLength(2);
       expect(texts(doc, '.parts tbody td')).toEqual(['导轨', '—', '—', '—', '—', '未安装', '—']);
     },
   );

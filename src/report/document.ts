@@ -143,7 +143,8 @@ function summaryHtml(steps: readonly ReportStep[]): string {
       sign ? signedTime(sign.at) : DASH,
       sign?.by || DASH,
       `${entry.parts.filter(isPartInstalled).length} / ${entry.parts.length}`,
-      `${photosOf(entry).length} 张`,
+      // Photos, not the places they are shown in: one used twice in the step counts once.
+      `${new Set(photosOf(entry)).size} 张`,
     ];
     return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`;
   });

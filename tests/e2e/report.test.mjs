@@ -293,7 +293,7 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   }
   assert.ok(
     cover.some((line) =>
-      /^10% Base 底座定位\s+已完成\s+2026-12-2\d \d\d:30\s+王师傅\s+3 \/ 19\s+14 张$/.test(line),
+      /^10% Base 底座定位\s+已完成\s+2026-12-2\d \d\d:30\s+王师傅\s+3 \/ 19\s+7 张$/.test(line),
     ),
     `the summary's row of the 10 % step: ${cover}`,
   );
