@@ -22,7 +22,7 @@ import {
   waitPastCover,
 } from './browser.mjs';
 import { makePng } from './images.mjs';
-import { renderPdfPages } from './pdfPages.mjs';
+import { openReport, printedPages, saveReportFile } from './reportPdf.mjs';
 
 const REPORT_ARTIFACTS = 'test-results/report';
 const MAIN = [200, 60, 40];
@@ -161,22 +161,6 @@ async function countColour(page, png, colour) {
 
 const backup = twoProjectBackup();
 
-/** Counts the print dialogs the page's frames ask for, instead of opening them. */
-function countPrintDialogs(page) {
-  return page.evaluate(() => {
-    const { get } = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-    window.printDialogs = 0;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get() {
-        const frameWindow = get.call(this);
-        if (frameWindow) frameWindow.print = () => (window.printDialogs += 1);
-        return frameWindow;
-      },
-    });
-  });
-}
-
 /** The view's buttons lie within the window and are large enough for a gloved finger. */
 async function assertButtonsFit(view, width) {
   const boxes = await view.getByRole('button').evaluateAll((buttons) =>
@@ -223,17 +207,10 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   await page.getByText('项目“ZX-200”：报告包含哪些节点？').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/report-02-scope-prompt.png` });
-  await countPrintDialogs(page);
-  await buttonOf(page, '全部节点').click();
+  await buttonOf(page, '取消').click();
 
   // The print view shows the report and has asked for the print dialog.
-  const view = page.getByRole('dialog', { name: '装配报告打印预览' });
-  await view.waitFor();
-  await page
-    .frameLocator('iframe[title="装配报告"]')
-    .getByRole('heading', { name: 'ZX-200' })
-    .waitFor();
-  await page.waitForFunction(() => window.printDialogs === 1);
+  const view = await openReport(page, 'ZX-200');
   await page
     .getByText(/^报告已生成：ZX-200-装配报告-.*（含 14 处图片，共 7 张不同的图片）$/)
     .waitFor();
@@ -248,12 +225,8 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   await page.waitForFunction(() => window.printDialogs === 2);
 
   // It offers the HTML file too.
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    view.getByRole('button', { name: '保存 HTML 文件' }).click(),
-  ]);
-  assert.match(download.suggestedFilename(), /^ZX-200-装配报告-\d{4}-\d\d-\d\dT[\d-]+Z\.html$/);
-  const html = readFileSync(await download.path(), 'utf8');
+  const { fileName, html } = await saveReportFile(page, view);
+  assert.match(fileName, /^ZX-200-装配报告-\d{4}-\d\d-\d\dT[\d-]+Z\.html$/);
   // Escape closes it as its "关闭" does, onto the app, which takes taps again.
   await page.keyboard.press('Escape');
   await view.waitFor({ state: 'detached' });
@@ -264,12 +237,7 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   assert.ok(html.includes('Rail &#x5bfc;&#x8f68; &lt;b&gt;'), 'the part name, escaped');
 
   // The HTML file as a reader opens it, then printed by Chromium's own engine.
-  const reader = await browser.newContext();
-  const readerPage = await reader.newPage();
-  await readerPage.setContent(html, { waitUntil: 'load' });
-  const pdf = await readerPage.pdf({ preferCSSPageSize: true, printBackground: true });
-  await reader.close();
-  const pages = await renderPdfPages(browser, pdf);
+  const pages = await printedPages(browser, html);
   pages.forEach(({ png }, n) => writeFileSync(`${REPORT_ARTIFACTS}/page-${n + 1}.png`, png));
   const all = pages.flatMap(({ lines }) => lines);
 
