@@ -12,6 +12,7 @@ const FONTS =
   '"Noto Sans SC", "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 export const REPORT_CSS = `
+@page { size: A4; margin: 20mm 12mm 15mm; }
 * { box-sizing: border-box; }
 html, body { background: #ffffff; color: #1a1d23; }
 body {
@@ -94,9 +95,9 @@ table.parts { table-layout: fixed; }
 const RUNNING_NAME_LENGTH = 40;
 
 /**
- * The page box: A4, and in its margins the project's name at the top and "第 n 页 / 共 m 页" at
- * the foot of every page. Only the page's margin boxes can count pages; an engine without them
- * prints the pages without these lines and nothing else changes.
+ * In the page's margins the project's name at the top and "第 n 页 / 共 m 页" at the foot of
+ * every page. Only margin boxes can count pages; an engine without them skips this rule, apart
+ * from the page size and margins, and prints the pages without these lines.
  */
 export function runningLinesCss(projectName: string): string {
   const chars = [...projectName];
@@ -107,7 +108,7 @@ export function runningLinesCss(projectName: string): string {
   // The page's margins do not inherit the body's font.
   const line = `font-family: ${FONTS}; font-size: 8.5pt; color: #5b6472;`;
   return (
-    `@page { size: A4; margin: 20mm 12mm 15mm;` +
+    '@page {' +
     ` @top-left { content: ${cssString(name)}; ${line} vertical-align: middle; }` +
     ` @top-right { content: ${cssString('装配报告')}; ${line} vertical-align: middle; }` +
     ` @bottom-center { content: ${cssString('第 ')} counter(page) ${cssString(' 页 / 共 ')}` +
