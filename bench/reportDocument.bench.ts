@@ -110,7 +110,6 @@ describe('report benchmark', () => {
       const photos = await scaleReportPhotos({ images: sampling, log }, content.photoUris, quiet);
       const html = buildReportHtml({
         projectName: project.name,
-        machineId: project.machine.id,
         scope: 'all',
         content,
         madeAtMs: 0,

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { collectPhotoUrisFromState } from '@/backup';
 import {
   appWith,
@@ -102,6 +104,46 @@ describe('generateProjectReport', () => {
     });
   });
 
+  it('opens a print view where the platform has one, which offers the file by a tap of its own', async () => {
+    const base = createMemoryPlatform();
+    seedPhotos(base, uris(0, 7));
+    const views: { html: string; offerFile: () => Promise<void> }[] = [];
+    const platform: MemoryPlatform = {
+      ...base,
+      printer: {
+        ...base.printer,
+        openPrintView: (html, offerFile) => views.push({ html, offerFile }),
+      },
+    };
+    const { app } = appWith(platform, machineWithPhotos('A', uris(0, 7)));
+    await app.generateProjectReport('A');
+    expect(views.map((view) => view.html)).toEqual([reportText(platform)]);
+    expect(platform.control.share.shares).toEqual([]);
+    expect(app.getState().statusMessage).toBe(`报告已生成：A-装配报告-${AT}.pdf（含 7 张图片）`);
+
+    await views[0]!.offerFile();
+    expect(platform.control.share.shares).toEqual([
+      { uri: REPORT_URI, dialogTitle: '分享装配报告', mimeType: 'application/pdf' },
+    ]);
+    // A failure reaches the view, which says so, and the log.
+    platform.control.share.settings.failNext = new Error('已拒绝');
+    await expect(views[0]!.offerFile()).rejects.toThrow('已拒绝');
+    expect(platform.control.warnings.map((entry) => entry.message)).toEqual([
+      'share report failed',
+    ]);
+  });
+
+  it('says what it counts when a photo is shown in two places', async () => {
+    const platform = createMemoryPlatform();
+    seedPhotos(platform, uris(0, 3));
+    const [part, main, other] = uris(0, 3);
+    const { app } = appWith(platform, machineWithPhotos('A', [part!, main!, other!, main!]));
+    await app.generateProjectReport('A');
+    expect(app.getState().statusMessage).toBe(
+      `报告已生成：A-装配报告-${AT}.pdf（含 4 处图片，共 3 张不同的图片）`,
+    );
+  });
+
   it('tells where the report is when there is no share sheet', async () => {
     const { platform, app } = setUp();
     platform.control.share.settings.available = false;
@@ -155,8 +197,42 @@ describe('generateProjectReport', () => {
     await settle();
     const text = platform.control.files.readText(REPORT_URI);
     if (steps === null) expect(text).toBeUndefined();
-    else expect(text?.match(/<section class="step">/g)).toHaveLength(steps);
+    else expect(text?.match(/<section class="step( brief)?">/g)).toHaveLength(steps);
   });
+});
+
+describe('a project whose name no file system takes as it is', () => {
+  it.each([
+    ['a lone surrogate', 'A\ud800', 'A'],
+    ['the other half alone', '\udc00', '项目'],
+    ['a device name before an extension', 'CON.txt', '_CON.txt'],
+    ['a C1 control', 'A\u0085B', 'AB'],
+  ])(
+    'with %s gets its report and its backup, which imports as that project',
+    async (_, name, part) => {
+      const platform = createMemoryPlatform();
+      seedPhotos(platform, uris(0, 2));
+      const { app } = appWith(platform, machineWithPhotos(name, uris(0, 2)));
+      await app.generateProjectReport(name);
+      expect(app.getState().statusMessage).toMatch(new RegExp(`^报告已生成：${part}-装配报告-`));
+      expect(platform.control.share.shares).toHaveLength(1);
+      await app.exportSingleProject(name);
+      const fileName = `${part}-项目备份-${AT}.cncbak`;
+      expect(app.getState().statusMessage).toBe(`导出完成：${fileName}（含 2 张图片）`);
+
+      const other = createMemoryPlatform();
+      const fresh = appWith(other, machineWithPhotos('已有', [])).app;
+      pickable(
+        other,
+        platform.control.files.readBytes(`memory://cache/${encodeURIComponent(fileName)}`)!,
+      );
+      await fresh.importProjectData();
+      other.control.pressAlertButton('覆盖导入');
+      await waitFor(() =>
+        expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]),
+      );
+    },
+  );
 });
 
 describe('exportSingleProject', () => {

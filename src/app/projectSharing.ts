@@ -54,7 +54,11 @@ export class ProjectSharing {
         this.reportStatus,
       );
       const unreadable = outcome.unreadable > 0 ? `，${outcome.unreadable} 张无法读取` : '';
-      return `报告已生成：${outcome.fileName}（含 ${outcome.photoCount} 张图片${unreadable}）`;
+      const photos =
+        outcome.photoPlaces === outcome.photoCount
+          ? `${outcome.photoCount} 张图片`
+          : `${outcome.photoPlaces} 处图片，共 ${outcome.photoCount} 张不同的图片`;
+      return `报告已生成：${outcome.fileName}（含 ${photos}${unreadable}）`;
     });
   }
 

@@ -183,6 +183,12 @@ export interface DocumentPrinter {
   readonly output: { readonly extension: 'pdf' | 'html'; readonly mimeType: string };
   /** Prints `html` on A4 pages into a file at `targetUri`, replacing one that is there. */
   print(html: string, targetUri: string): Promise<void>;
+  /**
+   * Where the platform shows documents itself (the browser): opens `html` in a print view that
+   * asks for the print dialog and offers the printed file through `offerFile`, which then
+   * stands in for the share sheet; the view tells of a failure of it.
+   */
+  openPrintView?(html: string, offerFile: () => Promise<void>): void;
 }
 
 /**

@@ -1,9 +1,11 @@
 import {
   getEditableStepLabel,
   MAIN_PHOTO_SLOT_COUNT,
+  projectProgressOf,
   type Machine,
   type Part,
   type PhotoUri,
+  type ProjectProgress,
   type Step,
 } from '@/model';
 
@@ -20,13 +22,20 @@ export interface ReportStep {
 
 /** What the report shows of a machine, in the order it shows it. */
 export interface ReportContent {
+  /** Every step of the machine in scale order, for the cover's summary whatever the scope. */
+  readonly allSteps: readonly ReportStep[];
+  /** The steps the report sets out, each under its own heading. */
   readonly steps: readonly ReportStep[];
   /** Parts that no step lists, which the page never shows under any step. */
   readonly unlinkedParts: readonly Part[];
   /** Every photo the report shows, once each, in the order they appear. */
   readonly photoUris: readonly PhotoUri[];
+  /** The places the report shows a photo in: one photo used twice counts twice. */
+  readonly photoPlaces: number;
   readonly partCount: number;
   readonly instructionCount: number;
+  /** The stage and the sign-offs of the whole machine. */
+  readonly progress: ProjectProgress;
 }
 
 function mainPhotoSlots(step: Step): PhotoUri[] {
@@ -42,12 +51,13 @@ function hasContent({ step, parts, mainPhotos }: ReportStep): boolean {
   );
 }
 
-function photosOf(entry: ReportStep): PhotoUri[] {
+/** The photos a step shows, in the order it shows them, one entry per place. */
+export function photosOf(entry: ReportStep): PhotoUri[] {
   return [
     ...entry.mainPhotos,
     ...entry.parts.flatMap((part) => part.photoUris ?? []),
     ...entry.step.instructions.flatMap((instruction) => instruction.photoUris ?? []),
-  ];
+  ].filter((uri) => uri !== '');
 }
 
 /**
@@ -69,13 +79,16 @@ export function reportContentOf(machine: Machine, scope: ReportScope): ReportCon
   const unlinkedParts = machine.parts.filter((part) => !listed.has(part.id));
   const uris = [
     ...steps.flatMap(photosOf),
-    ...unlinkedParts.flatMap((part) => part.photoUris ?? []),
+    ...unlinkedParts.flatMap((part) => part.photoUris ?? []).filter((uri) => uri !== ''),
   ];
   return {
+    allSteps: all,
     steps,
     unlinkedParts,
-    photoUris: [...new Set(uris.filter((uri) => uri !== ''))],
+    photoUris: [...new Set(uris)],
+    photoPlaces: uris.length,
     partCount: machine.parts.length,
     instructionCount: machine.steps.reduce((sum, step) => sum + step.instructions.length, 0),
+    progress: projectProgressOf(machine),
   };
 }

@@ -38,7 +38,6 @@ function htmlOf(
   const content = reportContentOf(machine, scope);
   return buildReportHtml({
     projectName,
-    machineId: machine.id,
     scope,
     content,
     madeAtMs: MADE_AT,
@@ -52,6 +51,16 @@ function render(...input: Parameters<typeof htmlOf>): Document {
 
 const texts = (doc: ParentNode, selector: string) =>
   Array.from(doc.querySelectorAll(selector)).map((element) => element.textContent ?? '');
+
+/** The text the page margins carry at the top left, its CSS escapes read back. */
+function runningName(doc: Document): string {
+  const css = doc.querySelector('style')?.textContent ?? '';
+  const quoted = /@top-left \{ content: "([^"]*)";/.exec(css)?.[1];
+  if (quoted === undefined) throw new Error('no running name');
+  return quoted.replace(/\\([0-9a-f]+) /g, (_, hex: string) =>
+    String.fromCodePoint(parseInt(hex, 16)),
+  );
+}
 
 const ALLOWED_TAGS = new Set(
   'html head meta title style body p section h1 h2 h3 dl dt dd div span img table thead tbody tr th td ol li strong'.split(
@@ -74,7 +83,7 @@ function expectOnlyOwnMarkup(doc: Document): void {
 }
 
 describe('buildReportHtml', () => {
-  it('has the cover, then every step in scale order from its own page, then the unlinked parts', () => {
+  it('has the cover, the steps in scale order (those with content from a page of their own), the unlinked parts and the sign-off', () => {
     const part = (id: string): Part => ({ id, name: `件${id}`, location: '' });
     const machine = machineWith(
       (steps) =>
@@ -87,19 +96,22 @@ describe('buildReportHtml', () => {
     );
     expect(sections).toEqual([
       'cover:ZX-200',
-      ...[0, 10, 20].map((p) => `step:${p}%`),
+      'step:0%',
+      ...[10, 20].map((p) => `step brief:${p}%`),
       'step:30% 立柱安装',
-      ...[40, 50, 60, 70, 80, 90, 100].map((p) => `step:${p}%`),
+      ...[40, 50, 60, 70, 80, 90, 100].map((p) => `step brief:${p}%`),
       'unlinked:未关联节点的零件',
+      'sign-off:签字确认',
     ]);
     expect(texts(doc, '.unlinked td.name')).toEqual(['件loose']);
     expect(doc.querySelector('style')?.textContent).toMatch(/@page \{ size: A4;/);
+    expect(doc.querySelector('style')?.textContent).toMatch(/\.step\.brief \{ break-before: auto;/);
     expect(doc.querySelector('style')?.textContent).toMatch(
       /\.step, \.unlinked \{ break-before: page;/,
     );
   });
 
-  it('shows on the cover the name, the machine id, the time and the counts', () => {
+  it('shows on the cover the name, the counts saying what they count, the date and the scope', () => {
     const machine = machineWith(
       atProgress(10, {
         photos: ['m1', '', 'm1'],
@@ -110,11 +122,13 @@ describe('buildReportHtml', () => {
     );
     const facts = texts(render(machine), '.facts dd');
     expect(facts).toEqual([
-      'zx-200',
-      formatReportTime(MADE_AT),
-      '1 个',
+      '尚无完成的节点',
+      '0 / 11',
+      '1 个，已安装 0 个',
       '2 条',
-      '3 张',
+      '5 处，共 3 张不同的图片',
+      '—',
+      formatReportTime(MADE_AT),
       '全部节点',
     ]);
     expect(formatReportTime(MADE_AT)).toMatch(/^2026-01-0[12] \d\d:\d\d$/);
@@ -151,7 +165,7 @@ describe('buildReportHtml', () => {
     expect(step.querySelector('h2')?.textContent).toBe('20% 底座定位');
     expect(
       Array.from(step.querySelectorAll('.main-photos > div'), (slot) => slot.className),
-    ).toEqual(['slot empty', 'slot', 'slot empty', 'slot empty']);
+    ).toEqual(['slot']);
     expect(step.querySelector('.main-photos img')?.getAttribute('src')).toBe(
       'data:image/jpeg;base64,TUFJTg==',
     );
@@ -161,18 +175,19 @@ describe('buildReportHtml', () => {
       '螺丝规格',
       '螺丝位置',
       '存储位置',
+      '安装',
       '图片',
     ]);
     const cells = Array.from(step.querySelectorAll('.parts tbody tr'), (row) =>
       Array.from(row.children, (cell) => cell.textContent),
     );
     // The id without a part is skipped; details read as on the page.
-    expect(cells).toEqual([['导轨', '待录入', 'M6×20', '', '待录入', '']]);
+    expect(cells).toEqual([['导轨', '—', 'M6×20', '—', '—', '未安装', '']]);
     expect(step.querySelector('.parts .thumb img')?.getAttribute('src')).toContain('UEFSVA==');
     expect(texts(step, '.instructions p')).toEqual(['步骤1：放平', '步骤2：']);
-    expect(step.querySelector('.instructions .wide img')?.getAttribute('src')).toContain(
-      'U1RFUA==',
-    );
+    expect(
+      step.querySelector('.instructions .instruction-photos .grid img')?.getAttribute('src'),
+    ).toContain('U1RFUA==');
   });
 
   it.each([
@@ -195,14 +210,22 @@ describe('buildReportHtml', () => {
   it('makes a whole document of an empty project, and of no steps when only content counts', () => {
     const machine = machineWith(() => []);
     const all = render(machine);
-    expect(texts(all, '.facts dd').slice(2, 5)).toEqual(['0 个', '0 条', '0 张']);
+    expect(texts(all, '.facts dd').slice(1, 5)).toEqual([
+      '0 / 0',
+      '0 个，已安装 0 个',
+      '0 条',
+      '0 张',
+    ]);
     expect(all.querySelectorAll('.step')).toHaveLength(0);
     const withSteps = render(
       machineWith((steps) => steps),
       new Map(),
       'withContent',
     );
-    expect(withSteps.querySelectorAll('section')).toHaveLength(1);
+    expect(Array.from(withSteps.querySelectorAll('section'), (s) => s.className)).toEqual([
+      'cover',
+      'sign-off',
+    ]);
     expect(texts(withSteps, '.facts dd').at(-1)).toBe('仅含内容的节点');
   });
 
@@ -284,7 +307,6 @@ describe('buildReportHtml', () => {
       expectOnlyOwnMarkup(doc);
       expect(doc.title).toBe(`${text} 装配报告`);
       expect(doc.querySelector('h1')?.textContent).toBe(text);
-      expect(texts(doc, '.facts dd')[0]).toBe(text);
       expect(doc.querySelectorAll('.step')[1]?.querySelector('h2')?.textContent).toBe(
         `10% ${text}`,
       );
@@ -294,7 +316,144 @@ describe('buildReportHtml', () => {
         expect(img.getAttribute('src')).toBe('data:image/jpeg;base64,QUJD');
       }
       expect(doc.querySelectorAll('img')).toHaveLength(3);
-      expect(doc.querySelector('style')?.textContent).not.toContain('script');
+      expect(doc.querySelector('style')?.textContent).not.toContain('<');
+      expect(runningName(doc)).toBe(text);
     },
   );
+});
+
+describe('characters a printed page cannot show as they are', () => {
+  it.each([
+    ['next line U+0085', 'A\u0085B', 'AB'],
+    ['U+0080', '\u0080X', 'X'],
+    ['U+009F', 'X\u009f', 'X'],
+    ['C0 controls and DEL', 'A\u0001\u001b\u007fB', 'AB'],
+    ['a lone high surrogate', 'A\ud800B', 'A\ufffdB'],
+    ['a lone low surrogate', '\udfffB', '\ufffdB'],
+    ['a whole pair', '机😀', '机😀'],
+  ])('%s: left out or the replacement character, never another one', (_, text, shown) => {
+    const machine = machineWith(
+      atProgress(10, { title: `标题${text}`, instructions: [{ text }] }),
+      [{ id: 'a', name: text, location: text, screwSpec: text }],
+    );
+    const html = htmlOf(machine, new Map(), 'all', text);
+    // A reference to U+0080..U+009F is read as a Windows-1252 character ("&#x85;" is "…").
+    expect(html).not.toMatch(/&#x(?:[0-9a-f]|[189][0-9a-f]|7f|d[89a-f][0-9a-f]{2});/);
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect(doc.querySelector('h1')?.textContent).toBe(shown);
+    expect(doc.title).toBe(`${shown} 装配报告`);
+    expect(texts(doc, '.step h2')[1]).toBe(`10% 标题${shown}`);
+    expect(texts(doc, '.parts td').slice(0, 3)).toEqual([shown, shown, shown]);
+    expect(texts(doc, '.instructions p')).toEqual([`步骤1：${shown}`]);
+    expect(runningName(doc)).toBe(shown);
+    expect(doc.body.textContent).not.toMatch(/[…€Ÿ]/);
+  });
+});
+
+describe('a report handed to a customer', () => {
+  const emptyFields = (): Machine =>
+    machineWith(
+      atProgress(20, {
+        photos: ['', 'main', '', ''],
+        requiredPartIds: ['a'],
+        instructions: [{ text: '', photoUris: ['', 'step', 'main'] }],
+      }),
+      [{ id: 'a', name: '导轨', location: '', screwSpec: '', photoUris: [''] }],
+    );
+
+  it.each<ReportScope>(['all', 'withContent'])(
+    'shows no draft marks, no empty slots and no internal id (%s)',
+    (scope) => {
+      const machine = { ...emptyFields(), id: 'hx-2027-08-测试机-01' };
+      const doc = render(machine, new Map(), scope, '测试机-02');
+      const text = doc.body.textContent ?? '';
+      for (const draft of ['待录入', '暂无', '机器编号', '测试机-01', '空'])
+        expect(text).not.toContain(draft);
+      expect(doc.querySelectorAll('.main-photos > div')).toHaveLength(1);
+      expect(doc.querySelectorAll('.instruction-photos > div')).toHaveLength(2);
+      expect(texts(doc, '.parts tbody td')).toEqual(['导轨', '—', '—', '—', '—', '未安装', '—']);
+    },
+  );
+
+  const DONE_AT = '2026-01-02T03:04:05.000Z';
+  const signed = (): Machine => {
+    const base = emptyFields();
+    return {
+      ...base,
+      parts: [
+        { ...base.parts[0]!, installedAt: DONE_AT, installedBy: '李四' },
+        { id: 'b', name: '滑块', location: '左' },
+      ],
+      steps: base.steps.map((step) => {
+        if (step.progress === 0) return { ...step, doneAt: DONE_AT };
+        if (step.progress === 10) return { ...step, doneAt: DONE_AT, doneBy: '张三' };
+        if (step.progress === 20) return { ...step, requiredPartIds: ['a', 'b'] };
+        return step;
+      }),
+    };
+  };
+
+  it.each<ReportScope>(['all', 'withContent'])(
+    'sums up every step on the cover with its sign-off, parts installed and photos (%s)',
+    (scope) => {
+      const doc = render(signed(), new Map(), scope);
+      const rows = Array.from(doc.querySelectorAll('.summary tbody tr'), (row) =>
+        Array.from(row.children, (cell) => cell.textContent),
+      );
+      const at = formatReportTime(Date.parse(DONE_AT));
+      expect(rows).toEqual([
+        ['0%', '已完成', at, '—', '0 / 0', '0 张'],
+        ['10%', '已完成', at, '张三', '0 / 0', '0 张'],
+        ['20%', '未完成', '—', '—', '1 / 2', '2 张'],
+        ...[30, 40, 50, 60, 70, 80, 90, 100].map((p) => [
+          `${p}%`,
+          '未完成',
+          '—',
+          '—',
+          '0 / 0',
+          '0 张',
+        ]),
+      ]);
+      expect(texts(doc, '.facts dd').slice(0, 3)).toEqual(['10%', '2 / 11', '2 个，已安装 1 个']);
+      expect(texts(doc, '.facts dd')[5]).toBe(at);
+    },
+  );
+
+  it('shows on each step whether it is done, when and by whom, and each part’s installation', () => {
+    const doc = render(signed());
+    const at = formatReportTime(Date.parse(DONE_AT));
+    expect(texts(doc, '.step .step-status').slice(0, 4)).toEqual([
+      `已完成 · ${at}`,
+      `已完成 · ${at} · 张三`,
+      '未完成',
+      '未完成',
+    ]);
+    const installed = Array.from(doc.querySelectorAll('.step .parts td.installed'), (cell) =>
+      texts(cell, 'span'),
+    );
+    expect(installed).toEqual([['已安装', at, '李四'], ['未安装']]);
+  });
+
+  it('ends with a sign-off block for the customer, the fitter and the foreman, left empty', () => {
+    const doc = render(emptyFields());
+    const block = doc.body.lastElementChild!;
+    expect(block.className).toBe('sign-off');
+    expect(texts(block, 'thead th')).toEqual(['', '姓名', '日期', '签字']);
+    const rows = Array.from(block.querySelectorAll('tbody tr'), (row) =>
+      Array.from(row.children, (cell) => cell.textContent),
+    );
+    expect(rows).toEqual(['客户', '装配工', '班组长'].map((role) => [role, '', '', '']));
+  });
+
+  it('names the project and counts the pages in the margins of every page', () => {
+    const css = render(emptyFields(), new Map(), 'all', 'ZX "200"').querySelector(
+      'style',
+    )!.textContent!;
+    expect(css).toContain(
+      '@bottom-center { content: "\\7b2c  " counter(page) " \\9875  \\2f  \\5171  " counter(pages) " \\9875 ";',
+    );
+    expect(runningName(render(emptyFields(), new Map(), 'all', 'ZX "200"'))).toBe('ZX "200"');
+    const long = '长'.repeat(60);
+    expect(runningName(render(emptyFields(), new Map(), 'all', long))).toBe(`${'长'.repeat(39)}…`);
+  });
 });

@@ -1,27 +1,31 @@
 import {
   formatStepHeadingText,
   isNoticeHeading,
+  isPartInstalled,
   isNoticeKeyword,
   NOTICE_LINES,
+  partSignOff,
   PART_DETAIL_FIELDS,
   PART_DETAIL_LABELS,
-  partDetailText,
   splitNoticeLine,
+  stepSignOff,
+  type SignOff,
+  type Instruction,
   type Part,
+  type PartDetailField,
   type PhotoUri,
 } from '@/model';
 import type { ScaledPhoto } from '@/platform';
 
-import type { ReportContent, ReportScope, ReportStep } from './content';
+import { photosOf, type ReportContent, type ReportScope, type ReportStep } from './content';
 import { escapeHtml, isBase64, JPEG_DATA_URI_PREFIX, photoFileName } from './html';
-import { REPORT_CSS } from './styles';
+import { REPORT_CSS, runningLinesCss } from './styles';
 
 /** The scaled photos by URI; null (or no entry) for a photo that could not be read. */
 export type ReportPhotos = ReadonlyMap<PhotoUri, ScaledPhoto | null>;
 
 export interface ReportInput {
   readonly projectName: string;
-  readonly machineId: string;
   readonly scope: ReportScope;
   /** `reportContentOf` the machine in `scope`, which also chose the photos to scale. */
   readonly content: ReportContent;
@@ -32,7 +36,7 @@ export interface ReportInput {
 // Nothing but inline styles and data: images may load or run, whatever the text holds.
 const CONTENT_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 
-type Box = 'slot' | 'thumb' | 'wide';
+type Box = 'slot' | 'thumb' | 'grid';
 
 /**
  * The photos while the document is built: each embedded photo leaves a mark "<@n>" in the
@@ -93,43 +97,101 @@ export function formatReportTime(ms: number): string {
   );
 }
 
+const DASH = '—';
+const SCOPE_LABELS: Readonly<Record<ReportScope, string>> = {
+  all: '全部节点',
+  withContent: '仅含内容的节点',
+};
+
+/** A sign-off's time on the phone's clock, as the rest of the report gives times. */
+const signedTime = (iso: string) => formatReportTime(Date.parse(iso));
+
 function coverHtml(input: ReportInput): string {
   const { content } = input;
+  const { stage, stepsDone, partsInstalled, lastSignedAt } = content.progress;
+  const distinct = content.photoUris.length;
   const facts: [string, string][] = [
-    ['机器编号', input.machineId],
-    ['生成时间', formatReportTime(input.madeAtMs)],
-    ['零件', `${content.partCount} 个`],
+    ['当前阶段', stage === null ? '尚无完成的节点' : `${stage}%`],
+    ['已完成节点', `${stepsDone} / ${content.allSteps.length}`],
+    ['零件', `${content.partCount} 个，已安装 ${partsInstalled} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],
-    ['图片', `${content.photoUris.length} 张`],
-    ['节点', input.scope === 'all' ? '全部节点' : '仅含内容的节点'],
+    [
+      '图片',
+      content.photoPlaces === distinct
+        ? `${distinct} 张`
+        : `${content.photoPlaces} 处，共 ${distinct} 张不同的图片`,
+    ],
+    ['最近签字', lastSignedAt === null ? DASH : signedTime(lastSignedAt)],
+    ['报告日期', formatReportTime(input.madeAtMs)],
+    ['报告范围', SCOPE_LABELS[input.scope]],
   ];
   return (
     `<section class="cover"><p class="kicker">装配报告</p><h1>${escapeHtml(input.projectName)}</h1>` +
     `<dl class="facts">${facts
       .map(([term, value]) => `<dt>${term}</dt><dd>${escapeHtml(value)}</dd>`)
-      .join('')}</dl></section>`
+      .join('')}</dl>${summaryHtml(content.allSteps)}</section>`
   );
 }
 
+/** Every step on one line: done or not, when and by whom, its parts installed, its photos. */
+function summaryHtml(steps: readonly ReportStep[]): string {
+  const rows = steps.map((entry) => {
+    const sign = stepSignOff(entry.step);
+    const cells = [
+      formatStepHeadingText(entry.step.progress, entry.step.title),
+      sign ? '已完成' : '未完成',
+      sign ? signedTime(sign.at) : DASH,
+      sign?.by || DASH,
+      `${entry.parts.filter(isPartInstalled).length} / ${entry.parts.length}`,
+      // Photos, not the places they are shown in: one used twice in the step counts once.
+      `${new Set(photosOf(entry)).size} 张`,
+    ];
+    return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`;
+  });
+  return (
+    '<h2 class="summary-title">节点一览</h2><table class="summary"><thead><tr>' +
+    '<th>节点</th><th>完成</th><th>完成时间</th><th>签字人</th><th>已装零件</th><th>图片</th>' +
+    `</tr></thead><tbody>${rows.join('')}</tbody></table>`
+  );
+}
+
+/** ["已完成", "2026-01-02 11:04", "张三"], or what is missing of it. */
+function signOffPieces(sign: SignOff | null, done: string, notDone: string): string[] {
+  if (!sign) return [notDone];
+  return [done, signedTime(sign.at), ...(sign.by ? [sign.by] : [])];
+}
+
+/** A part's detail as the table shows it: an empty one as a dash. */
+function detailText(part: Part, field: PartDetailField): string {
+  return part[field] || DASH;
+}
+
 const HEADER_CELLS = PART_DETAIL_FIELDS.map(
-  (field) => `<th>${PART_DETAIL_LABELS[field]}</th>`,
+  (field) => `<th class="${field}">${PART_DETAIL_LABELS[field]}</th>`,
 ).join('');
 
 function partsTableHtml(parts: readonly Part[], sink: PhotoSink): string {
-  if (parts.length === 0) return '<p class="muted">该节点暂无零件。</p>';
   const rows = parts.map((part) => {
+    const photos = (part.photoUris ?? []).filter((uri) => uri !== '');
     const cells = [
       `<td class="name">${escapeHtml(part.name)}</td>`,
-      ...PART_DETAIL_FIELDS.map((field) => `<td>${escapeHtml(partDetailText(part, field))}</td>`),
-      `<td><div class="thumbs">${(part.photoUris ?? [])
-        .filter((uri) => uri !== '')
-        .map((uri, n) => photoHtml(uri, sink, 'thumb', `${part.name} 图片${n + 1}`))
-        .join('')}</div></td>`,
+      ...PART_DETAIL_FIELDS.map(
+        (field) => `<td class="${field}">${escapeHtml(detailText(part, field))}</td>`,
+      ),
+      `<td class="installed">${signOffPieces(partSignOff(part), '已安装', '未安装')
+        .map((piece) => `<span>${escapeHtml(piece)}</span>`)
+        .join('')}</td>`,
+      photos.length === 0
+        ? `<td class="photos">${DASH}</td>`
+        : `<td class="photos"><div class="thumbs">${photos
+            .map((uri, n) => photoHtml(uri, sink, 'thumb', `${part.name} 图片${n + 1}`))
+            .join('')}</div></td>`,
     ];
     return `<tr>${cells.join('')}</tr>`;
   });
   return (
-    `<table class="parts"><thead><tr><th>零件</th>${HEADER_CELLS}<th>图片</th></tr></thead>` +
+    `<table class="parts"><thead><tr><th class="name">零件</th>${HEADER_CELLS}` +
+    '<th class="installed">安装</th><th class="photos">图片</th></tr></thead>' +
     `<tbody>${rows.join('')}</tbody></table>`
   );
 }
@@ -143,38 +205,59 @@ function noticeHtml(): string {
     );
     return `<p class="${isNoticeHeading(line) ? 'notice-heading' : 'notice-line'}">${pieces.join('')}</p>`;
   });
-  return `<h3 class="notice-title">注意事项</h3><div class="notice">${lines.join('')}</div>`;
+  return `<div class="notice-block"><h3 class="notice-title">注意事项</h3><div class="notice">${lines.join('')}</div></div>`;
 }
 
-function stepHtml({ step, parts, mainPhotos }: ReportStep, sink: PhotoSink): string {
+function instructionHtml(instruction: Instruction, n: number, sink: PhotoSink): string {
+  const photos = (instruction.photoUris ?? []).filter((uri) => uri !== '');
+  const grid =
+    photos.length === 0
+      ? ''
+      : `<div class="instruction-photos">${photos
+          .map((uri, k) => photoHtml(uri, sink, 'grid', `步骤${n + 1}图片${k + 1}`))
+          .join('')}</div>`;
+  return `<li><p>${escapeHtml(`步骤${n + 1}：${instruction.text}`)}</p>${grid}</li>`;
+}
+
+/**
+ * A step with parts, photos, instructions or the notice starts a page of its own; one with none
+ * of them is a heading that shares the page with its neighbours.
+ */
+function stepHtml(entry: ReportStep, sink: PhotoSink): string {
+  const { step, parts, mainPhotos } = entry;
   const heading = formatStepHeadingText(step.progress, step.title);
-  const slots = mainPhotos.some((uri) => uri !== '')
-    ? `<div class="main-photos">${mainPhotos
-        .map((uri, slot) =>
-          uri === ''
-            ? '<div class="slot empty">空</div>'
-            : photoHtml(uri, sink, 'slot', `${heading} 主进度图${slot + 1}`),
-        )
-        .join('')}</div>`
-    : '<p class="muted">该节点暂无主进度图。</p>';
-  const instructions =
-    step.instructions.length === 0
-      ? '<p class="muted">该节点暂无安装顺序与方法。</p>'
-      : `<ol class="instructions">${step.instructions
-          .map(
-            (instruction, n) =>
-              `<li><p>${escapeHtml(`步骤${n + 1}：${instruction.text}`)}</p>${(
-                instruction.photoUris ?? []
-              )
-                .filter((uri) => uri !== '')
-                .map((uri, k) => photoHtml(uri, sink, 'wide', `步骤${n + 1}图片${k + 1}`))
-                .join('')}</li>`,
-          )
-          .join('')}</ol>`;
+  const blocks: string[] = [];
+  if (mainPhotos.some((uri) => uri !== '')) {
+    const slots = mainPhotos.flatMap((uri, slot) =>
+      uri === '' ? [] : [photoHtml(uri, sink, 'slot', `${heading} 主进度图${slot + 1}`)],
+    );
+    blocks.push(`<h3>主进度图</h3><div class="main-photos">${slots.join('')}</div>`);
+  }
+  if (parts.length > 0) blocks.push(`<h3>零件与位置</h3>${partsTableHtml(parts, sink)}`);
+  if (step.instructions.length > 0) {
+    const items = step.instructions.map((instruction, n) => instructionHtml(instruction, n, sink));
+    blocks.push(`<h3>安装顺序与方法</h3><ol class="instructions">${items.join('')}</ol>`);
+  }
+  if (step.progress === 0) blocks.push(noticeHtml());
+  const kind = blocks.length > 0 ? 'step' : 'step brief';
+  const status = escapeHtml(signOffPieces(stepSignOff(step), '已完成', '未完成').join(' · '));
   return (
-    `<section class="step"><h2>${escapeHtml(heading)}</h2>` +
-    `<h3>主进度图</h3>${slots}<h3>零件与位置</h3>${partsTableHtml(parts, sink)}` +
-    `<h3>安装顺序与方法</h3>${instructions}${step.progress === 0 ? noticeHtml() : ''}</section>`
+    `<section class="${kind}"><h2>${escapeHtml(heading)}</h2>` +
+    `<p class="step-status">${status}</p>${blocks.join('')}</section>`
+  );
+}
+
+const SIGNERS = ['客户', '装配工', '班组长'];
+
+/** Left empty: it is signed by hand on the printed pages. */
+function signOffHtml(): string {
+  const rows = SIGNERS.map((role) => `<tr><th>${role}</th><td></td><td></td><td></td></tr>`).join(
+    '',
+  );
+  return (
+    '<section class="sign-off"><h2>签字确认</h2>' +
+    '<table class="signatures"><thead><tr><th></th><th>姓名</th><th>日期</th><th>签字</th></tr></thead>' +
+    `<tbody>${rows}</tbody></table></section>`
   );
 }
 
@@ -192,11 +275,13 @@ export function buildReportHtml(input: ReportInput): string {
       `<section class="unlinked"><h2>未关联节点的零件</h2>${partsTableHtml(content.unlinkedParts, sink)}</section>`,
     );
   }
+  sections.push(signOffHtml());
   const markup =
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${escapeHtml(`${input.projectName} 装配报告`)}</title><style>${REPORT_CSS}</style></head><body>` +
+    `<title>${escapeHtml(`${input.projectName} 装配报告`)}</title>` +
+    `<style>${REPORT_CSS}${runningLinesCss(input.projectName)}</style></head><body>` +
     '<p class="screen-hint">打印本页即得 A4 报告；在打印对话框中可另存为 PDF。</p>' +
     `${sections.join('')}</body></html>`;
   return withPhotosSetIn(markup, sink.embedded);

@@ -16,6 +16,14 @@ describe('safeFileNamePart', () => {
     ['CON', '_CON'],
     ['lpt1', '_lpt1'],
     ['console', 'console'],
+    ['CON.txt', '_CON.txt'],
+    ['nul.tar.gz', '_nul.tar.gz'],
+    ['Com1 .log', '_Com1 .log'],
+    ['con-1.txt', 'con-1.txt'],
+    ['机\ud800器', '机器'],
+    ['\udc00\ud83d', '项目'],
+    ['题\udfffB', '题B'],
+    ['好😀', '好😀'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeFileNamePart(name)).toBe(safe);
   });

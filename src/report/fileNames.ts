@@ -1,11 +1,13 @@
+import { replaceLoneSurrogates } from './text';
+
 /** Characters no file system takes in a name: path separators and those reserved elsewhere. */
 const FORBIDDEN = /[/\\<>:"|?*]/g;
 /** Control and invisible direction characters: they could hide or reorder what a name shows. */
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
 /** Ends a system trims or refuses: white space and dots ("." and ".." are not names at all). */
 const LOOSE_ENDS = /^[\s.]+|[\s.]+$/g;
-/** Names reserved for devices, whatever follows them. */
-const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+/** Names reserved for devices, alone or before an extension ("CON.txt" is the device too). */
+const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])\s*(\.|$)/i;
 /** Leaves room for the rest of the file name within the usual limit of 255 bytes. */
 const MAX_NAME_BYTES = 120;
 
@@ -29,11 +31,14 @@ function cutToBytes(text: string, maxBytes: number): string {
 
 /**
  * A project name made fit to stand in a file name: no path separators or reserved characters
- * (each becomes "_"), no control characters, no white space or dots at the ends, no device
- * name, at most 120 bytes. A name with nothing left becomes "项目".
+ * (each becomes "_"), no control characters or lone surrogate halves, no white space or dots
+ * at the ends, no device name, at most 120 bytes. A name with nothing left becomes "项目".
  */
 export function safeFileNamePart(name: string): string {
-  const cleaned = name.replace(CONTROLS, '').replace(FORBIDDEN, '_').replace(LOOSE_ENDS, '');
+  const cleaned = replaceLoneSurrogates(name, '')
+    .replace(CONTROLS, '')
+    .replace(FORBIDDEN, '_')
+    .replace(LOOSE_ENDS, '');
   const cut = cutToBytes(cleaned, MAX_NAME_BYTES).replace(LOOSE_ENDS, '');
   if (cut === '') return '项目';
   return DEVICE_NAMES.test(cut) ? `_${cut}` : cut;

@@ -1,5 +1,7 @@
 import { isBase64Text, uriFileName } from '@/platform';
 
+import { replaceLoneSurrogates } from './text';
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -8,9 +10,32 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
+/**
+ * Control characters other than tab and line ends. A parser reads a reference to one of
+ * U+0080..U+009F as the Windows-1252 character of that byte ("&#x85;" is "…"), and the others
+ * print as nothing or a box: they are left out.
+ */
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+/** The text as it can be printed: no control characters, a lone surrogate half as U+FFFD. */
+export function printableText(text: string): string {
+  return replaceLoneSurrogates(text.replace(CONTROLS, ''), '\ufffd');
+}
+
 /** Text as HTML text or a quoted attribute value: it can never become markup. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
+  return printableText(text).replace(/[&<>"']/g, (char) => ESCAPES[char]!);
+}
+
+/**
+ * Text as a quoted CSS string: everything but letters, digits and spaces as an escape, so that
+ * nothing in it can end the string or the style sheet.
+ */
+export function cssString(text: string): string {
+  const pieces: string[] = [];
+  for (const char of printableText(text)) {
+    pieces.push(/[A-Za-z0-9 ]/.test(char) ? char : `\\${char.codePointAt(0)!.toString(16)} `);
+  }
+  return `"${pieces.join('')}"`;
 }
 
 export const JPEG_DATA_URI_PREFIX = 'data:image/jpeg;base64,';

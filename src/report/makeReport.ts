@@ -43,7 +43,10 @@ export async function scaleReportPhotos(
 
 export interface ReportOutcome {
   readonly fileName: string;
+  /** The photos the report holds, each once. */
   readonly photoCount: number;
+  /** The places it shows them in: a photo used twice counts twice. */
+  readonly photoPlaces: number;
   /** Photos drawn as marked boxes because they could not be read. */
   readonly unreadable: number;
 }
@@ -64,21 +67,20 @@ async function composeReport(
   const content = reportContentOf(project.machine, scope);
   const photos = await scaleReportPhotos(platform, content.photoUris, report);
   const unreadable = [...photos.values()].filter((photo) => photo === null).length;
-  const html = buildReportHtml({
-    projectName: project.name,
-    machineId: project.machine.id,
-    scope,
-    content,
-    madeAtMs,
-    photos,
-  });
-  return { html, photoCount: content.photoUris.length, unreadable };
+  const html = buildReportHtml({ projectName: project.name, scope, content, madeAtMs, photos });
+  return {
+    html,
+    photoCount: content.photoUris.length,
+    photoPlaces: content.photoPlaces,
+    unreadable,
+  };
 }
 
 /**
  * Makes the report of one project into the cache directory (a PDF on the phone, the HTML
  * document in the browser) and hands it to the share sheet, or, where there is none, tells the
- * user where it was written. Fails with the first error outside the single photos.
+ * user where it was written. A browser shows it in its print view, which offers the file in
+ * turn. Fails with the first error outside the single photos.
  */
 export async function makeProjectReport(
   platform: Pick<AppPlatform, 'files' | 'log' | 'images' | 'printer' | 'share' | 'alert' | 'now'>,
@@ -87,13 +89,7 @@ export async function makeProjectReport(
   report: ReportStatus,
 ): Promise<ReportOutcome> {
   const madeAtMs = platform.now();
-  const { html, photoCount, unreadable } = await composeReport(
-    platform,
-    project,
-    scope,
-    madeAtMs,
-    report,
-  );
+  const { html, ...counts } = await composeReport(platform, project, scope, madeAtMs, report);
   const { files, printer, share } = platform;
   const fileName = reportFileName(
     project.name,
@@ -103,10 +99,20 @@ export async function makeProjectReport(
   await files.createDirectory(files.cacheDirectory);
   const uri = files.join(files.cacheDirectory, fileName);
   await printer.print(html, uri);
-  if (await share.isAvailable()) {
-    await share.share(uri, { dialogTitle: '分享装配报告', mimeType: printer.output.mimeType });
+  const shareReport = () =>
+    share.share(uri, { dialogTitle: '分享装配报告', mimeType: printer.output.mimeType });
+  if (printer.openPrintView) {
+    // Offered from the view, by a tap of its own: a browser shares a file only right after one.
+    printer.openPrintView(html, () =>
+      shareReport().catch((error: unknown) => {
+        platform.log.warn('share report failed', error);
+        throw error;
+      }),
+    );
+  } else if (await share.isAvailable()) {
+    await shareReport();
   } else {
     platform.alert('报告已生成', `报告文件已生成：${fileName}`);
   }
-  return { fileName, photoCount, unreadable };
+  return { fileName, ...counts };
 }

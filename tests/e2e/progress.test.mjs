@@ -17,6 +17,7 @@ import {
   textOf,
   waitPastCover,
 } from './browser.mjs';
+import { openReport, printedPages, saveReportFile } from './reportPdf.mjs';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
 const PHONE = { width: 360, height: 640 };
@@ -57,6 +58,35 @@ async function ticksOfFirstSteps(page) {
     ticks.push(...(await page.getByText(/^(已安装 · |未安装$|已安装$)/).allTextContents()));
   }
   return ticks;
+}
+
+/**
+ * The printed report of the machine signed off above: its stage and counts on the cover, the
+ * two steps done by 王工 in the summary and under their headings, the three parts installed.
+ */
+function expectSignOffsInReport(pages) {
+  const lines = pages.flatMap((page) => page.lines);
+  const cover = pages[0].lines;
+  for (const fact of [
+    /^当前阶段\s+10%$/,
+    /^已完成节点\s+2 \/ 11$/,
+    /^零件\s+10 个，已安装 3 个$/,
+  ]) {
+    assert.ok(
+      cover.some((line) => fact.test(line)),
+      `the cover says ${fact}: ${cover}`,
+    );
+  }
+  const time = '\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d';
+  const rows = (pattern) => cover.filter((line) => new RegExp(pattern).test(line)).length;
+  assert.equal(rows(`^(0|10)%.*\\s已完成\\s+${time}\\s+王工\\s`), 2, `${cover}`);
+  assert.equal(rows('\\s未完成\\s+—\\s+—\\s'), 9, `${cover}`);
+  const signedLines = lines.filter((line) => new RegExp(`^已完成 · ${time} · 王工$`).test(line));
+  assert.equal(signedLines.length, 2, 'both steps say who signed them off');
+  const installed = lines.filter((line) => /(^|\s)已安装(\s|$)/.test(line));
+  assert.equal(installed.length, 3, `three parts are installed: ${installed}`);
+  const names = lines.join('\n').match(/(?<!\S)王工(?!\S)/g) ?? [];
+  assert.equal(names.length, 7, 'the fitter signs two steps twice over and three parts');
 }
 
 for (const [size, viewport] of [
@@ -134,6 +164,12 @@ for (const [size, viewport] of [
     await textOf(page, '▼').click();
     await textOf(page, '项目管理').waitFor();
     const { file } = await exportBackup(page);
+    // The report a customer signs carries the same sign-offs, read back from its printed pages.
+    const view = await openReport(page, 'QX-517E');
+    const { html } = await saveReportFile(page, view);
+    await view.getByRole('button', { name: '关闭' }).click();
+    await view.waitFor({ state: 'detached' });
+    expectSignOffsInReport(await printedPages(browser, html));
     if (size === 'desk') {
       // A second machine, just begun, beside the first: the table sorts them by stage.
       await buttonOf(page, '＋').click();
