@@ -22,6 +22,7 @@ import { SearchWarmUp } from './searchWarmUp';
 import * as prompts from './themedPrompt';
 import { partTransferLabel } from './undo';
 import { UndoHistory } from './undoHistory';
+import { newInstructionId } from './recordIds';
 import { updateStepByProgress } from './updateStep';
 import type { ZoomGesture } from './viewerGesture';
 import { ViewerZoom } from './viewerZoom';
@@ -55,11 +56,11 @@ export class MainApp extends WorkspaceStore {
   private readonly report = (message: string): void => this.setStatus(message);
 
   constructor(readonly platform: AppPlatform) {
-    super();
+    super(() => ({ now: platform.now(), newInstructionId: () => newInstructionId(platform) }));
     const store: StoreAccess = {
       platform,
       getState: this.getState,
-      update: (change) => this.update(change),
+      update: (change, kind) => this.update(change, kind),
     };
     this.store = store;
     this.access = new PhotoAccess(store);

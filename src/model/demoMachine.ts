@@ -1,4 +1,5 @@
 import type { Machine, Part, Step } from './types';
+import { withInstructionIds } from './changes';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
@@ -24,7 +25,10 @@ const step = (
   progress,
   title,
   requiredPartIds,
-  instructions: instructions.map((text) => ({ text })),
+  instructions: withInstructionIds(
+    progress,
+    instructions.map((text) => ({ text })),
+  ),
 });
 
 /** The one machine shipped with the app; the workspace only ever works on copies of it. */

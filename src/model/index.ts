@@ -1,4 +1,27 @@
-export type { Instruction, Machine, Part, PhotoUri, Step } from './types';
+export type {
+  ChangeTimes,
+  Instruction,
+  Machine,
+  Part,
+  PhotoUri,
+  Removal,
+  Step,
+  SyncMemory,
+} from './types';
+export {
+  contentKeys,
+  INSTRUCTION_ORDER_KEY,
+  instructionOrder,
+  instructionRemovalKey,
+  isEditOf,
+  lastChangeOf,
+  partRemovalKey,
+  photoSlotKey,
+  sameValue,
+  stampMachineChanges,
+  stepFieldValues,
+  type EditStamp,
+} from './changes';
 export {
   MAIN_PHOTO_SLOT_COUNT,
   MAX_INSTRUCTION_PHOTOS,

@@ -1,6 +1,16 @@
+import { withInstructionIds } from './changes';
 import { isJsonObject } from './json';
 import { missingStepsError } from './stepScale';
-import type { Instruction, Machine, Part, PhotoUri, Step } from './types';
+import type {
+  ChangeTimes,
+  Instruction,
+  Machine,
+  Part,
+  PhotoUri,
+  Removal,
+  Step,
+  SyncMemory,
+} from './types';
 
 /*
  * Records read from the state file or from a backup are only as good as whatever wrote them.
@@ -34,6 +44,36 @@ const listOf = <T>(value: unknown, entry: (item: unknown, index: number) => T | 
 const photoList = (value: unknown): PhotoUri[] | undefined =>
   Array.isArray(value) ? listOf(value, asText) : undefined;
 
+const asTime = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+
+/** Change times keep only entries that are times; none at all stays absent. */
+function changeTimes(value: unknown): ChangeTimes | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const times: Record<string, number> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    const time = asTime(entry);
+    if (time !== undefined) times[key] = time;
+  }
+  return Object.keys(times).length > 0 ? times : undefined;
+}
+
+function removals(value: unknown): Record<string, Removal> | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const removed: Record<string, Removal> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    if (!isJsonObject(entry)) continue;
+    const at = asTime(entry.at);
+    if (at !== undefined) removed[key] = { at, seen: asTime(entry.seen) ?? 0 };
+  }
+  return Object.keys(removed).length > 0 ? removed : undefined;
+}
+
+function syncMemory(value: unknown): SyncMemory | undefined {
+  const seenUntil = isJsonObject(value) ? asTime(value.seenUntil) : undefined;
+  return seenUntil === undefined ? undefined : { seenUntil };
+}
+
 /** Optional members stay absent rather than becoming `undefined`-valued keys. */
 function withOptional<T extends object>(record: T, optional: Loose): T {
   const result: Loose = { ...(record as Loose) };
@@ -54,6 +94,7 @@ function normalizePart(value: unknown, index: number): Part | undefined {
       screwLocation: asText(value.screwLocation),
       storageLocation: asText(value.storageLocation),
       photoUris: photoList(value.photoUris),
+      changedAt: changeTimes(value.changedAt),
     },
   );
 }
@@ -62,9 +103,10 @@ function normalizeInstruction(value: unknown): Instruction | undefined {
   const text = asText(value);
   if (text !== undefined) return { text };
   if (!isJsonObject(value)) return undefined;
+  const id = asText(value.id);
   return withOptional<Instruction>(
-    { text: asText(value.text) ?? '' },
-    { photoUris: photoList(value.photoUris) },
+    { ...(id ? { id } : {}), text: asText(value.text) ?? '' },
+    { photoUris: photoList(value.photoUris), changedAt: changeTimes(value.changedAt) },
   );
 }
 
@@ -78,13 +120,14 @@ function normalizeStep(value: unknown): Step | undefined {
       progress,
       title: asText(value.title) ?? '',
       requiredPartIds: listOf(value.requiredPartIds, asText),
-      instructions: listOf(value.instructions, normalizeInstruction),
+      instructions: withInstructionIds(progress, listOf(value.instructions, normalizeInstruction)),
     },
     // An entry of the wrong type in a photo slot becomes an empty slot, so slots keep their place.
     {
       photos: Array.isArray(value.photos)
         ? value.photos.map((uri: unknown) => asText(uri) ?? '')
         : undefined,
+      changedAt: changeTimes(value.changedAt),
     },
   );
 }
@@ -98,10 +141,13 @@ export function normalizeMachineRecord(value: unknown, name: string): Machine {
   if (!isJsonObject(value) || !Array.isArray(value.steps)) {
     throw missingStepsError(isJsonObject(value) ? (asText(value.name) ?? name) : name);
   }
-  return {
-    id: asText(value.id) ?? '',
-    name: asText(value.name) ?? name,
-    parts: listOf(value.parts, normalizePart),
-    steps: listOf(value.steps, normalizeStep),
-  };
+  return withOptional<Machine>(
+    {
+      id: asText(value.id) ?? '',
+      name: asText(value.name) ?? name,
+      parts: listOf(value.parts, normalizePart),
+      steps: listOf(value.steps, normalizeStep),
+    },
+    { removed: removals(value.removed), synced: syncMemory(value.synced) },
+  );
 }

@@ -1,6 +1,25 @@
 /** A photo URI: a text that locates an image file. An empty text in a main photo slot is an empty slot. */
 export type PhotoUri = string;
 
+/**
+ * When each field of a record last changed, in milliseconds since 1970, by the clock of the
+ * phone that changed it. A field without an entry has not changed since the record was first
+ * seen with times (records from older phones carry none). A merge keeps the newer field.
+ */
+export type ChangeTimes = Readonly<Record<string, number>>;
+
+/** A record that was deleted: when, and the newest change of it the deleting phone had seen. */
+export interface Removal {
+  readonly at: number;
+  readonly seen: number;
+}
+
+/** What a project last took in from another phone's backup of it. */
+export interface SyncMemory {
+  /** The newest change time among the records of the backup merged last. */
+  readonly seenUntil: number;
+}
+
 export interface Part {
   readonly id: string;
   readonly name: string;
@@ -9,11 +28,15 @@ export interface Part {
   readonly screwLocation?: string;
   readonly storageLocation?: string;
   readonly photoUris?: readonly PhotoUri[];
+  readonly changedAt?: ChangeTimes;
 }
 
 export interface Instruction {
+  /** Pairs the instruction across phones; absent only until the store first sees it. */
+  readonly id?: string;
   readonly text: string;
   readonly photoUris?: readonly PhotoUri[];
+  readonly changedAt?: ChangeTimes;
 }
 
 export interface Step {
@@ -22,6 +45,8 @@ export interface Step {
   readonly requiredPartIds: readonly string[];
   readonly instructions: readonly Instruction[];
   readonly photos?: readonly PhotoUri[];
+  /** Keys: "title", "requiredPartIds", "instructions" (their order), "photos.{slot}", … */
+  readonly changedAt?: ChangeTimes;
 }
 
 /** One project: a machine under assembly. Projects are found by name, never by id. */
@@ -30,4 +55,7 @@ export interface Machine {
   readonly name: string;
   readonly parts: readonly Part[];
   readonly steps: readonly Step[];
+  /** Deleted parts and instructions, by "part:{id}" and "instruction:{id}". */
+  readonly removed?: Readonly<Record<string, Removal>>;
+  readonly synced?: SyncMemory;
 }

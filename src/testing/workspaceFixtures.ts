@@ -21,8 +21,8 @@ export function fittedMachine(name: string): Machine {
             ...step,
             requiredPartIds: ['base', 'motor'],
             instructions: [
-              { text: '先装底座' },
-              { text: '再装电机', photoUris: ['file:///i.jpg'] },
+              { id: 'i-base', text: '先装底座' },
+              { id: 'i-motor', text: '再装电机', photoUris: ['file:///i.jpg'] },
             ],
             photos: ['file:///main-1.jpg', 'file:///main-2.jpg', '', ''],
           }
