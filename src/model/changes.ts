@@ -20,6 +20,9 @@ export const INSTRUCTION_ORDER_KEY = 'instructions';
 
 type Loose = Readonly<Record<string, unknown>>;
 
+/** A record's member by its name. */
+export const fieldValue = (record: object, key: string): unknown => (record as Loose)[key];
+
 export function sameValue(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
@@ -66,7 +69,7 @@ export function lastChangeOf(record: { readonly changedAt?: ChangeTimes }): numb
 }
 
 /** The content members of a record (both sides' keys), without its bookkeeping. */
-export function contentKeys(a: Loose | undefined, b: Loose | undefined): string[] {
+export function contentKeys(a: object | undefined, b: object | undefined): string[] {
   const keys = new Set<string>();
   for (const record of [a, b]) {
     if (record) for (const key of Object.keys(record)) if (!BOOKKEEPING.has(key)) keys.add(key);
@@ -82,8 +85,8 @@ export const instructionOrder = (step: Step): string[] =>
 export function stepFieldValues(step: Step | undefined): Map<string, unknown> {
   const values = new Map<string, unknown>();
   if (!step) return values;
-  for (const key of contentKeys(step as unknown as Loose, undefined)) {
-    if (!STEP_LISTS.has(key)) values.set(key, (step as unknown as Loose)[key]);
+  for (const key of contentKeys(step, undefined)) {
+    if (!STEP_LISTS.has(key)) values.set(key, fieldValue(step, key));
   }
   values.set(INSTRUCTION_ORDER_KEY, instructionOrder(step));
   (step.photos ?? []).forEach((uri, slot) => values.set(photoSlotKey(slot), uri));
@@ -142,7 +145,8 @@ function stampStep(before: Step | undefined, after: Step, now: number): Step {
  * Returns `after` itself when nothing needed stamping.
  */
 export function stampMachineChanges(before: Machine, after: Machine, stamp: EditStamp): Machine {
-  const { now } = stamp;
+  // Later than the last merge too, so an edit after it counts as one even on a slow clock.
+  const now = Math.max(stamp.now, (after.synced?.at ?? 0) + 1);
   const oldParts = new Map(before.parts.map((part) => [part.id, part]));
   const parts: Part[] = after.parts.map((part) => stampRecord(oldParts.get(part.id), part, now));
 

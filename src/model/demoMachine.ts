@@ -1,5 +1,5 @@
-import type { Machine, Part, Step } from './types';
 import { withInstructionIds } from './changes';
+import type { Machine, Part, Step } from './types';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object') {

@@ -10,6 +10,7 @@ export type {
 } from './types';
 export {
   contentKeys,
+  fieldValue,
   INSTRUCTION_ORDER_KEY,
   instructionOrder,
   instructionRemovalKey,

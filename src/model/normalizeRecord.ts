@@ -70,8 +70,9 @@ function removals(value: unknown): Record<string, Removal> | undefined {
 }
 
 function syncMemory(value: unknown): SyncMemory | undefined {
-  const seenUntil = isJsonObject(value) ? asTime(value.seenUntil) : undefined;
-  return seenUntil === undefined ? undefined : { seenUntil };
+  if (!isJsonObject(value)) return undefined;
+  const at = asTime(value.at);
+  return at === undefined ? undefined : { at, seenUntil: asTime(value.seenUntil) ?? 0 };
 }
 
 /** Optional members stay absent rather than becoming `undefined`-valued keys. */

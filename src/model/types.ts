@@ -16,7 +16,9 @@ export interface Removal {
 
 /** What a project last took in from another phone's backup of it. */
 export interface SyncMemory {
-  /** The newest change time among the records of the backup merged last. */
+  /** When it was merged: this phone's clock, never before a change time it took in. */
+  readonly at: number;
+  /** The newest change time among the records of the backup merged. */
   readonly seenUntil: number;
 }
 
