@@ -305,6 +305,9 @@ export class MainApp extends WorkspaceStore {
     this.sharing.exportSingleProject(name);
   readonly applyImportedState = (state: PersistedState, mode: ImportMode): void =>
     this.transfer.applyImportedState(state, mode);
+  /** "同步合并" of an imported state, its photos restored: the report, also shown as a list. */
+  readonly mergeSameProjects = (imported: PersistedState) =>
+    this.transfer.mergeSameProjects(imported);
   readonly readFilePrefixText = (uri: string, maxBytes: number) =>
     backup.readFilePrefixText(this.platform.files, uri, maxBytes);
   readonly parseBackupV3FromFile = (uri: string) =>
