@@ -6,6 +6,9 @@ import {
   instructionRemovalKey,
   lastChangeOf,
   PART_DETAIL_LABELS,
+  PART_LINKS_KEY,
+  PART_ORDER_KEY,
+  partLinksOf,
   partRemovalKey,
   stepFieldValues,
   sameValue,
@@ -105,8 +108,18 @@ function decideField(
     { value: valueThere, time: timeThere ?? clocks.untimedThere },
     clocks,
   );
-  const adopted = decision.origin === 'there' && timeThere === undefined && clocks.untimedThere > 0;
-  return adopted ? { ...decision, time: clocks.adoptedAt } : decision;
+  if (timeThere !== undefined) return decision;
+  // A photo, an order or a part's links neither side has changed since change times began
+  // are the same: the other phone's photos came in under names of their own, and an order or
+  // a link that was changed would carry its time.
+  if (timesHere?.[key] === undefined && showerOf(key) !== showText) {
+    return { value: valueHere, time: 0, origin: 'same', conflict: false };
+  }
+  // An untimed field of the other side lends the result no time of its own.
+  if (decision.origin === 'same') return { ...decision, time: timesHere?.[key] ?? 0 };
+  return decision.origin === 'there' && clocks.untimedThere > 0
+    ? { ...decision, time: clocks.adoptedAt }
+    : decision;
 }
 
 /** Records counted as changed on each side, and the conflicts, while a merge runs. */
@@ -138,6 +151,10 @@ const showText: Show = (value) => (typeof value === 'string' && value !== '' ? v
 const showPhotos: Show = (value) =>
   Array.isArray(value) && value.length > 0 ? `${value.length} 张图片` : '无图片';
 const showSlot: Show = (value) => (typeof value === 'string' && value !== '' ? '有图片' : '空');
+const showSteps: Show = (value) =>
+  Array.isArray(value) && value.length > 0
+    ? value.map((progress) => `${progress}%`).join('、')
+    : '无';
 const showList: Show = (value) => (Array.isArray(value) ? `${value.length} 项` : EMPTY);
 
 const PART_FIELD_NAMES: Readonly<Record<string, string>> = { name: '名称', ...PART_DETAIL_LABELS };
@@ -163,7 +180,8 @@ function stepShower(progress: number, key: string): Show {
 function showerOf(key: string): Show {
   if (key === 'photoUris') return showPhotos;
   if (photoSlotOf(key) !== undefined) return showSlot;
-  if (key === 'requiredPartIds' || key === INSTRUCTION_ORDER_KEY) return showList;
+  if (key === PART_ORDER_KEY || key === INSTRUCTION_ORDER_KEY) return showList;
+  if (key === PART_LINKS_KEY) return showSteps;
   return showText;
 }
 
@@ -270,18 +288,42 @@ function leadingFirst(here: Order, there: Order, origin: Origin): readonly [Orde
   return JSON.stringify(here) >= JSON.stringify(there) ? [here, there] : [there, here];
 }
 
+/** A fact of a record kept outside it, with a change time of the record: a part's links. */
+interface OutsideField {
+  readonly key: string;
+  readonly name: string;
+  readonly here: (id: string) => unknown;
+  readonly there: (id: string) => unknown;
+  readonly show: Show;
+  readonly keep: (id: string, value: unknown) => void;
+}
+
 /** How one kind of record is named in the conflict list and remembered when deleted. */
 interface RecordKind<T> {
   readonly removalKey: (id: string) => string;
   readonly label: (record: T) => string;
   readonly fieldName: (field: string) => string;
+  readonly outside?: OutsideField;
 }
 
-const PART_KIND: RecordKind<Part> = {
-  removalKey: partRemovalKey,
-  label: (part) => `零件“${part.name}”`,
-  fieldName: (field) => PART_FIELD_NAMES[field] ?? field,
-};
+/** Parts, whose links to steps are merged like a field of theirs. */
+function partKind(here: Machine, there: Machine, links: Map<string, unknown>): RecordKind<Part> {
+  const linksHere = partLinksOf(here);
+  const linksThere = partLinksOf(there);
+  return {
+    removalKey: partRemovalKey,
+    label: (part) => `零件“${part.name}”`,
+    fieldName: (field) => PART_FIELD_NAMES[field] ?? field,
+    outside: {
+      key: PART_LINKS_KEY,
+      name: '所在节点',
+      here: (id) => linksHere.get(id) ?? [],
+      there: (id) => linksThere.get(id) ?? [],
+      show: showSteps,
+      keep: (id, value) => links.set(id, value),
+    },
+  };
+}
 
 function instructionKind(progress: number): RecordKind<Instruction> {
   return {
@@ -317,6 +359,7 @@ function mergeRecord<T extends { readonly id?: string; readonly changedAt?: Chan
   }
   if (fate.state !== 'both') {
     const record = (a ?? b)!;
+    kind.outside?.keep(id, a ? kind.outside.here(id) : kind.outside.there(id));
     tally.count([a ? 'here' : 'there']);
     if (fate.keptAgainstDeletion) {
       tally.conflicts.push({
@@ -345,6 +388,28 @@ function mergeRecord<T extends { readonly id?: string; readonly changedAt?: Chan
       );
     },
   );
+  const outside = kind.outside;
+  if (outside) {
+    const [valueHere, valueThere] = [outside.here(id), outside.there(id)];
+    const decision = decideField(
+      outside.key,
+      valueHere,
+      valueThere,
+      a!.changedAt,
+      b!.changedAt,
+      clocks,
+    );
+    origins.push(decision.origin);
+    tally.conflict(
+      `${kind.label(a!)}${outside.name}`,
+      decision,
+      valueHere,
+      valueThere,
+      outside.show,
+    );
+    outside.keep(id, decision.value);
+    if (decision.time > 0) changedAt[outside.key] = decision.time;
+  }
   tally.count(origins);
   return withTimes({ id, ...fields } as unknown as T, changedAt);
 }
@@ -419,13 +484,15 @@ export function mergeMachines(here: Machine, there: Machine, nowMs: number): Mac
   const partsHere = new Map(here.parts.map((part) => [part.id, part]));
   const partsThere = new Map(there.parts.map((part) => [part.id, part]));
   const liveParts = new Map<string, Part>();
+  const links = new Map<string, unknown>();
+  const parts = partKind(here, there, links);
   const [firstParts, otherParts] = leadingFirst(
     here.parts.map((part) => part.id),
     there.parts.map((part) => part.id),
     'same',
   );
   for (const id of mergeOrder(firstParts, otherParts, () => true)) {
-    const part = mergeRecord(id, partsHere.get(id), partsThere.get(id), PART_KIND, context);
+    const part = mergeRecord(id, partsHere.get(id), partsThere.get(id), parts, context);
     if (part) liveParts.set(id, part);
   }
 
@@ -441,6 +508,12 @@ export function mergeMachines(here: Machine, there: Machine, nowMs: number): Mac
     if (instruction) liveInstructions.set(id, instruction);
   }
 
+  // A part is linked where its merged links say; an id no part has stays where it stood.
+  const linkedHere = (id: string, progress: number): boolean => {
+    if (!liveParts.has(id)) return !(partsHere.has(id) || partsThere.has(id));
+    return (links.get(id) as readonly number[] | undefined)?.includes(progress) ?? false;
+  };
+
   // Steps field by field (see `stepFieldValues`): label, sign-off, each photo slot, the part
   // links and the instruction order, each list with what only the other side holds put back.
   const stepsThere = new Map(there.steps.map((step) => [step.progress, step]));
@@ -454,6 +527,7 @@ export function mergeMachines(here: Machine, there: Machine, nowMs: number): Mac
     const changedAt: Record<string, number> = {};
     const photos: string[] = [];
     let order: Order = [];
+    let requiredPartIds: string[] = [];
     for (const key of new Set([...valuesHere.keys(), ...valuesThere.keys()])) {
       const slot = photoSlotOf(key);
       const empty = slot === undefined ? undefined : '';
@@ -481,13 +555,21 @@ export function mergeMachines(here: Machine, there: Machine, nowMs: number): Mac
           second,
           (id) => liveInstructions.has(id) && !placedInstructions.has(id),
         );
+      } else if (key === PART_ORDER_KEY) {
+        const [first, second] = leadingFirst(
+          valueHere as Order,
+          valueThere as Order,
+          decision.origin,
+        );
+        requiredPartIds = mergeOrder(first, second, (id) => linkedHere(id, a.progress));
       } else if (decision.value !== undefined) fields[key] = decision.value;
     }
     order.forEach((id) => placedInstructions.add(id));
     tally.count(origins);
-    const requiredPartIds = ((fields.requiredPartIds as Order | undefined) ?? []).filter(
-      (id) => liveParts.has(id) || !(partsHere.has(id) || partsThere.has(id)),
-    );
+    // A part linked here by the merged links that neither list held in this step.
+    for (const id of liveParts.keys()) {
+      if (linkedHere(id, a.progress) && !requiredPartIds.includes(id)) requiredPartIds.push(id);
+    }
     const merged: Step = {
       ...(fields as unknown as Step),
       progress: a.progress,
@@ -498,31 +580,12 @@ export function mergeMachines(here: Machine, there: Machine, nowMs: number): Mac
     return withTimes(merged, changedAt);
   });
 
-  // A part that no list links any more (each phone linked it where the other's newer list did
-  // not) goes back to the first step where either phone had it.
-  const linked = new Set(steps.flatMap((step) => step.requiredPartIds));
-  const placedSteps = steps.map((step) => {
-    const missing = [...liveParts.keys()].filter(
-      (id) =>
-        !linked.has(id) &&
-        [here, there].some((machine) =>
-          machine.steps.some(
-            (candidate) =>
-              candidate.progress === step.progress && candidate.requiredPartIds.includes(id),
-          ),
-        ),
-    );
-    if (missing.length === 0) return step;
-    missing.forEach((id) => linked.add(id));
-    return { ...step, requiredPartIds: [...step.requiredPartIds, ...missing] };
-  });
-
   const removed = mergeRemovals(here.removed, there.removed);
   const merged: Machine = {
     id: here.id,
     name: here.name,
     parts: [...liveParts.values()],
-    steps: placedSteps,
+    steps,
     ...(removed ? { removed } : {}),
   };
   const seenUntil = Math.max(here.synced?.seenUntil ?? 0, newestTime(there));

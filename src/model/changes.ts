@@ -17,6 +17,13 @@ export const instructionRemovalKey = (id: string): string => `instruction:${id}`
 export const photoSlotKey = (slot: number): string => `photos.${slot}`;
 /** The change key of a step's instruction order. */
 export const INSTRUCTION_ORDER_KEY = 'instructions';
+/** The change key of a step's part order. */
+export const PART_ORDER_KEY = 'requiredPartIds';
+/** The change key, on a part, of the steps it is linked to. */
+export const PART_LINKS_KEY = 'steps';
+
+/** Keys of lists whose membership is kept elsewhere: only their order is a change of theirs. */
+const ORDER_KEYS = new Set([INSTRUCTION_ORDER_KEY, PART_ORDER_KEY]);
 
 type Loose = Readonly<Record<string, unknown>>;
 
@@ -127,13 +134,40 @@ function stampRecord<T extends { readonly changedAt?: ChangeTimes }>(
   return { ...after, changedAt: stampTimes(after.changedAt, keys, now) };
 }
 
+/**
+ * Whether the entries both lists hold stand in another order. Adding or removing an entry is
+ * no change of the order: that is the entry's own change (its record, or a part's links).
+ */
+export function orderChanged(before: readonly string[], after: readonly string[]): boolean {
+  const inAfter = new Set(after);
+  const inBefore = new Set(before);
+  const kept = before.filter((id) => inAfter.has(id));
+  const stayed = after.filter((id) => inBefore.has(id));
+  return !sameValue(kept, stayed);
+}
+
+/** The steps (by progress, rising) each part is linked to. */
+export function partLinksOf(machine: Machine): Map<string, number[]> {
+  const links = new Map<string, number[]>();
+  for (const step of [...machine.steps].sort((a, b) => a.progress - b.progress)) {
+    for (const id of step.requiredPartIds) {
+      const list = links.get(id) ?? [];
+      if (!list.includes(step.progress)) list.push(step.progress);
+      links.set(id, list);
+    }
+  }
+  return links;
+}
+
 function stampStep(before: Step | undefined, after: Step, now: number): Step {
   if (before === after) return after;
   const old = stepFieldValues(before);
   const next = stepFieldValues(after);
-  const keys = [...new Set([...old.keys(), ...next.keys()])].filter(
-    (key) => !before || !sameValue(old.get(key), next.get(key)),
-  );
+  const keys = [...new Set([...old.keys(), ...next.keys()])].filter((key) => {
+    if (!before) return true;
+    if (!ORDER_KEYS.has(key)) return !sameValue(old.get(key), next.get(key));
+    return orderChanged((old.get(key) as string[]) ?? [], (next.get(key) as string[]) ?? []);
+  });
   return keys.length === 0
     ? after
     : { ...after, changedAt: stampTimes(after.changedAt, keys, now) };
@@ -148,7 +182,15 @@ export function stampMachineChanges(before: Machine, after: Machine, stamp: Edit
   // Later than the last merge too, so an edit after it counts as one even on a slow clock.
   const now = Math.max(stamp.now, (after.synced?.at ?? 0) + 1);
   const oldParts = new Map(before.parts.map((part) => [part.id, part]));
-  const parts: Part[] = after.parts.map((part) => stampRecord(oldParts.get(part.id), part, now));
+  const oldLinks = partLinksOf(before);
+  const newLinks = before.steps === after.steps ? oldLinks : partLinksOf(after);
+  const parts: Part[] = after.parts.map((part) => {
+    const old = oldParts.get(part.id);
+    const stamped = stampRecord(old, part, now);
+    const linksBefore = (old && oldLinks.get(part.id)) ?? [];
+    if (sameValue(linksBefore, newLinks.get(part.id) ?? [])) return stamped;
+    return { ...stamped, changedAt: stampTimes(stamped.changedAt, [PART_LINKS_KEY], now) };
+  });
 
   const oldSteps = new Map(before.steps.map((step) => [step.progress, step]));
   const oldInstructions = new Map<string, Instruction>();
