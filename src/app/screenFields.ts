@@ -1,15 +1,8 @@
-import { clamp } from '@/model';
+import { clamp, partDraftKey, type PartDraftKey, type PartFormField } from '@/model';
 import { maxStepIndex, type ActiveTab, type WorkspaceState } from '@/state';
 
 /** The draft texts that inputs write as the user types. */
-export type DraftTextField =
-  | 'partDraftName'
-  | 'partDraftLocation'
-  | 'partDraftScrewSpec'
-  | 'partDraftScrewLocation'
-  | 'partDraftStorageLocation'
-  | 'instructionDraftText'
-  | 'stepLabelDraft';
+export type DraftTextField = PartDraftKey | 'instructionDraftText' | 'stepLabelDraft';
 
 export function setDraftText(
   state: WorkspaceState,
@@ -18,6 +11,10 @@ export function setDraftText(
 ): WorkspaceState {
   return state[field] === text ? state : { ...state, [field]: text };
 }
+
+/** The part editor's row of `field`, typed. */
+export const setPartDraft = (state: WorkspaceState, field: PartFormField, text: string) =>
+  setDraftText(state, partDraftKey(field), text);
 
 export function setProjectPickerVisible(state: WorkspaceState, visible: boolean): WorkspaceState {
   return { ...state, projectPickerVisible: visible };

@@ -12,6 +12,7 @@ import {
 import {
   effectiveProjectOrder,
   hasProject,
+  openingCursor,
   resetEntryForms,
   withStatus,
   type Outcome,
@@ -21,7 +22,7 @@ import {
 import { mergeMachines, type MergeConflict } from './mergeMachines';
 import type { ImportMode, PersistedState } from './types';
 
-/** Puts the projects in place with `current` open on its first step and both forms empty. */
+/** Puts the projects in place with `current` open where its work stands and both forms empty. */
 function showProjects(
   state: WorkspaceState,
   projectMachines: ProjectMap,
@@ -38,7 +39,7 @@ function showProjects(
     projectOrder,
     currentProjectName: current,
     currentMachine: machine,
-    pendingFocusProgress: machine.steps[0]?.progress ?? null,
+    ...openingCursor(machine),
     projectPickerVisible: false,
   });
 }

@@ -60,8 +60,40 @@ export { cloneMachineForProject, createProjectFromTemplate } from './templates';
 export { DEMO_MACHINE } from './demoMachine';
 export { isNoticeHeading, isNoticeKeyword, NOTICE_LINES, splitNoticeLine } from './notice';
 export {
+  PART_CARD_FIELDS,
   PART_DETAIL_FIELDS,
   PART_DETAIL_LABELS,
+  PART_DETAIL_PENDING,
+  PART_FIELD_LABELS,
+  PART_FIELDS,
+  PART_FORM_FIELDS,
+  PART_SEARCH_FIELDS,
+  PART_SIGN_OFF,
   partDetailText,
+  partDraftKey,
+  partEditorLabel,
+  type PartCardField,
   type PartDetailField,
-} from './partDetails';
+  type PartDraftKey,
+  type PartFormField,
+  type PartLabelledField,
+  type PartSearchField,
+} from './partFields';
+export { INSTRUCTION_FIELDS, STEP_FIELDS, STEP_SIGN_OFF } from './stepFields';
+export { MACHINE_FIELDS } from './normalizeRecord';
+export { fieldKeys, type RecordFields, type SignOffFields } from './recordFields';
+export {
+  formatSignedDate,
+  formatSignOff,
+  formatSignedTime,
+  isPartInstalled,
+  isStepDone,
+  openingStepIndex,
+  partSignOff,
+  projectProgressOf,
+  signPart,
+  signStep,
+  stepSignOff,
+  type ProjectProgress,
+  type SignOff,
+} from './projectProgress';

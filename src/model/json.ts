@@ -7,3 +7,6 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function hasOwn(object: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, name);
 }
+
+/** A parsed JSON object whose members are still unchecked. */
+export type Loose = Record<string, unknown>;

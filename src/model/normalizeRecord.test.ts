@@ -100,4 +100,25 @@ describe('normalizeMachineRecord', () => {
   ])('fails on %s, naming the project', (_case, stored) => {
     expect(() => normalizeMachineRecord(stored, 'P1')).toThrow(/缺少节点列表/);
   });
+
+  it.each([
+    ['an ISO time and a name', '2026-12-28T06:05:00.000Z', '王工', true],
+    ['a time with an offset, kept as written', '2026-12-28T14:05:00+08:00', 7, true],
+    ['no time', undefined, '王工', false],
+    ['a text that is no time', 'gestern', '王工', false],
+    ['a number where the time belongs', 1767000000000, '王工', false],
+  ])('reads sign-offs with %s', (_case, at, by, signed) => {
+    const machine = normalizeMachineRecord(
+      {
+        id: 'm',
+        name: 'M',
+        parts: [{ id: 'p', name: 'P', location: '', installedAt: at, installedBy: by }],
+        steps: [step({ doneAt: at, doneBy: by })],
+      },
+      'M',
+    );
+    expect(machine.parts[0]?.installedAt).toBe(signed ? at : undefined);
+    expect(machine.steps[0]?.doneAt).toBe(signed ? at : undefined);
+    expect(machine.steps[0]?.doneBy).toBe(String(by));
+  });
 });

@@ -30,6 +30,10 @@ export interface Part {
   readonly screwLocation?: string;
   readonly storageLocation?: string;
   readonly photoUris?: readonly PhotoUri[];
+  /** When the part was ticked as installed (ISO time); absent while it is not installed. */
+  readonly installedAt?: string;
+  /** The fitter's name the tick was signed with. */
+  readonly installedBy?: string;
   readonly changedAt?: ChangeTimes;
 }
 
@@ -47,6 +51,10 @@ export interface Step {
   readonly requiredPartIds: readonly string[];
   readonly instructions: readonly Instruction[];
   readonly photos?: readonly PhotoUri[];
+  /** When the step was marked done (ISO time); absent while it is not done. */
+  readonly doneAt?: string;
+  /** The fitter's name the step was signed with. */
+  readonly doneBy?: string;
   /** Keys: "title", "requiredPartIds", "instructions" (their order), "photos.{slot}", … */
   readonly changedAt?: ChangeTimes;
 }

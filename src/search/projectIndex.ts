@@ -1,6 +1,6 @@
 import {
   getEditableStepLabel,
-  PART_DETAIL_FIELDS,
+  PART_SEARCH_FIELDS,
   type Instruction,
   type Machine,
   type Part,
@@ -9,7 +9,7 @@ import {
 
 import { foldText } from './fold';
 import { initialsTextOf } from './readings';
-import type { PartSearchField, SearchField } from './types';
+import type { SearchField } from './types';
 
 /**
  * The search index of one machine. All its searchable texts, folded, stand in one string
@@ -46,7 +46,7 @@ export type GroupKind = typeof LABEL | typeof PART | typeof INSTRUCTION;
 
 export const TEXT_SEPARATOR = '\n';
 
-const PART_FIELDS: readonly PartSearchField[] = ['name', ...PART_DETAIL_FIELDS];
+const PART_FIELDS: readonly SearchField[] = PART_SEARCH_FIELDS;
 const INSTRUCTION_FIELDS: readonly SearchField[] = ['text'];
 const LABEL_FIELDS: readonly SearchField[] = ['title'];
 

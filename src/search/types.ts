@@ -1,9 +1,9 @@
-import type { PartDetailField } from '@/model';
+import type { PartSearchField } from '@/model';
 
 /** Which projects a search covers: the current one, or every project. */
 export type SearchScope = 'project' | 'all';
 
-export type PartSearchField = 'name' | PartDetailField;
+export type { PartSearchField };
 export type SearchField = PartSearchField | 'text' | 'title';
 
 /** A range [start, end) of code units in a result's `text`. */

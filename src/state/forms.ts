@@ -1,4 +1,4 @@
-import type { WorkspaceState } from './workspaceState';
+import { emptyPartDrafts, type WorkspaceState } from './workspaceState';
 
 /** A transition's new state beside its answer to the caller. */
 export interface Outcome<R> {
@@ -28,11 +28,7 @@ export function resetPartForm(state: WorkspaceState): WorkspaceState {
   return {
     ...state,
     editingPartId: null,
-    partDraftName: '',
-    partDraftLocation: '',
-    partDraftScrewSpec: '',
-    partDraftScrewLocation: '',
-    partDraftStorageLocation: '',
+    ...emptyPartDrafts(),
     partDraftPhotos: [],
   };
 }

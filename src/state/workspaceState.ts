@@ -3,7 +3,10 @@ import {
   createProjectMap,
   DEMO_MACHINE,
   normalizeMachineSteps,
+  PART_FORM_FIELDS,
+  partDraftKey,
   type Machine,
+  type PartDraftKey,
   type PhotoUri,
   type ProjectMap,
 } from '@/model';
@@ -58,7 +61,17 @@ export interface ImageViewerState {
  * Every redrawn field of the main screen. One immutable snapshot: a change builds a new object,
  * and fields that did not change keep their values (and records) by reference.
  */
-export interface WorkspaceState {
+/** The part editor's draft texts, one per edited field of a part: `partDraftName`, … */
+export type PartDraftTexts = { readonly [K in PartDraftKey]: string };
+
+/** Every draft text of the part editor, empty. */
+export function emptyPartDrafts(): PartDraftTexts {
+  return Object.fromEntries(
+    PART_FORM_FIELDS.map((field) => [partDraftKey(field), '']),
+  ) as unknown as PartDraftTexts;
+}
+
+export interface WorkspaceState extends PartDraftTexts {
   readonly currentMachine: Machine;
   readonly projectMachines: ProjectMap;
   readonly projectOrder: readonly string[];
@@ -87,11 +100,6 @@ export interface WorkspaceState {
 
   readonly partEditorVisible: boolean;
   readonly partTransferVisible: boolean;
-  readonly partDraftName: string;
-  readonly partDraftLocation: string;
-  readonly partDraftScrewSpec: string;
-  readonly partDraftScrewLocation: string;
-  readonly partDraftStorageLocation: string;
   readonly partDraftPhotos: readonly PhotoUri[];
   readonly editingPartId: string | null;
   readonly transferPartId: string | null;
@@ -120,6 +128,14 @@ export interface WorkspaceState {
   /** Stands only while the projects are as the change that offered it left them. */
   readonly undoOffer: UndoOffer | null;
   readonly preImportSnapshot: PreImportSnapshotStatus;
+
+  /**
+   * The name sign-offs are signed with. It belongs to the phone, not to the projects: kept in
+   * its own file, never in the state file or a backup. Null until it is given.
+   */
+  readonly fitterName: string | null;
+  readonly fitterNameDialogVisible: boolean;
+  readonly fitterNameDraft: string;
 }
 
 function demoCopy(): Machine {
@@ -156,11 +172,7 @@ export function createInitialState(): WorkspaceState {
 
     partEditorVisible: false,
     partTransferVisible: false,
-    partDraftName: '',
-    partDraftLocation: '',
-    partDraftScrewSpec: '',
-    partDraftScrewLocation: '',
-    partDraftStorageLocation: '',
+    ...emptyPartDrafts(),
     partDraftPhotos: [],
     editingPartId: null,
     transferPartId: null,
@@ -188,5 +200,9 @@ export function createInitialState(): WorkspaceState {
 
     undoOffer: null,
     preImportSnapshot: 'unknown',
+
+    fitterName: null,
+    fitterNameDialogVisible: false,
+    fitterNameDraft: '',
   };
 }

@@ -1,7 +1,14 @@
 import { MainApp } from '@/app';
 import type { BackupParseResult } from '@/backup';
 import { persistedOf } from '@/backup/fixtures';
-import { createProjectFromTemplate, projectMapEntries, type Machine } from '@/model';
+import {
+  createProjectFromTemplate,
+  projectMapEntries,
+  type Instruction,
+  type Machine,
+  type Part,
+  type Step,
+} from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
 import { encryptString, getStateFile } from '@/storage';
@@ -30,6 +37,49 @@ export function fittedMachine(name: string): Machine {
           ? { ...step, requiredPartIds: ['base'] }
           : step,
     ),
+  };
+}
+
+/**
+ * A machine whose records carry every field their types have (`Required` makes a field added to
+ * a type a compile error here until the fixture sets it), with the photo files they name.
+ */
+export function everyFieldMachine(name: string): Machine {
+  const base = createProjectFromTemplate(name, 0);
+  const part: Required<Part> = {
+    id: 'spindle',
+    name: '主轴',
+    location: '立柱前侧',
+    screwSpec: 'M8×30',
+    screwLocation: '四角各一颗',
+    storageLocation: 'B-03',
+    photoUris: ['file:///every/part.jpg'],
+    installedAt: '2026-12-28T06:05:00.000Z',
+    installedBy: '王工',
+    changedAt: { name: 1766901600000, installedAt: 1766901900000, installedBy: 1766901900000 },
+  };
+  const instruction: Required<Instruction> = {
+    id: 'i-every',
+    text: '对准定位销后拧紧',
+    photoUris: ['file:///every/instruction.jpg'],
+    changedAt: { text: 1766901600000 },
+  };
+  const step: Required<Step> = {
+    progress: 30,
+    title: '30% 主轴安装',
+    requiredPartIds: ['spindle'],
+    instructions: [instruction],
+    photos: ['file:///every/main.jpg', '', '', ''],
+    doneAt: '2026-12-28T06:10:00.000Z',
+    doneBy: '王工',
+    changedAt: { title: 1766901600000, doneAt: 1766902200000, doneBy: 1766902200000 },
+  };
+  return {
+    ...base,
+    removed: { 'part:old-base': { at: 1766901000000, seen: 1766900000000 } },
+    synced: { at: 1766902300000, seenUntil: 1766902200000 },
+    parts: [part],
+    steps: base.steps.map((template) => (template.progress === step.progress ? step : template)),
   };
 }
 

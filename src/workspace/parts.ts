@@ -1,4 +1,14 @@
-import { slugify, trimText, type Machine, type Part, type Step } from '@/model';
+import {
+  PART_FIELDS,
+  PART_FORM_FIELDS,
+  partDraftKey,
+  slugify,
+  trimText,
+  type Machine,
+  type Part,
+  type PartFormField,
+  type Step,
+} from '@/model';
 import {
   currentStep,
   hasProject,
@@ -28,12 +38,10 @@ export function loadPartToForm(state: WorkspaceState, part: Part): WorkspaceStat
   return withStatus(
     {
       ...state,
+      ...Object.fromEntries(
+        PART_FORM_FIELDS.map((field) => [partDraftKey(field), part[field] ?? '']),
+      ),
       editingPartId: part.id,
-      partDraftName: part.name ?? '',
-      partDraftLocation: part.location ?? '',
-      partDraftScrewSpec: part.screwSpec ?? '',
-      partDraftScrewLocation: part.screwLocation ?? '',
-      partDraftStorageLocation: part.storageLocation ?? '',
       partDraftPhotos: part.photoUris ?? [],
     },
     `已载入零件：${part.name}`,
@@ -48,21 +56,19 @@ export function closePartEditor(state: WorkspaceState): WorkspaceState {
   return resetPartForm({ ...state, partEditorVisible: false });
 }
 
+type PartFormFields = Pick<Part, PartFormField | 'photoUris'> & { readonly name: string };
+
+const isOptional = (field: PartFormField) => 'optional' in PART_FIELDS[field];
+
 /** The form's fields as a part record writes them: optional texts absent when blank. */
-function partFieldsFromForm(state: WorkspaceState) {
-  const optional = (text: string) => {
-    const trimmed = trimText(text);
-    return trimmed === '' ? undefined : trimmed;
-  };
-  const screwSpec = optional(state.partDraftScrewSpec);
-  const screwLocation = optional(state.partDraftScrewLocation);
-  const storageLocation = optional(state.partDraftStorageLocation);
+function partFieldsFromForm(state: WorkspaceState): PartFormFields {
+  const fields: Record<string, unknown> = {};
+  for (const field of PART_FORM_FIELDS) {
+    const text = trimText(state[partDraftKey(field)]);
+    if (text !== '' || !isOptional(field)) fields[field] = text;
+  }
   return {
-    name: trimText(state.partDraftName),
-    location: trimText(state.partDraftLocation),
-    ...(screwSpec === undefined ? {} : { screwSpec }),
-    ...(screwLocation === undefined ? {} : { screwLocation }),
-    ...(storageLocation === undefined ? {} : { storageLocation }),
+    ...(fields as Omit<PartFormFields, 'photoUris'>),
     photoUris: [...state.partDraftPhotos],
   };
 }
@@ -87,16 +93,13 @@ function linkPartToStep(machine: Machine, progress: number, partId: string): Mac
   };
 }
 
-function replacePart(
-  machine: Machine,
-  index: number,
-  fields: ReturnType<typeof partFieldsFromForm>,
-) {
-  const old = machine.parts[index] as Part;
-  // The optional texts come only from the form, so a cleared one disappears.
-  const { screwSpec: _s, screwLocation: _l, storageLocation: _t, ...kept } = old;
+function replacePart(machine: Machine, index: number, fields: PartFormFields) {
+  // The edited texts come only from the form, so a cleared optional one disappears; fields the
+  // editor does not show (the installation's sign-off) stay as they were.
+  const kept: Record<string, unknown> = { ...(machine.parts[index] as Part) };
+  for (const field of PART_FORM_FIELDS) delete kept[field];
   const parts = [...machine.parts];
-  parts[index] = { ...kept, ...fields };
+  parts[index] = { ...kept, ...fields } as Part;
   return { ...machine, parts };
 }
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import type { MainApp, WorkspaceState } from '@/app';
+import { PART_FORM_FIELDS, partDraftKey, partEditorLabel, type PartFormField } from '@/model';
 
 import { Button } from '../Button';
 import { MIN_TOUCH_TARGET, useDeskLayout } from '../layout';
@@ -13,41 +13,7 @@ import { PhotoDraftGrid } from './PhotoDraftGrid';
 import { PhotoSourceButtons } from './PhotoSourceButtons';
 import { SheetDialog } from './SheetDialog';
 
-interface PartField {
-  readonly label: string;
-  readonly value: (state: WorkspaceState) => string;
-  readonly change: (app: MainApp, text: string) => void;
-}
-
-const PART_FIELDS: readonly PartField[] = [
-  {
-    label: '零件名称',
-    value: (s) => s.partDraftName,
-    change: (app, text) => app.setPartDraftName(text),
-  },
-  {
-    label: '安装位置',
-    value: (s) => s.partDraftLocation,
-    change: (app, text) => app.setPartDraftLocation(text),
-  },
-  {
-    label: '螺丝规格（例如：M6×20）',
-    value: (s) => s.partDraftScrewSpec,
-    change: (app, text) => app.setPartDraftScrewSpec(text),
-  },
-  {
-    label: '螺丝型号/位置（例如：左侧4颗）',
-    value: (s) => s.partDraftScrewLocation,
-    change: (app, text) => app.setPartDraftScrewLocation(text),
-  },
-  {
-    label: '存储位置（仓位）',
-    value: (s) => s.partDraftStorageLocation,
-    change: (app, text) => app.setPartDraftStorageLocation(text),
-  },
-];
-
-/** A part's five fields and its photos, to create or to edit. */
+/** A part's edited fields and its photos, to create or to edit. */
 export function PartEditorDialog() {
   const { app } = useScreen();
   const editing = useWorkspace(app, (state) => state.editingPartId !== null);
@@ -70,8 +36,8 @@ export function PartEditorDialog() {
       }
     >
       <Text style={common.muted}>新增零件会自动关联当前进度节点</Text>
-      {PART_FIELDS.map((field, index) => (
-        <FieldRow key={field.label} field={field} focusOnOpen={index === 0 && focusName} />
+      {PART_FORM_FIELDS.map((field, index) => (
+        <FieldRow key={field} field={field} focusOnOpen={index === 0 && focusName} />
       ))}
       <Text style={common.caption}>零件图片（最多4张）</Text>
       <PhotoSourceButtons
@@ -102,12 +68,12 @@ function FieldRow({
   field,
   focusOnOpen,
 }: {
-  readonly field: PartField;
+  readonly field: PartFormField;
   readonly focusOnOpen: boolean;
 }) {
   const { app } = useScreen();
-  const { label } = field;
-  const value = useWorkspace(app, field.value);
+  const label = partEditorLabel(field);
+  const value = useWorkspace(app, (state) => state[partDraftKey(field)]);
   const input = useRef<TextInput>(null);
   useFocusOnOpen(input, focusOnOpen);
   return (
@@ -117,7 +83,7 @@ function FieldRow({
         ref={input}
         accessibilityLabel={label}
         value={value}
-        onChangeText={(text) => field.change(app, text)}
+        onChangeText={(text) => app.setPartDraft(field, text)}
         style={styles.input}
       />
     </Pressable>

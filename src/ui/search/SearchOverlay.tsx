@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PART_DETAIL_LABELS } from '@/model';
+import { PART_FIELD_LABELS } from '@/model';
 import {
   SEARCH_RESULT_LIMIT,
   snippetAroundMatch,
@@ -21,8 +21,7 @@ import { searchRows, type SearchRow } from './searchRows';
 const KIND_LABELS = { part: '零件', instruction: '步骤', label: '节点' } as const;
 
 const FIELD_LABELS: Record<Exclude<SearchField, 'text'>, string> = {
-  name: '零件名称',
-  ...PART_DETAIL_LABELS,
+  ...PART_FIELD_LABELS,
   title: '节点说明',
 };
 
