@@ -5,7 +5,9 @@ import {
   INSTRUCTION_ORDER_KEY,
   instructionRemovalKey,
   lastChangeOf,
-  PART_DETAIL_LABELS,
+  PART_FIELD_LABELS,
+  PART_SIGN_OFF,
+  STEP_SIGN_OFF,
   PART_LINKS_KEY,
   PART_ORDER_KEY,
   partLinksOf,
@@ -157,7 +159,17 @@ const showSteps: Show = (value) =>
     : '无';
 const showList: Show = (value) => (Array.isArray(value) ? `${value.length} 项` : EMPTY);
 
-const PART_FIELD_NAMES: Readonly<Record<string, string>> = { name: '名称', ...PART_DETAIL_LABELS };
+const PART_FIELD_NAMES: Readonly<Record<string, string>> = {
+  ...PART_FIELD_LABELS,
+  photoUris: '图片',
+  [PART_SIGN_OFF.at]: '安装时间',
+  [PART_SIGN_OFF.by]: '安装人',
+};
+
+const STEP_FIELD_NAMES: Readonly<Record<string, string>> = {
+  [STEP_SIGN_OFF.at]: '完成时间',
+  [STEP_SIGN_OFF.by]: '完成人',
+};
 
 const photoSlotOf = (key: string): number | undefined =>
   key.startsWith('photos.') ? Number(key.slice('photos.'.length)) : undefined;
@@ -168,7 +180,7 @@ function stepFieldLabel(progress: number, key: string): string {
   if (key === 'title') return `${progress}%节点说明`;
   if (key === 'requiredPartIds') return `${progress}%节点的零件`;
   if (key === INSTRUCTION_ORDER_KEY) return `${progress}%节点的步骤顺序`;
-  return `${progress}%节点的${key}`;
+  return `${progress}%节点的${STEP_FIELD_NAMES[key] ?? key}`;
 }
 
 function stepShower(progress: number, key: string): Show {

@@ -205,6 +205,39 @@ describe('同步合并 of the same project from two phones', () => {
         expect(stepAt(project, 10).photos).toEqual([seeded(2), seeded(3), seeded(4), seeded(5)]),
       [],
     ],
+    [
+      'sign-offs of a step on one phone and of a part on the other',
+      ({ app }) => {
+        app.setFitterName('甲');
+        app.setStepDone(20, true);
+      },
+      ({ app }) => {
+        app.setFitterName('乙');
+        app.setPartInstalled('base', true);
+      },
+      (project) => {
+        expect(stepAt(project, 20).doneBy).toBe('甲');
+        expect(partOf(project, 'base')?.installedBy).toBe('乙');
+      },
+      [],
+    ],
+    [
+      'the same step signed off on both: the newer sign-off wins',
+      ({ app }) => {
+        app.setFitterName('甲');
+        app.setStepDone(20, true);
+      },
+      (phone) => {
+        later(phone);
+        phone.app.setFitterName('乙');
+        phone.app.setStepDone(20, true);
+      },
+      (project) => expect(stepAt(project, 20).doneBy).toBe('乙'),
+      [
+        '· 20%节点的完成时间：本机“2026-01-02T03:04:05.678Z”，对方“2026-01-02T03:05:05.678Z”，保留对方的。',
+        '· 20%节点的完成人：本机“甲”，对方“乙”，保留对方的。',
+      ],
+    ],
   ])(
     '%s; both phones end alike, also after a second exchange and a restart',
     async (_case, editA, editB, check, conflicts) => {
