@@ -277,3 +277,46 @@ describe('同步合并 of the same project from two phones', () => {
     },
   );
 });
+
+describe('同步合并 with a backup from a phone of before change times', () => {
+  /** An older phone's JSON backup of the project with its own edits. */
+  function olderBackup(): string {
+    const machine = olderProject() as Machine;
+    const edited: Machine = {
+      ...machine,
+      parts: machine.parts.map((part) => ({
+        ...part,
+        location: part.id === 'base' ? '旧手机的底座位置' : '旧手机的电机位置',
+      })),
+    };
+    return JSON.stringify(persistedOf(edited));
+  }
+
+  it('takes its records where this phone changed nothing, and lists the rest as conflicts', async () => {
+    const phone = await phoneWithOlderProject();
+    phone.app.selectStep(1);
+    editPartLocation(phone.app, 'base', '新手机的底座位置');
+    const before = projectOf(phone);
+
+    const { title, lines } = await syncInto(phone, olderBackup());
+    const project = projectOf(phone);
+    expect(partOf(project, 'motor')?.location).toBe('旧手机的电机位置');
+    expect(partOf(project, 'base')?.location).toBe('新手机的底座位置');
+    expect(title).toBe('同步合并完成：冲突 1 处');
+    expect(lines).toEqual([
+      `项目“${NAME}”：对方改动 1 条记录，本机改动 1 条。`,
+      '· 零件“底座”的安装位置：本机“新手机的底座位置”，对方“旧手机的底座位置”，保留本机的。',
+    ]);
+    // Its instructions, without ids, pair with the ones here by the ids both phones derive.
+    expect(stepAt(project, 10).instructions.map((instruction) => instruction.text)).toEqual([
+      '先装底座',
+      '再装电机',
+    ]);
+
+    // One undo takes the whole merge back; the workspace before it was kept on disk as well.
+    expect(phone.app.undoLastChange()).toBe(true);
+    expect(phone.app.getState().statusMessage).toBe('已撤销：同步合并');
+    expect(projectOf(phone)).toEqual(before);
+    expect(await phone.app.hasPreImportSnapshot()).toBe(true);
+  });
+});
