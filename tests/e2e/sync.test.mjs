@@ -8,6 +8,7 @@ import {
   ARTIFACTS,
   buttonOf,
   chooseFiles,
+  dialogButtonOf,
   exportBackup,
   openApp,
   openProfilePage,
@@ -40,8 +41,8 @@ async function appendInstruction(page, step, text) {
   await buttonOf(page, step).click();
   await buttonOf(page, '新增顺序与方法').click();
   await page.getByPlaceholder(/先装轴承座/).fill(text);
-  await pressAndWaitForSave(page, () => buttonOf(page, '保存').click());
-  await textOf(page, text).waitFor();
+  await pressAndWaitForSave(page, () => dialogButtonOf(page, '保存').click());
+  await page.getByText(text).first().waitFor();
 }
 
 async function backupOf(page) {
@@ -56,7 +57,9 @@ async function syncWith(page, file, name) {
   await textOf(page, '▼').click();
   await chooseFiles(page, () => buttonOf(page, '导入数据').click(), file);
   await buttonOf(page, '同步合并').waitFor({ timeout: 15_000 });
-  const question = await page.getByRole('dialog').last().innerText();
+  const question = await page.getByText(/^检测到/).textContent();
+  // The prompt fades in over the project manager.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `${ARTIFACTS}/sync-question-${name}.png` });
   await pressAndWaitForSave(page, () => buttonOf(page, '同步合并').click());
   await page
