@@ -137,8 +137,8 @@ async function assertEveryDialogFits(viewport) {
   await assertControlsFit(page, 'part editor');
   await dialogButton('相册').click();
   await onTop('选择相册照片');
-  await page.getByRole('checkbox').nth(1).click();
-  await page.getByRole('checkbox').nth(0).click();
+  await page.getByTestId('album-grid').getByRole('checkbox').nth(1).click();
+  await page.getByTestId('album-grid').getByRole('checkbox').nth(0).click();
   await assertControlsFit(page, 'album picker');
   await page.screenshot({ path: `${ARTIFACTS}/32-album-chosen-${viewport.width}.png` });
   await dialogButton('确认').click();

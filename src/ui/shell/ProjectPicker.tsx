@@ -45,7 +45,13 @@ export function ProjectPicker() {
   const currentName = useWorkspace(app, (state) => state.currentProjectName);
   const close = () => app.setProjectPickerVisible(false);
   return (
-    <Overlay name="projectPicker" animation="fade" onRequestClose={close} toastPlacement="bottom">
+    <Overlay
+      name="projectPicker"
+      animation="fade"
+      onRequestClose={close}
+      toastPlacement="bottom"
+      wide
+    >
       <View style={styles.centre}>
         <View style={[common.card, styles.card]}>
           <CardHeader
