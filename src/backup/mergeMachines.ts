@@ -78,15 +78,24 @@ interface Decision {
 /**
  * One field. Equal values, or equal times (the same change, its photos restored here under
  * other names), are the same and each phone keeps its own; otherwise the newer time wins.
+ * Two different values that neither phone ever dated (both had them before change times) are
+ * a conflict of unknown age: the larger wins, so that both directions agree.
  */
 function decide(here: FieldSide, there: FieldSide, clocks: Clocks): Decision {
-  if (sameValue(here.value, there.value) || here.time === there.time) {
+  const same = sameValue(here.value, there.value);
+  if (same || (here.time === there.time && here.time > 0)) {
     return {
       value: here.value,
       time: Math.max(here.time, there.time),
       origin: 'same',
       conflict: false,
     };
+  }
+  if (here.time === there.time) {
+    const hereLarger = (JSON.stringify(here.value) ?? '') > (JSON.stringify(there.value) ?? '');
+    return hereLarger
+      ? { value: here.value, time: 0, origin: 'here', conflict: true }
+      : { value: there.value, time: 0, origin: 'there', conflict: true };
   }
   const hereWins = here.time > there.time;
   const conflict = here.time > clocks.seenThere && there.time > clocks.seenHere;
