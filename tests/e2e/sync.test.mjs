@@ -69,6 +69,10 @@ async function syncWith(page, file, name) {
   const result = await page.getByRole('dialog').last().innerText();
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${ARTIFACTS}/sync-conflicts-${name}.png` });
+  // The same list at a desk.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: `${ARTIFACTS}/sync-conflicts-${name}-desk.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
   await buttonOf(page, '知道了').click();
   return { question, result };
 }
