@@ -93,6 +93,7 @@ export {
   projectProgressOf,
   signPart,
   signStep,
+  stageOf,
   stepSignOff,
   type ProjectProgress,
   type SignOff,

@@ -71,6 +71,7 @@ for (const [size, viewport] of [
     await buttonOf(page, '完成本节点 0%').click();
     await textOf(page, '我的名字').waitFor();
     await page.getByLabel('我的名字', { exact: true }).fill('王工');
+    if (size === 'phone') await settledShot(page, 'progress-name-360');
     await buttonOf(page, '保存').click();
     const signed = page.getByText(/^✓ 已完成 · \d\d-\d\d \d\d:\d\d · 王工$/);
     await signed.waitFor();
@@ -111,6 +112,7 @@ for (const [size, viewport] of [
     await textOf(page, '选择项目').waitFor();
     if (size === 'phone') {
       await page.getByText(/^进度 10% · 节点 2\/11 · 已装 3\/10 · 最近 \d{4}-\d\d-\d\d$/).waitFor();
+      await settledShot(page, 'progress-overview-360');
     } else {
       const table = page.getByRole('table', { name: '项目进度一览' });
       const row = table.getByRole('row').filter({ hasText: 'QX-517E' });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { currentStep, maxStepIndex } from '@/app';
-import { formatSignOff, isStepDone, projectProgressOf, stepSignOff, type SignOff } from '@/model';
+import { formatSignOff, isStepDone, stageOf, stepSignOff, type SignOff } from '@/model';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
@@ -95,7 +95,7 @@ function Timeline() {
   const { app } = useScreen();
   const steps = useWorkspace(app, (state) => state.currentMachine.steps);
   const max = useWorkspace(app, maxStepIndex);
-  const stage = useWorkspace(app, (state) => projectProgressOf(state.currentMachine).stage);
+  const stage = stageOf(steps);
   const current = useWorkspace(app, (state) => state.currentStepIndex);
   const [available, setAvailable] = useState(0);
   const geometry = timelineGeometry(available, steps.length);
