@@ -91,7 +91,9 @@ describe('instruction editor', () => {
     control.camera.queueCapture('file:///i.jpg');
     await app.addInstructionPhoto('camera');
     expect(app.submitStepEditor()).toBe(true);
-    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: '', photoUris: ['file:///i.jpg'] }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: '', photoUris: ['file:///i.jpg'] },
+    ]);
   });
 
   it.each([
@@ -109,7 +111,9 @@ describe('instruction editor', () => {
     expect(app.submitStepEditor()).toBe(false);
     expect(app.getState().statusMessage).toBe(status);
     expect(app.getState().stepEditorVisible).toBe(true);
-    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: 'old', photoUris: ['p'] }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'old', photoUris: ['p'] },
+    ]);
   });
 
   it('updates the edited instruction in place; removing both photos drops photoUris', () => {
@@ -127,7 +131,11 @@ describe('instruction editor', () => {
     app.removeInstructionPhoto(0);
     app.setInstructionDraftText('B');
     expect(app.submitStepEditor()).toBe(true);
-    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: 'a' }, { text: 'B' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'B' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('已更新步骤：0%');
   });
 
@@ -214,7 +222,10 @@ describe('deleting instructions', () => {
 
     app.deleteInstructionAt(1);
     control.pressAlertButton('删除');
-    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: 'a' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('已删除步骤：0%');
     expect(app.getState().stepManagerVisible).toBe(true);
   });
@@ -254,7 +265,10 @@ describe('deleting instructions', () => {
     control.pressAlertButton('删除');
     first.buttons.find((b) => b.text === '删除')!.onPress!();
     // The second question was about the same "b", which is gone: "c" stays.
-    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: 'a' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('删除失败：未找到该步骤。');
   });
 });

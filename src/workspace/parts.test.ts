@@ -47,7 +47,9 @@ describe('creating parts', () => {
     app.openCreatePartEditor();
     fillForm(app, { name: '  底座 ', location: '   ', screwSpec: ' ', storageLocation: '\t' });
     expect(app.submitPartEditor()).toBe('created');
-    expect(withoutChangeTimes(parts(app))).toEqual([{ id: '底座', name: '底座', location: '', photoUris: [] }]);
+    expect(withoutChangeTimes(parts(app))).toEqual([
+      { id: '底座', name: '底座', location: '', photoUris: [] },
+    ]);
     expect(partIdsAt(app, 20)).toEqual(['底座']);
     expect(app.currentStepParts.map((part) => part.id)).toEqual(['底座']);
     const state = app.getState();
