@@ -120,4 +120,15 @@ describe('mergeMachines', () => {
     const again = mergeMachines(intoA.machine, intoB.machine, clock + 2);
     expect([again.changedHere, again.changedThere, again.conflicts]).toEqual([0, 0, []]);
   });
+
+  it('lists no conflict for a change made on top of the other phone’s', () => {
+    const base = fittedMachine('QX');
+    const setTitle = (title: string) => onStep(30, (s) => ({ ...s, title }));
+    const a = edited(base, setTitle('甲'));
+    const b = mergeMachines(base, a, clock + 1).machine;
+    const bAgain = edited(b, setTitle('乙'));
+    const back = mergeMachines(a, bAgain, clock + 1);
+    expect(stepOf(back.machine, 30).title).toBe('乙');
+    expect([back.changedThere, back.conflicts]).toEqual([1, []]);
+  });
 });
