@@ -187,7 +187,7 @@ function stepFieldLabel(progress: number, key: string): string {
   const slot = photoSlotOf(key);
   if (slot !== undefined) return `${progress}%节点第 ${slot + 1} 张主进度图`;
   if (key === 'title') return `${progress}%节点说明`;
-  if (key === 'requiredPartIds') return `${progress}%节点的零件`;
+  if (key === PART_ORDER_KEY) return `${progress}%节点的零件顺序`;
   if (key === INSTRUCTION_ORDER_KEY) return `${progress}%节点的步骤顺序`;
   return `${progress}%节点的${STEP_FIELD_NAMES[key] ?? key}`;
 }
