@@ -16,6 +16,7 @@ import { PhotoAccess } from './photoAccess';
 import { pickImageUris } from './photoIntake';
 import * as projects from './projectOperations';
 import { ProjectSharing } from './projectSharing';
+import { newInstructionId } from './recordIds';
 import * as fields from './screenFields';
 import * as search from './searchOperations';
 import { SearchWarmUp } from './searchWarmUp';
@@ -58,11 +59,11 @@ export class MainApp extends WorkspaceStore {
   private readonly report = (message: string): void => this.setStatus(message);
 
   constructor(readonly platform: AppPlatform) {
-    super();
+    super(() => ({ now: platform.now(), newInstructionId: () => newInstructionId(platform) }));
     const store: StoreAccess = {
       platform,
       getState: this.getState,
-      update: (change) => this.update(change),
+      update: (change, kind) => this.update(change, kind),
     };
     this.store = store;
     this.access = new PhotoAccess(store);
@@ -326,6 +327,9 @@ export class MainApp extends WorkspaceStore {
     this.sharing.exportSingleProject(name);
   readonly applyImportedState = (state: PersistedState, mode: ImportMode): void =>
     this.transfer.applyImportedState(state, mode);
+  /** "同步合并" of an imported state, its photos restored: the report, also shown as a list. */
+  readonly mergeSameProjects = (imported: PersistedState) =>
+    this.transfer.mergeSameProjects(imported);
   readonly readFilePrefixText = (uri: string, maxBytes: number) =>
     backup.readFilePrefixText(this.platform.files, uri, maxBytes);
   readonly parseBackupV3FromFile = (uri: string) =>

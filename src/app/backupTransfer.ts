@@ -5,17 +5,21 @@ import {
   beginsStreamBackup,
   errorMessage,
   exportBackup,
+  mergeSameProjects,
   parseBackupV3FromFile,
   readFilePrefixText,
   readJsonBackupFile,
   restoreBackupPhotoAssetsToLocal,
   type BackupParseResult,
   type ImportMode,
+  type SyncReport,
 } from '@/backup';
 import { persistedStateOf, type PersistedState } from '@/state';
 
 import { BUSY_REFUSAL, releaseBusy, takeBusy } from './busy';
-import { undoLabels } from './undo';
+import { importQuestionWithSync, syncResultPrompt } from './syncPrompts';
+import { openPrompt } from './themedPrompt';
+import { IMPORT_BUTTONS, undoLabels } from './undo';
 import type { ApplyUndoable } from './undoHistory';
 import { setStatus, type StoreAccess } from './workspaceStore';
 
@@ -124,31 +128,49 @@ export class BackupTransfer {
   }
 
   applyImportedState(state: PersistedState, mode: ImportMode): void {
+    if (mode === 'sync') {
+      this.mergeSameProjects(state);
+      return;
+    }
     const now = this.store.platform.now();
     this.safety.applyUndoable(undoLabels.import(mode), (current) =>
       applyImportedState(current, state, mode, now),
     );
   }
 
+  /**
+   * "同步合并": every imported project whose id is here merges into that project, the others
+   * are added; one undo takes all of it back. The result lists each conflict. Null when the
+   * newest workspace refused it (nothing changed).
+   */
+  mergeSameProjects(imported: PersistedState): SyncReport | null {
+    const now = this.store.platform.now();
+    let report: SyncReport | null = null;
+    this.safety.applyUndoable(undoLabels.import('sync'), (current) => {
+      const outcome = mergeSameProjects(current, imported, now);
+      report = outcome.result;
+      return outcome.state;
+    });
+    const shown: SyncReport | null = report;
+    if (shown) this.store.update((state) => openPrompt(state, syncResultPrompt(shown)));
+    return shown;
+  }
+
   private askImportMode(result: BackupParseResult): void {
+    const { store } = this;
     const photos = result.photoCount > 0 ? `，${result.photoCount} 张图片` : '';
-    this.store.platform.alert(
-      '选择导入方式',
-      `检测到 ${result.state.projectOrder.length} 个项目${photos}`,
-      [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '覆盖导入',
-          style: 'destructive',
-          onPress: () => void this.applyImportedBackupWithMode(result, 'replace'),
-        },
-        {
-          text: '合并导入',
-          style: 'default',
-          onPress: () => void this.applyImportedBackupWithMode(result, 'merge'),
-        },
-      ],
-    );
+    const found = `检测到 ${result.state.projectOrder.length} 个项目${photos}`;
+    const choose = (mode: ImportMode) => void this.applyImportedBackupWithMode(result, mode);
+    const preview = mergeSameProjects(store.getState(), result.state, store.platform.now()).result;
+    if (preview.merged.length > 0) {
+      store.update((state) => openPrompt(state, importQuestionWithSync(found, preview, choose)));
+      return;
+    }
+    store.platform.alert('选择导入方式', found, [
+      { text: '取消', style: 'cancel' },
+      { text: IMPORT_BUTTONS.replace, style: 'destructive', onPress: () => choose('replace') },
+      { text: IMPORT_BUTTONS.merge, style: 'default', onPress: () => choose('merge') },
+    ]);
   }
 
   private failImport(message: string): void {

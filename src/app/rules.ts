@@ -1,4 +1,11 @@
-import { projectMapGet, projectMapSet } from '@/model';
+import {
+  isEditOf,
+  projectMapEntries,
+  projectMapGet,
+  projectMapSet,
+  stampMachineChanges,
+  type EditStamp,
+} from '@/model';
 import { maxStepIndex, projectFieldsChanged, searchOutcomeOf, type WorkspaceState } from '@/state';
 
 function clampStep(state: WorkspaceState): WorkspaceState {
@@ -68,4 +75,33 @@ export function endStaleUndoOffer(previous: WorkspaceState, next: WorkspaceState
     return next;
   }
   return { ...next, undoOffer: null };
+}
+
+/**
+ * Every project that a change edited, stamped: its changed records with the time, its new
+ * instructions with ids, its deleted parts and instructions remembered. One place for every
+ * editing rule, so that none of them has to know. Projects read, imported, merged or put back
+ * share no records with what they replace, or record a merge, and are left as they come.
+ */
+export function stampEdits(
+  previous: WorkspaceState,
+  next: WorkspaceState,
+  stamp: () => EditStamp,
+): WorkspaceState {
+  if (previous.projectMachines === next.projectMachines) return next;
+  let state = next;
+  let taken: EditStamp | undefined;
+  for (const [name, machine] of projectMapEntries(next.projectMachines)) {
+    const before = projectMapGet(previous.projectMachines, name);
+    if (before === undefined || before === machine || !isEditOf(before, machine)) continue;
+    taken ??= stamp();
+    const stamped = stampMachineChanges(before, machine, taken);
+    if (stamped === machine) continue;
+    state = {
+      ...state,
+      projectMachines: projectMapSet(state.projectMachines, name, stamped),
+      ...(state.currentMachine === machine ? { currentMachine: stamped } : {}),
+    };
+  }
+  return state;
 }

@@ -3,6 +3,7 @@ import { createProjectFromTemplate, projectMapGet, projectProgressOf, type Machi
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { decryptString, getStateFile } from '@/storage';
 import { settle } from '@/testing/appHarness';
+import { answerImportQuestion } from '@/testing/importQuestion';
 import { fittedMachine, restart, seedStateFile } from '@/testing/workspaceFixtures';
 
 import { FITTER_NAME_FILE } from './fitterNameFile';
@@ -269,7 +270,7 @@ describe('sign-offs on disk and in backups', () => {
       other.app.setFitterName('李师傅');
       pickable(other.platform, backup);
       await other.app.importProjectData();
-      other.platform.control.pressAlertButton(mode);
+      answerImportQuestion(other.app, other.platform, mode);
       await settle();
       const name = mode === '覆盖导入' ? 'A' : 'A-导入1';
       const imported = machineOf(other.app, name);

@@ -17,6 +17,13 @@ export const UNDO_EXPIRED = '撤销已过期。';
 export const NOTHING_TO_UNDO = '没有可撤销的更改。';
 export const SNAPSHOT_RESTORE_LABEL = '恢复导入前的项目';
 
+/** The import question's button of each mode, which also names the import in its undo. */
+export const IMPORT_BUTTONS: Readonly<Record<ImportMode, string>> = {
+  replace: '覆盖导入',
+  merge: '合并导入',
+  sync: '同步合并',
+};
+
 /** What each destructive change is called in its undo: "已撤销：{label}". */
 export const undoLabels = {
   projectDeletion: (name: string) => `删除项目“${name}”`,
@@ -25,7 +32,7 @@ export const undoLabels = {
     `删除${progress}%节点的步骤${index + 1}`,
   mainPhotoRemoval: (progress: number, slot: number) =>
     `删除${progress}%节点的第 ${slot + 1} 张主进度图`,
-  import: (mode: ImportMode) => (mode === 'replace' ? '覆盖导入' : '合并导入'),
+  import: (mode: ImportMode) => IMPORT_BUTTONS[mode],
 };
 
 /** The label of a part transfer, named by the part as it stands before the move. */

@@ -58,7 +58,7 @@ export class UndoHistory {
       store.update((state) => withStatus({ ...state, undoOffer: null }, UNDO_EXPIRED));
       return false;
     }
-    store.update((state) => restoreUndoPoint(state, last.before, last.offer.label));
+    store.update((state) => restoreUndoPoint(state, last.before, last.offer.label), 'restore');
     this.saveNow();
     return true;
   }

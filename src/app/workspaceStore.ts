@@ -1,10 +1,17 @@
+import type { EditStamp } from '@/model';
 import type { AppPlatform } from '@/platform';
 import { createInitialState, withStatus, type Outcome, type WorkspaceState } from '@/state';
 
-import { applyRules, endStaleUndoOffer } from './rules';
+import { applyRules, endStaleUndoOffer, stampEdits } from './rules';
 
 /** A change of the workspace: a pure function of the newest snapshot. */
 export type Change = (state: WorkspaceState) => WorkspaceState;
+
+/**
+ * An edit is stamped with its time (see `stampEdits`); a restore puts records back exactly as
+ * they were kept, times included, as an undo does.
+ */
+export type ChangeKind = 'edit' | 'restore';
 
 /**
  * What a collaborator of the store is given: the platform, the newest snapshot and the one way
@@ -14,7 +21,7 @@ export type Change = (state: WorkspaceState) => WorkspaceState;
 export interface StoreAccess {
   readonly platform: AppPlatform;
   readonly getState: () => WorkspaceState;
-  readonly update: (change: Change) => void;
+  readonly update: (change: Change, kind?: ChangeKind) => void;
 }
 
 /** Runs a transition with a result through `update` and answers the result. */
@@ -38,13 +45,17 @@ export function setStatus(store: StoreAccess, message: string): void {
 
 /**
  * The snapshot and its change cycle: `update` applies a change, re-establishes the invariants
- * (`applyRules`, then the end of an undo offer that the change made stale), runs the reactions
+ * (`applyRules`, the stamps of what it edited, then the end of an undo offer that the change
+ * made stale), runs the reactions
  * of `afterChange` and notifies the listeners once.
  * `getState` and `subscribe` feed `useSyncExternalStore`.
  */
 export class WorkspaceStore {
   private state: WorkspaceState = createInitialState();
   private readonly listeners = new Set<() => void>();
+
+  /** `stamp` gives the time and new ids with which edits are stamped. */
+  constructor(private readonly stamp: () => EditStamp) {}
 
   readonly getState = (): WorkspaceState => this.state;
 
@@ -55,9 +66,16 @@ export class WorkspaceStore {
     };
   };
 
-  protected update(change: Change): void {
+  protected update(change: Change, kind: ChangeKind = 'edit'): void {
     const previous = this.state;
-    const next = this.admit(previous, endStaleUndoOffer(previous, applyRules(change(previous))));
+    const settled = applyRules(change(previous));
+    const next = this.admit(
+      previous,
+      endStaleUndoOffer(
+        previous,
+        kind === 'edit' ? stampEdits(previous, settled, this.stamp) : settled,
+      ),
+    );
     if (next === previous) return;
     this.state = next;
     this.afterChange(previous, next);

@@ -20,7 +20,7 @@ export function machineWithPhotos(name: string, uris: readonly string[]): Machin
         ? {
             ...step,
             photos: ['', ...rest.slice(0, 2)],
-            instructions: [{ text: 'i', photoUris: rest.slice(2) }],
+            instructions: [{ id: 'i1', text: 'i', photoUris: rest.slice(2) }],
           }
         : step,
     ),

@@ -2,6 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapEntries, projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
 import { settle } from '@/testing/appHarness';
+import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 
 import {
   appWith,
@@ -111,12 +112,11 @@ async function importOnce(content: string | Uint8Array, mode: '覆盖导入' | '
   const before = app.getState().projectMachines;
   pickable(platform, content);
   await app.importProjectData();
-  let alert = platform.control.lastAlert();
-  if (alert?.title === '选择导入方式') {
-    platform.control.pressAlertButton(mode);
+  if (importQuestion(app, platform)) {
+    answerImportQuestion(app, platform, mode);
     await settle();
-    alert = platform.control.lastAlert();
   }
+  const alert = platform.control.lastAlert();
   const state = app.getState();
   expect(state.isBusy).toBe(false);
   if (alert?.title === '导入失败') {

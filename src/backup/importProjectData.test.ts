@@ -1,6 +1,8 @@
+import type { MainApp } from '@/app';
 import { projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { settle } from '@/testing/appHarness';
+import { answerImportQuestion } from '@/testing/importQuestion';
 
 import {
   appWith,
@@ -32,8 +34,12 @@ function modeDialog(platform: MemoryPlatform) {
   return alert;
 }
 
-async function choose(platform: MemoryPlatform, label: '覆盖导入' | '合并导入' | '取消') {
-  platform.control.pressAlertButton(label);
+async function choose(
+  app: MainApp,
+  platform: MemoryPlatform,
+  label: '覆盖导入' | '合并导入' | '取消',
+) {
+  answerImportQuestion(app, platform, label);
   await settle();
 }
 
@@ -167,7 +173,7 @@ describe('importProjectData, malformed records', () => {
     };
     pickable(platform, streamBackupText({ version: 1, projectMachines: { A: loose } }, lines(1)));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     const imported = app.getState().projectMachines['A-导入1'];
     expect(imported?.steps).toHaveLength(11);
     expect(imported?.steps[0]?.photos).toEqual([
@@ -215,7 +221,7 @@ describe('importProjectData, photo restore', () => {
     );
     await app.importProjectData();
     expect(restoredFiles(platform)).toHaveLength(0);
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     expect(statuses.filter((s) => s.startsWith('正在恢复'))).toEqual(
       [1, 5, 10, 12].map((n) => `正在恢复图片 ${n}/12...`),
     );
@@ -256,7 +262,7 @@ describe('importProjectData, photo restore', () => {
       JSON.stringify({ data: persistedOf(machineWithPhotos('X', [])), photoAssets }),
     );
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     expect(restoredFiles(platform)).toEqual([
       'file-camera-img_0-jpg-1.jpg',
       'file-camera-img_2-jpg-3.jpg',
@@ -304,7 +310,7 @@ describe('importProjectData, photo restore', () => {
     );
     await app.importProjectData();
     const status = app.getState().statusMessage;
-    await choose(platform, '取消');
+    await choose(app, platform, '取消');
     expect(restoredFiles(platform)).toHaveLength(1);
     expect(app.getState().projectMachines).toBe(before);
     expect(app.getState().statusMessage).toBe(status);
@@ -320,7 +326,7 @@ describe('importProjectData, photo restore', () => {
       ]),
     );
     await app.importProjectData();
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     const uri = app.getState().currentMachine.parts[0]?.photoUris?.[0] ?? '';
     expect(uri).toBe(`${PHOTO_DIRECTORY}file-camera-img_0-jpg-2.jpg`);
     expect(sameBytes(platform.control.files.readBytes(uri), photoBytes(6))).toBe(true);
@@ -336,10 +342,10 @@ describe('importProjectData, photo name clashes', () => {
       ]);
     pickable(platform, backup(1));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     pickable(platform, backup(2));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     const photoOf = (name: string) => {
       const machine = app.getState().projectMachines[name];
       return machine?.parts[0]?.photoUris?.[0] ?? '';
@@ -366,7 +372,7 @@ describe('applyImportedBackupWithMode', () => {
     );
     await app.importProjectData();
     platform.control.files.failNext('createDirectory', new Error('无法创建目录'));
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     expect(platform.control.lastAlert()).toMatchObject({
       title: '导入失败',
       message: '无法创建目录',
@@ -382,7 +388,7 @@ describe('applyImportedBackupWithMode', () => {
     pickable(platform, JSON.stringify(persistedOf(machineWithPhotos('A', []))));
     await app.importProjectData();
     app.createProjectByName('C');
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     expect(app.getState().projectOrder).toEqual(['A', 'C', 'A-导入1']);
     expect(projectMapNames(app.getState().projectMachines)).toHaveLength(3);
     expect(app.getState().currentProjectName).toBe('C');
@@ -395,7 +401,7 @@ describe('applyImportedBackupWithMode', () => {
     platform.control.share.settings.hold = true;
     const exporting = app.exportProjectData();
     await settle();
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     expect(app.getState().projectOrder).toEqual(['A']);
     platform.control.share.closeAll();
     await exporting;

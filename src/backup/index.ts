@@ -32,5 +32,11 @@ export {
   readFilePrefixText,
   restoreBackupPhotoAssetsToLocal,
 } from './importBackup';
-export { applyImportedState } from './applyImport';
+export {
+  applyImportedState,
+  mergeSameProjects,
+  type SameProjectMerge,
+  type SyncReport,
+} from './applyImport';
+export { mergeMachines, type MachineMerge, type MergeConflict } from './mergeMachines';
 export { errorMessage } from './json';

@@ -3,6 +3,7 @@ import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
 import { settle } from '@/testing/appHarness';
+import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 
 import {
   appWith,
@@ -68,8 +69,9 @@ describe('export, then import on another phone', () => {
       const { app } = appWith(platform, machineWithPhotos('A', []));
       pickable(platform, backup);
       await app.importProjectData();
-      expect(platform.control.lastAlert()?.message).toBe('检测到 2 个项目，10 张图片');
-      platform.control.pressAlertButton(mode);
+      // "A" is here too, so the question also offers "同步合并".
+      expect(importQuestion(app, platform)?.message).toMatch(/^检测到 2 个项目，10 张图片。/);
+      answerImportQuestion(app, platform, mode);
       await settle();
 
       const state = app.getState();
@@ -96,7 +98,7 @@ describe('export, then import on another phone', () => {
     for (let round = 0; round < 2; round += 1) {
       pickable(platform, backup);
       await app.importProjectData();
-      platform.control.pressAlertButton('合并导入');
+      answerImportQuestion(app, platform, '合并导入');
       await settle();
     }
     const files = platform.control.files.list().filter((uri) => uri.startsWith(PHOTO_DIRECTORY));

@@ -17,7 +17,8 @@ export interface BackupParseResult {
   readonly photosAlreadyRestored?: boolean;
 }
 
-export type ImportMode = 'replace' | 'merge';
+/** "sync" merges each project whose id is here into that project, record by record. */
+export type ImportMode = 'replace' | 'merge' | 'sync';
 
 /** Reports a progress status to the user. */
 export type ReportStatus = (message: string) => void;

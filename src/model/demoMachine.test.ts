@@ -18,7 +18,7 @@ describe('DEMO_MACHINE', () => {
       for (const id of step.requiredPartIds) expect(ids.has(id)).toBe(true);
       expect(step.instructions).toHaveLength(2);
       for (const instruction of step.instructions) {
-        expect(Object.keys(instruction)).toEqual(['text']);
+        expect(Object.keys(instruction)).toEqual(['id', 'text']);
         expect(instruction.text.length).toBeGreaterThan(0);
       }
     }

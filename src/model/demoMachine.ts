@@ -1,3 +1,4 @@
+import { withInstructionIds } from './changes';
 import type { Machine, Part, Step } from './types';
 
 function deepFreeze<T>(value: T): T {
@@ -24,7 +25,10 @@ const step = (
   progress,
   title,
   requiredPartIds,
-  instructions: instructions.map((text) => ({ text })),
+  instructions: withInstructionIds(
+    progress,
+    instructions.map((text) => ({ text })),
+  ),
 });
 
 /** The one machine shipped with the app; the workspace only ever works on copies of it. */

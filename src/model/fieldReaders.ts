@@ -1,4 +1,5 @@
-import type { PhotoUri } from './types';
+import { isJsonObject } from './json';
+import type { ChangeTimes, PhotoUri, Removal, SyncMemory } from './types';
 
 /*
  * Readers of stored values: records read from the state file or from a backup are only as good
@@ -46,3 +47,35 @@ export const readPhotoList = (value: unknown): PhotoUri[] | undefined =>
 /** Photo slots: an entry of the wrong type becomes an empty slot, so slots keep their place. */
 export const readPhotoSlots = (value: unknown): PhotoUri[] | undefined =>
   Array.isArray(value) ? value.map((uri: unknown) => readText(uri) ?? '') : undefined;
+
+const readTime = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+
+/** Change times keep only the entries that are times; none at all reads as not there. */
+export function readChangeTimes(value: unknown): ChangeTimes | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const times: Record<string, number> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    const time = readTime(entry);
+    if (time !== undefined) times[key] = time;
+  }
+  return Object.keys(times).length > 0 ? times : undefined;
+}
+
+/** Remembered deletions, each with the time it was made. */
+export function readRemovals(value: unknown): Record<string, Removal> | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const removed: Record<string, Removal> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    const at = isJsonObject(entry) ? readTime(entry.at) : undefined;
+    if (isJsonObject(entry) && at !== undefined)
+      removed[key] = { at, seen: readTime(entry.seen) ?? 0 };
+  }
+  return Object.keys(removed).length > 0 ? removed : undefined;
+}
+
+export function readSyncMemory(value: unknown): SyncMemory | undefined {
+  const at = isJsonObject(value) ? readTime(value.at) : undefined;
+  if (!isJsonObject(value) || at === undefined) return undefined;
+  return { at, seenUntil: readTime(value.seenUntil) ?? 0 };
+}

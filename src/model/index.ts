@@ -1,4 +1,31 @@
-export type { Instruction, Machine, Part, PhotoUri, Step } from './types';
+export type {
+  ChangeTimes,
+  Instruction,
+  Machine,
+  Part,
+  PhotoUri,
+  Removal,
+  Step,
+  SyncMemory,
+} from './types';
+export {
+  contentKeys,
+  fieldValue,
+  INSTRUCTION_ORDER_KEY,
+  instructionRemovalKey,
+  isEditOf,
+  lastChangeOf,
+  orderChanged,
+  PART_LINKS_KEY,
+  PART_ORDER_KEY,
+  partLinksOf,
+  partRemovalKey,
+  photoSlotKey,
+  sameValue,
+  stampMachineChanges,
+  stepFieldValues,
+  type EditStamp,
+} from './changes';
 export {
   MAIN_PHOTO_SLOT_COUNT,
   MAX_INSTRUCTION_PHOTOS,

@@ -82,7 +82,11 @@ describe('normalizeMachineRecord', () => {
         progress: 0,
         title: 't',
         requiredPartIds: [],
-        instructions: [{ text: 'do it' }, { text: '4' }, { text: '', photoUris: ['p'] }],
+        instructions: [
+          { id: expect.stringMatching(/^i-0-/), text: 'do it' },
+          { id: expect.stringMatching(/^i-0-/), text: '4' },
+          { id: expect.stringMatching(/^i-0-/), text: '', photoUris: ['p'] },
+        ],
       },
       { progress: 0, title: 't', requiredPartIds: [], instructions: [], photos: ['a', '', 'c'] },
     ]);

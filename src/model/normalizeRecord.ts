@@ -1,4 +1,5 @@
-import { readList, readText } from './fieldReaders';
+import { withInstructionIds } from './changes';
+import { readList, readRemovals, readSyncMemory, readText } from './fieldReaders';
 import { isJsonObject } from './json';
 import { PART_FIELDS } from './partFields';
 import { readRecord, type RecordFields } from './recordFields';
@@ -15,8 +16,16 @@ import type { Machine, Part, Step } from './types';
 const readPart = (value: unknown, index: number): Part | undefined =>
   isJsonObject(value) ? readRecord<Part>(PART_FIELDS, value, { index, name: '' }) : undefined;
 
-const readStep = (value: unknown, index: number): Step | undefined =>
-  isJsonObject(value) ? readRecord<Step>(STEP_FIELDS, value, { index, name: '' }) : undefined;
+function readStep(value: unknown, index: number): Step | undefined {
+  const step = isJsonObject(value)
+    ? readRecord<Step>(STEP_FIELDS, value, { index, name: '' })
+    : undefined;
+  if (!step) return undefined;
+  const instructions = withInstructionIds(step.progress, step.instructions);
+  return instructions.some((instruction, n) => instruction !== step.instructions[n])
+    ? { ...step, instructions }
+    : step;
+}
 
 /** A machine's fields, named once; `name` falls back to the name the project is stored under. */
 export const MACHINE_FIELDS = {
@@ -24,6 +33,9 @@ export const MACHINE_FIELDS = {
   name: { read: readText, fallback: ({ name }) => name },
   parts: { read: (value) => readList(value, readPart) },
   steps: { read: (value) => readList(value, readStep) },
+  // What a merge with another phone's copy needs: the deletions made here and the last merge.
+  removed: { read: readRemovals, optional: true },
+  synced: { read: readSyncMemory, optional: true },
 } as const satisfies RecordFields<Machine>;
 
 /**

@@ -1,4 +1,4 @@
-import { readMoment, readPhotoList, readText } from './fieldReaders';
+import { readChangeTimes, readMoment, readPhotoList, readText } from './fieldReaders';
 import { fieldKeys, type RecordFields, type SignOffFields } from './recordFields';
 import type { Part } from './types';
 
@@ -73,6 +73,8 @@ export const PART_FIELDS = {
   // The installation's sign-off: set by ticking the part, never typed in the editor.
   installedAt: { read: readMoment, optional: true },
   installedBy: { read: readText, optional: true },
+  // When each field last changed, for a merge with another phone's copy; never shown.
+  changedAt: { read: readChangeTimes, optional: true },
 } as const satisfies RecordFields<Part, PartFieldFacets>;
 
 export const PART_SIGN_OFF = {

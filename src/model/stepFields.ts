@@ -1,4 +1,5 @@
 import {
+  readChangeTimes,
   readList,
   readMoment,
   readNumber,
@@ -12,8 +13,12 @@ import type { Instruction, Step } from './types';
 
 /** An instruction's fields, named once for every layer that reads or writes one. */
 export const INSTRUCTION_FIELDS = {
+  // Pairs the instruction with its copy on another phone; an older record is given one by its
+  // step (see `withInstructionIds`).
+  id: { read: readText, optional: true },
   text: { read: readText, fallback: () => '' },
   photoUris: { read: readPhotoList, optional: true },
+  changedAt: { read: readChangeTimes, optional: true },
 } as const satisfies RecordFields<Instruction>;
 
 /** A stored instruction; an older file stored some as bare texts. */
@@ -35,6 +40,7 @@ export const STEP_FIELDS = {
   // The step's sign-off: set by marking it done, taken back by unmarking it.
   doneAt: { read: readMoment, optional: true },
   doneBy: { read: readText, optional: true },
+  changedAt: { read: readChangeTimes, optional: true },
 } as const satisfies RecordFields<Step>;
 
 export const STEP_SIGN_OFF = { at: 'doneAt', by: 'doneBy' } as const satisfies SignOffFields<Step>;

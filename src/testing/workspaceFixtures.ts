@@ -28,8 +28,8 @@ export function fittedMachine(name: string): Machine {
             ...step,
             requiredPartIds: ['base', 'motor'],
             instructions: [
-              { text: '先装底座' },
-              { text: '再装电机', photoUris: ['file:///i.jpg'] },
+              { id: 'i-base', text: '先装底座' },
+              { id: 'i-motor', text: '再装电机', photoUris: ['file:///i.jpg'] },
             ],
             photos: ['file:///main-1.jpg', 'file:///main-2.jpg', '', ''],
           }
@@ -56,10 +56,13 @@ export function everyFieldMachine(name: string): Machine {
     photoUris: ['file:///every/part.jpg'],
     installedAt: '2026-12-28T06:05:00.000Z',
     installedBy: '王工',
+    changedAt: { name: 1766901600000, installedAt: 1766901900000, installedBy: 1766901900000 },
   };
   const instruction: Required<Instruction> = {
+    id: 'i-every',
     text: '对准定位销后拧紧',
     photoUris: ['file:///every/instruction.jpg'],
+    changedAt: { text: 1766901600000 },
   };
   const step: Required<Step> = {
     progress: 30,
@@ -69,9 +72,12 @@ export function everyFieldMachine(name: string): Machine {
     photos: ['file:///every/main.jpg', '', '', ''],
     doneAt: '2026-12-28T06:10:00.000Z',
     doneBy: '王工',
+    changedAt: { title: 1766901600000, doneAt: 1766902200000, doneBy: 1766902200000 },
   };
   return {
     ...base,
+    removed: { 'part:old-base': { at: 1766901000000, seen: 1766900000000 } },
+    synced: { at: 1766902300000, seenUntil: 1766902200000 },
     parts: [part],
     steps: base.steps.map((template) => (template.progress === step.progress ? step : template)),
   };

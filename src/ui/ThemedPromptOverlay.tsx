@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { Overlay } from './Overlay';
@@ -23,14 +23,16 @@ export function ThemedPromptOverlay() {
           <Text style={common.cardTitle}>{prompt?.title ?? ''}</Text>
           {prompt?.message ? <Text style={common.message}>{prompt.message}</Text> : null}
           {actions.length > 0 ? (
-            <View style={common.row}>
+            // More than three buttons take two rows: four in one row of a phone break each
+            // label into a column of single characters.
+            <View style={[common.row, actions.length > 3 && styles.pairs]}>
               {actions.map((action, index) => (
                 <Button
                   key={index}
                   label={action.label}
                   look={buttonLookOf(action.tone)}
                   onPress={() => app.pressThemedPromptAction(action)}
-                  style={common.grow}
+                  style={[common.grow, actions.length > 3 && styles.half]}
                 />
               ))}
             </View>
@@ -40,3 +42,8 @@ export function ThemedPromptOverlay() {
     </Overlay>
   );
 }
+
+const styles = StyleSheet.create({
+  pairs: { flexWrap: 'wrap' },
+  half: { flexBasis: '40%' },
+});

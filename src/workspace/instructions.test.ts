@@ -2,6 +2,7 @@ import type { MainApp } from '@/app';
 import { currentStep } from '@/app';
 import { formatStepHeadingText, getDefaultStepTitle, type Instruction } from '@/model';
 import { createTestApp, deleteAllProjects, settle } from '@/testing/appHarness';
+import { instructionContents } from '@/testing/records';
 
 const stepAt = (app: MainApp, progress: number) =>
   app.getState().currentMachine.steps.find((step) => step.progress === progress)!;
@@ -72,7 +73,7 @@ describe('instruction editor', () => {
     ]);
     app.setInstructionDraftText('  拧紧螺栓 ');
     expect(app.submitStepEditor()).toBe(true);
-    expect(stepAt(app, 20).instructions).toEqual([{ text: '拧紧螺栓' }]);
+    expect(instructionContents(stepAt(app, 20).instructions)).toEqual([{ text: '拧紧螺栓' }]);
     const state = app.getState();
     expect(state.statusMessage).toBe('已新增顺序与方法：20%');
     expect(state.currentStepIndex).toBe(2);
@@ -90,7 +91,9 @@ describe('instruction editor', () => {
     control.camera.queueCapture('file:///i.jpg');
     await app.addInstructionPhoto('camera');
     expect(app.submitStepEditor()).toBe(true);
-    expect(stepAt(app, 0).instructions).toEqual([{ text: '', photoUris: ['file:///i.jpg'] }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: '', photoUris: ['file:///i.jpg'] },
+    ]);
   });
 
   it.each([
@@ -108,7 +111,9 @@ describe('instruction editor', () => {
     expect(app.submitStepEditor()).toBe(false);
     expect(app.getState().statusMessage).toBe(status);
     expect(app.getState().stepEditorVisible).toBe(true);
-    expect(stepAt(app, 0).instructions).toEqual([{ text: 'old', photoUris: ['p'] }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'old', photoUris: ['p'] },
+    ]);
   });
 
   it('updates the edited instruction in place; removing both photos drops photoUris', () => {
@@ -126,7 +131,11 @@ describe('instruction editor', () => {
     app.removeInstructionPhoto(0);
     app.setInstructionDraftText('B');
     expect(app.submitStepEditor()).toBe(true);
-    expect(stepAt(app, 0).instructions).toEqual([{ text: 'a' }, { text: 'B' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'B' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('已更新步骤：0%');
   });
 
@@ -154,7 +163,7 @@ describe('instruction editor', () => {
     app.setInstructionDraftText('x');
     expect(app.submitStepEditor()).toBe(false);
     expect(app.getState().statusMessage).toBe('保存失败：步骤索引不正确。');
-    expect(stepAt(app, 0).instructions).toEqual([]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([]);
     expect(app.getState().stepEditorVisible).toBe(true);
   });
 
@@ -209,11 +218,14 @@ describe('deleting instructions', () => {
       ['删除', 'destructive'],
     ]);
     control.pressAlertButton('取消');
-    expect(stepAt(app, 0).instructions).toHaveLength(3);
+    expect(instructionContents(stepAt(app, 0).instructions)).toHaveLength(3);
 
     app.deleteInstructionAt(1);
     control.pressAlertButton('删除');
-    expect(stepAt(app, 0).instructions).toEqual([{ text: 'a' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('已删除步骤：0%');
     expect(app.getState().stepManagerVisible).toBe(true);
   });
@@ -239,8 +251,8 @@ describe('deleting instructions', () => {
     app.deleteInstructionAt(1);
     app.selectStep(1);
     control.pressAlertButton('删除');
-    expect(stepAt(app, 0).instructions).toEqual([{ text: 'a' }]);
-    expect(stepAt(app, 10).instructions).toHaveLength(2);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([{ text: 'a' }]);
+    expect(instructionContents(stepAt(app, 10).instructions)).toHaveLength(2);
     expect(app.getState().currentStepIndex).toBe(1);
   });
 
@@ -253,7 +265,10 @@ describe('deleting instructions', () => {
     control.pressAlertButton('删除');
     first.buttons.find((b) => b.text === '删除')!.onPress!();
     // The second question was about the same "b", which is gone: "c" stays.
-    expect(stepAt(app, 0).instructions).toEqual([{ text: 'a' }, { text: 'c' }]);
+    expect(instructionContents(stepAt(app, 0).instructions)).toEqual([
+      { text: 'a' },
+      { text: 'c' },
+    ]);
     expect(app.getState().statusMessage).toBe('删除失败：未找到该步骤。');
   });
 });
@@ -289,6 +304,6 @@ describe('instruction form photos', () => {
     control.camera.release('capture');
     await pending;
     expect(app.getState().instructionDraftPhotos).toEqual([]);
-    expect(currentStep(app.getState())?.instructions).toEqual([]);
+    expect(currentStep(app.getState())?.instructions ?? []).toEqual([]);
   });
 });

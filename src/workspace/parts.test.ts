@@ -7,6 +7,7 @@ import {
   pressPromptAction,
   settle,
 } from '@/testing/appHarness';
+import { withoutChangeTimes } from '@/testing/records';
 
 import { currentStepParts } from './derived';
 
@@ -46,7 +47,9 @@ describe('creating parts', () => {
     app.openCreatePartEditor();
     fillForm(app, { name: '  底座 ', location: '   ', screwSpec: ' ', storageLocation: '\t' });
     expect(app.submitPartEditor()).toBe('created');
-    expect(parts(app)).toEqual([{ id: '底座', name: '底座', location: '', photoUris: [] }]);
+    expect(withoutChangeTimes(parts(app))).toEqual([
+      { id: '底座', name: '底座', location: '', photoUris: [] },
+    ]);
     expect(partIdsAt(app, 20)).toEqual(['底座']);
     expect(app.currentStepParts.map((part) => part.id)).toEqual(['底座']);
     const state = app.getState();
@@ -65,7 +68,7 @@ describe('creating parts', () => {
       screwLocation: ' S ',
       storageLocation: ' T ',
     });
-    const part = parts(app)[0]!;
+    const part = withoutChangeTimes(parts(app)[0]!);
     expect(part).toEqual({
       id: 'a',
       name: 'A',
@@ -192,7 +195,7 @@ describe('editing parts', () => {
     app.setPartDraftLocation('');
     app.setPartDraftName(' Renamed ');
     expect(app.submitPartEditor()).toBe('updated');
-    expect(parts(app)[1]).toEqual({
+    expect(withoutChangeTimes(parts(app)[1])).toEqual({
       id,
       name: 'Renamed',
       location: '',

@@ -262,7 +262,8 @@ export async function exportBackup(page) {
 export async function importBackup(page, file, mode, question) {
   const [answer, done] = mode === 'replace' ? ['覆盖导入', '覆盖模式'] : ['合并导入', '合并模式'];
   await chooseFiles(page, () => buttonOf(page, '导入数据').click(), file);
-  if (question) await textOf(page, question).waitFor({ timeout: 15_000 });
+  // The question may say more after it (a backup holding a project that is here too).
+  if (question) await page.getByText(question).first().waitFor({ timeout: 15_000 });
   await buttonOf(page, answer).click();
   await page.getByText(new RegExp(`^导入完成（${done}）`)).waitFor({ timeout: 15_000 });
 }

@@ -6,6 +6,7 @@ import { MainApp } from '@/app';
 import { machineWithPhotos, persistedOf, photoBytes } from '@/backup/fixtures';
 import { collectPhotoUrisFromState } from '@/backup/photoUris';
 import { projectMapGet } from '@/model';
+import { pressPromptAction } from '@/testing/appHarness';
 
 import { createWebPlatform } from '.';
 
@@ -29,7 +30,12 @@ function browserProfile() {
     },
   });
   const app = new MainApp(platform);
+  // The import question, native or the app's own prompt when the backup holds a project here.
   const pressAlertButton = (text: string) => {
+    if (app.getState().themedPrompt) {
+      pressPromptAction(app, text);
+      return;
+    }
     const alert = platform.alertDialogs?.current();
     const button = alert?.buttons.find((candidate) => candidate.text === text);
     if (!alert || !button) throw new Error(`no alert button "${text}" on screen`);
