@@ -5,7 +5,7 @@ import { projectIndexOf, searchProjects } from '@/search';
 import { callsPerSecond, timePerRun } from './engines/clock';
 import { measurePeak } from './heap';
 import { report } from './report';
-import { freshCopies, includesScan, searchProjectsOf } from './searchWorkload';
+import { freshCopies, PlainSearch, searchProjectsOf } from './searchWorkload';
 import { editPart, jsonBytes, teamWorkspace } from './workspaces';
 
 /*
@@ -53,6 +53,7 @@ it('measures the search through the store and its memory', async () => {
   app.openSearch();
   app.setSearchScope('all');
   app.setSearchQuery('hk');
+  const plain = PlainSearch.gather(projects);
   let typed = 0;
   const keystroke = timePerRun(
     () => {
@@ -67,9 +68,9 @@ it('measures the search through the store and its memory', async () => {
     workload: 'search: keystroke through the store',
     size: `${SIZE}, "hk12" ↔ "hk123"`,
     ours: keystroke,
-    reference: timePerRun(() => includesScan(projects, 'hk123'), 500, 10),
+    reference: timePerRun(() => plain.count('hk123'), 500, 10),
     unit: 'ms',
-    against: 'includes over the same texts',
+    against: 'indexOf over the texts gathered once',
     higherIsBetter: false,
   });
 
