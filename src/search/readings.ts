@@ -9,8 +9,8 @@ import { fromCodes, isIdeograph } from './fold';
 const NO_READINGS: readonly string[] = Object.freeze([]);
 const PINYIN = /^[a-z]+$/;
 const cache = new Map<number, readonly string[]>();
-/** Every beginning of every reading looked up so far. */
-const readingPrefixes = new Set<string>();
+/** Every beginning of every reading looked up so far, with the characters whose reading it begins. */
+const readingPrefixes = new Map<string, string[]>();
 let generation = 0;
 
 type Polyphonic = typeof import('pinyin-pro').polyphonic;
@@ -32,8 +32,14 @@ function lookUp(char: string): readonly string[] {
     readings.add(reading);
     if (reading.includes('v')) readings.add(reading.replace(/v/g, 'u'));
   }
+  const begun = new Set<string>();
   for (const reading of readings) {
-    for (let n = 1; n <= reading.length; n += 1) readingPrefixes.add(reading.slice(0, n));
+    for (let n = 1; n <= reading.length; n += 1) begun.add(reading.slice(0, n));
+  }
+  for (const prefix of begun) {
+    const chars = readingPrefixes.get(prefix);
+    if (chars) chars.push(char);
+    else readingPrefixes.set(prefix, [char]);
   }
   generation += 1;
   return readings.size === 0 ? NO_READINGS : [...readings];
@@ -47,6 +53,11 @@ export function readingsGeneration(): number {
 /** Whether `text` begins some reading of a character looked up so far. */
 export function beginsReading(text: string): boolean {
   return readingPrefixes.has(text);
+}
+
+/** The characters looked up so far with a reading that begins with `text`. */
+export function ideographsBeginning(text: string): readonly string[] {
+  return readingPrefixes.get(text) ?? NO_READINGS;
 }
 
 /** The longest toneless pinyin syllable (zhuang, chuang, shuang). */

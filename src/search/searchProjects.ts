@@ -115,14 +115,11 @@ function searchIndex(
     for (let at = groupStart; at < textStart; at += 1) {
       if (folded[at] === TEXT_SEPARATOR) number += 1;
     }
-    // Further matches in the same text, looked for in that text alone.
-    const localFolded = folded.slice(textStart, textEnd);
-    const localInitials = initials.slice(textStart, textEnd);
+    // Further matches in the same text; none crosses its end, which no query unit matches.
     const ranges: Match[] = [];
-    let found: Match | null = { start: match.start - textStart, end: match.end - textStart };
-    while (found) {
-      ranges.push(found);
-      found = matcher.find(localFolded, localInitials, found.end, localFolded.length);
+    for (let found: Match | null = match; found;) {
+      ranges.push({ start: found.start - textStart, end: found.end - textStart });
+      found = matcher.find(folded, initials, found.end, textEnd);
     }
     const kind = index.kinds[group] as GroupKind;
     const field = fieldAt(kind, index.fieldMasks[group]!, number);
