@@ -369,13 +369,13 @@ export class QueryMatcher {
     let count = 1;
     active[0] = 0;
     for (let at = start; at < folded.length && count > 0; at += 1) {
-      const unit = folded[at]!;
-      const readings = readingsOf(folded.charCodeAt(at));
+      const code = folded.charCodeAt(at);
+      const readings = readingsOf(code);
       const stamp = (this.stamp += 1);
       let reached = 0;
       for (let i = 0; i < count; i += 1) {
         const position = active[i]!;
-        if (text[position] === unit && seen[position + 1] !== stamp) {
+        if (text.charCodeAt(position) === code && seen[position + 1] !== stamp) {
           seen[position + 1] = stamp;
           next[reached++] = position + 1;
         }

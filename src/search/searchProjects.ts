@@ -1,6 +1,6 @@
-import { formatStepHeadingText, type Machine, type Part } from '@/model';
+import { formatStepHeadingText, type Machine, type Part, type Step } from '@/model';
 
-import { foldTextWithOrigins } from './fold';
+import { foldTextWithOrigins, originalRangesOneToOne } from './fold';
 import { compileQuery, QueryMatcher, type Match, type Query } from './matcher';
 import {
   FIELDS_OF,
@@ -34,8 +34,18 @@ export const NO_SEARCH_RESULTS: readonly SearchResult[] = Object.freeze([]);
 
 const NOTHING: SearchOutcome = Object.freeze({ results: NO_SEARCH_RESULTS, truncated: false });
 
-/** Maps ranges of a text's folded form back onto the text's own code units. */
-function originalRanges(text: string, folded: readonly Match[]): TextRange[] {
+/**
+ * Maps ranges of a text's folded form back onto the text's own code units. A text that folds to
+ * itself (most Chinese texts) keeps them as they are.
+ */
+function originalRanges(
+  text: string,
+  folded: readonly Match[],
+  foldsToItself: boolean,
+): TextRange[] {
+  if (foldsToItself) return folded.map(({ start, end }) => ({ start, end }));
+  const mapped = originalRangesOneToOne(text, folded);
+  if (mapped) return mapped;
   const { origins } = foldTextWithOrigins(text);
   return folded.map(({ start, end }) => ({
     start: origins.starts[start]!,
@@ -54,25 +64,43 @@ function fieldAt(kind: GroupKind, fieldMask: number, number: number): SearchFiel
   return fields[0]!;
 }
 
+const stepHeadings = new WeakMap<Step, string>();
+
+/** The step's heading, made once per step record: many results share it. */
+function stepHeadingOf(step: Step): string {
+  let heading = stepHeadings.get(step);
+  if (heading === undefined) {
+    heading = formatStepHeadingText(step.progress, step.title);
+    stepHeadings.set(step, heading);
+  }
+  return heading;
+}
+
 function resultOf(
   projectName: string,
   index: ProjectIndex,
   group: number,
   field: SearchField,
   ranges: readonly Match[],
+  foldedText: { readonly start: number; readonly end: number },
 ): SearchResult {
   const kind = index.kinds[group] as GroupKind;
   const record = index.records[group]!;
   const step = index.machine.steps[index.steps[group]!]!;
   const text = fieldText(kind, record, field);
+  const foldsToItself =
+    text.length === foldedText.end - foldedText.start &&
+    index.folded.startsWith(text, foldedText.start);
   const base = {
     projectName,
     progress: step.progress,
-    stepHeading: formatStepHeadingText(step.progress, step.title),
+    stepHeading: stepHeadingOf(step),
     text,
-    ranges: originalRanges(text, ranges),
+    ranges: originalRanges(text, ranges, foldsToItself),
   };
-  const key = (id: string | number) => JSON.stringify([projectName, step.progress, kind, id]);
+  // The name's length first, so no name and id can run into each other.
+  const key = (id: string | number) =>
+    `${projectName.length}:${projectName}|${step.progress}|${kind}|${id}`;
   if (kind === LABEL) return { ...base, key: key(''), kind: 'label', field: 'title' };
   if (kind === INSTRUCTION) {
     const position = index.items[group]!;
@@ -123,7 +151,9 @@ function searchIndex(
     }
     const kind = index.kinds[group] as GroupKind;
     const field = fieldAt(kind, index.fieldMasks[group]!, number);
-    results.push(resultOf(projectName, index, group, field, ranges));
+    results.push(
+      resultOf(projectName, index, group, field, ranges, { start: textStart, end: textEnd }),
+    );
     from = index.groupStarts[group + 1]!;
   }
   return results;
