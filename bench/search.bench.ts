@@ -1,6 +1,6 @@
 import { MainApp } from '@/app';
 import { createMemoryPlatform } from '@/platform/memory';
-import { projectIndexOf, searchProjects } from '@/search';
+import { loadReadings, projectIndexOf } from '@/search';
 
 import { callsPerSecond, timePerRun } from './engines/clock';
 import { measurePeak } from './heap';
@@ -20,7 +20,7 @@ const SIZE = '50 × 500 parts';
 it('measures the search through the store and its memory', async () => {
   const workspace = teamWorkspace(50);
   const projects = searchProjectsOf(workspace);
-  searchProjects(projects.slice(0, 1), 'dz'); // the pinyin dictionary, loaded once
+  await loadReadings();
 
   // The median of three builds over new records: one reading of the heap can catch the
   // collector mid-way.

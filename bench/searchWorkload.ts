@@ -5,7 +5,7 @@ import {
   type Machine,
   type Part,
 } from '@/model';
-import { SEARCH_RESULT_LIMIT, searchProjects, type SearchProject } from '@/search';
+import { loadReadings, SEARCH_RESULT_LIMIT, searchProjects, type SearchProject } from '@/search';
 import { projectIndexOf } from '@/search/projectIndex';
 import { readingsOf } from '@/search/readings';
 import type { PersistedState } from '@/storage';
@@ -178,9 +178,16 @@ export function freshCopies(projects: readonly SearchProject[]): SearchProject[]
   }));
 }
 
-/** Milliseconds of the first search over records never indexed. */
-export function firstSearchMs(projects: readonly SearchProject[], query: string): number {
+/**
+ * Milliseconds of the first search over records never indexed, with the pinyin dictionary
+ * loaded first if it is not yet.
+ */
+export async function firstSearchMs(
+  projects: readonly SearchProject[],
+  query: string,
+): Promise<number> {
   const start = nowMs();
+  await loadReadings();
   searchProjects(projects, query);
   return nowMs() - start;
 }

@@ -27,7 +27,7 @@ const AGAINST_GATHER = 'gathering the texts for indexOf';
  * queries typed a character at a time, every index built again from new records, and the
  * rebuild of one project's index after one part edit.
  */
-export function searchFigures(): EngineFigure[] {
+export async function searchFigures(): Promise<EngineFigure[]> {
   const projects = searchProjectsOf(teamWorkspace(50));
   const figure = (
     workload: string,
@@ -45,7 +45,7 @@ export function searchFigures(): EngineFigure[] {
     higherIsBetter: false,
   });
 
-  const first = firstSearchMs(projects, 'hk123');
+  const first = await firstSearchMs(projects, 'hk123');
   const firstPlain = (() => {
     const copies = freshCopies(projects);
     const start = nowMs();
@@ -53,7 +53,12 @@ export function searchFigures(): EngineFigure[] {
     return nowMs() - start;
   })();
   const figures = [
-    figure('search: first search after start', first, firstPlain, `${AGAINST_GATHER} + one search`),
+    figure(
+      'search: first search after start (dictionary loaded, every index built)',
+      first,
+      firstPlain,
+      `${AGAINST_GATHER} + one search`,
+    ),
   ];
   const plain = PlainSearch.gather(projects);
   const scan = (query: string) => timePerRun(() => plain.count(query), 100, 5);

@@ -8,7 +8,7 @@ import {
 } from '@/model';
 
 import { foldText } from './fold';
-import { initialsTextOf } from './readings';
+import { initialsTextOf, readingsEpoch } from './readings';
 import type { SearchField } from './types';
 
 /**
@@ -25,6 +25,8 @@ import type { SearchField } from './types';
  */
 export interface ProjectIndex {
   readonly machine: Machine;
+  /** The readings the initials were made with (see `readingsEpoch`). */
+  readonly epoch: number;
   readonly folded: string;
   readonly initials: string;
   /** Per group: its kind, its step's position, and its record (the step itself for a label). */
@@ -127,6 +129,7 @@ function buildIndex(machine: Machine): ProjectIndex {
   const folded = pieces.join(TEXT_SEPARATOR);
   return {
     machine,
+    epoch: readingsEpoch(),
     folded,
     initials: initialsTextOf(folded),
     kinds: Uint8Array.from(kinds),
@@ -142,13 +145,15 @@ const indexes = new WeakMap<Machine, ProjectIndex>();
 
 /** Whether the index of this machine record has been built. */
 export function hasProjectIndex(machine: Machine): boolean {
-  return indexes.has(machine);
+  return indexes.get(machine)?.epoch === readingsEpoch();
 }
 
 /** The index of a machine record, built on first use and kept while the record lives. */
 export function projectIndexOf(machine: Machine): ProjectIndex {
   let index = indexes.get(machine);
-  if (!index) {
+  // An index made before the readings arrived has no initials: it is made again (its records'
+  // folded texts are kept).
+  if (index?.epoch !== readingsEpoch()) {
     index = buildIndex(machine);
     indexes.set(machine, index);
   }

@@ -15,17 +15,29 @@ let generation = 0;
 
 type Polyphonic = typeof import('pinyin-pro').polyphonic;
 let polyphonic: Polyphonic | null = null;
+let loading: Promise<void> | null = null;
 
-// The dictionary is large (some 20,000 characters); it is loaded on the first lookup, not when
-// the app starts, which most sessions never need to pay for.
-function dictionary(): Polyphonic {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  polyphonic ??= (require('pinyin-pro') as typeof import('pinyin-pro')).polyphonic;
-  return polyphonic;
+/**
+ * Loads the dictionary (some 20,000 characters, a third of the browser build) on its own, once:
+ * the first page neither downloads nor parses it, and most sessions never need it. Until it has
+ * arrived every ideograph is without readings, so a search finds literal text only; the search
+ * asks for it when it opens and searches again once it is there.
+ */
+export function loadReadings(): Promise<void> {
+  loading ??= import('pinyin-pro').then((module) => {
+    polyphonic = module.polyphonic;
+    generation += 1;
+  });
+  return loading;
+}
+
+/** 0 until the dictionary has arrived, 1 after: what was derived from readings before is stale. */
+export function readingsEpoch(): number {
+  return polyphonic === null ? 0 : 1;
 }
 
 function lookUp(char: string): readonly string[] {
-  const found = dictionary()(char, { toneType: 'none', type: 'array', v: true })[0] ?? [];
+  const found = polyphonic!(char, { toneType: 'none', type: 'array', v: true })[0] ?? [];
   const readings = new Set<string>();
   for (const reading of found) {
     if (!PINYIN.test(reading)) continue;
@@ -65,7 +77,7 @@ export const MAX_READING_LENGTH = 6;
 
 /** The readings of the character with this UTF-16 code; none for anything but an ideograph. */
 export function readingsOf(code: number): readonly string[] {
-  if (!isIdeograph(code)) return NO_READINGS;
+  if (!isIdeograph(code) || polyphonic === null) return NO_READINGS;
   let readings = cache.get(code);
   if (readings === undefined) {
     readings = lookUp(String.fromCharCode(code));
@@ -109,6 +121,7 @@ const initials = new Uint16Array(0x10000);
 export function initialCodeOf(code: number): number {
   let unit = initials[code]!;
   if (unit === 0) {
+    if (polyphonic === null) return code; // kept only once the readings are known
     unit = initialOf(readingsOf(code))?.charCodeAt(0) ?? code;
     initials[code] = unit;
   }

@@ -2,7 +2,11 @@ import { createProjectFromTemplate, type Machine, type Part, type Step } from '@
 
 import { cutQuery, MAX_QUERY_LENGTH } from './matcher';
 import { projectIndexOf } from './projectIndex';
+import { loadReadings } from './readings';
 import { searchProjects } from './searchProjects';
+
+// The readings arrive on their own; these tests search with them there.
+beforeAll(() => loadReadings());
 
 /** A machine whose steps list the given parts: `links[progress]` = part ids. */
 function machineOf(

@@ -13,6 +13,7 @@ import {
   type GroupKind,
   type ProjectIndex,
 } from './projectIndex';
+import { readingsEpoch } from './readings';
 import type { PartSearchField, SearchField, SearchResult, TextRange } from './types';
 
 /** At most this many results are listed; a longer query narrows them. */
@@ -169,6 +170,7 @@ const projectResults = new WeakMap<
     readonly query: string;
     readonly name: string;
     readonly limit: number;
+    readonly epoch: number;
     readonly results: SearchResult[];
   }
 >();
@@ -180,11 +182,18 @@ function resultsOfProject(
   limit: number,
 ): SearchResult[] {
   const kept = projectResults.get(machine);
-  if (kept && kept.query === query.folded && kept.name === name && kept.limit === limit) {
+  const epoch = readingsEpoch();
+  if (
+    kept &&
+    kept.query === query.folded &&
+    kept.name === name &&
+    kept.limit === limit &&
+    kept.epoch === epoch
+  ) {
     return kept.results;
   }
   const results = searchIndex(name, projectIndexOf(machine), matcher(), limit);
-  projectResults.set(machine, { query: query.folded, name, limit, results });
+  projectResults.set(machine, { query: query.folded, name, limit, epoch, results });
   return results;
 }
 
