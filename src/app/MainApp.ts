@@ -19,6 +19,7 @@ import { ProjectSharing } from './projectSharing';
 import * as fields from './screenFields';
 import * as search from './searchOperations';
 import { SearchWarmUp } from './searchWarmUp';
+import { SignOffs } from './signOffs';
 import * as prompts from './themedPrompt';
 import { partTransferLabel } from './undo';
 import { UndoHistory } from './undoHistory';
@@ -46,6 +47,7 @@ export class MainApp extends WorkspaceStore {
   private readonly zoom: ViewerZoom;
   private readonly transfer: BackupTransfer;
   private readonly sharing: ProjectSharing;
+  private readonly signOffs: SignOffs;
   private readonly storage: AutoSave;
   private readonly searchWarmUp: SearchWarmUp;
   private readonly undo: UndoHistory;
@@ -74,6 +76,7 @@ export class MainApp extends WorkspaceStore {
       applyUndoable: this.undo.apply,
     });
     this.sharing = new ProjectSharing(store);
+    this.signOffs = new SignOffs(store, this.undo.apply);
     this.searchWarmUp = new SearchWarmUp(store);
   }
 
@@ -90,6 +93,7 @@ export class MainApp extends WorkspaceStore {
     this.started = true;
     this.access.start();
     this.storage.start();
+    this.signOffs.start();
     this.update((state) => fields.setProjectPickerVisible(state, false));
     this.zoom.reset();
   }
@@ -228,6 +232,18 @@ export class MainApp extends WorkspaceStore {
   readonly selectTransferPart = this.operation(editing.selectTransferPart);
   readonly transferPartToStep = this.undoable(partTransferLabel, editing.transferPartToStep);
   readonly closePartTransferDialog = this.operation(editing.closePartTransferDialog);
+
+  // Sign-offs: steps done, parts installed, and the phone's fitter name they are signed with.
+  readonly setStepDone = (progress: number, done: boolean): void =>
+    this.signOffs.setStepDone(progress, done);
+  readonly setPartInstalled = (partId: string, installed: boolean): void =>
+    this.signOffs.setPartInstalled(partId, installed);
+  readonly setFitterName = (name: string): boolean => this.signOffs.setFitterName(name);
+  readonly openFitterNameDialog = (): void => this.signOffs.openFitterNameDialog();
+  readonly setFitterNameDraft = this.operation(editing.setFitterNameDraft);
+  readonly submitFitterNameDialog = (): boolean => this.signOffs.submitFitterNameDialog();
+  readonly closeFitterNameDialog = (): void => this.signOffs.closeFitterNameDialog();
+  readonly whenFitterNameSaved = (): Promise<void> => this.signOffs.whenNameSaved();
 
   // Instructions and step labels.
   readonly openCurrentStepEditor = this.operation(editing.openCurrentStepEditor);

@@ -10,6 +10,7 @@ import {
   closeEntryEditors,
   createPersistedSnapshot,
   effectiveProjectOrder,
+  openingCursor,
   resetEntryForms,
   withStatus,
   type ProjectFields,
@@ -17,8 +18,8 @@ import {
 } from '@/state';
 
 /**
- * The projects loaded at start replace the start state all at once: the current project's
- * first step, empty entry forms. Tabs, overlays and the photo state stay as they are.
+ * The projects loaded at start replace the start state all at once: the current project where
+ * its work stands, empty entry forms. Tabs, overlays and the photo state stay as they are.
  */
 export function applyLoadedProjects(state: WorkspaceState, loaded: ProjectFields): WorkspaceState {
   const name = loaded.currentProjectName;
@@ -29,9 +30,8 @@ export function applyLoadedProjects(state: WorkspaceState, loaded: ProjectFields
     projectMachines: loaded.projectMachines,
     projectOrder: loaded.projectOrder,
     currentProjectName: name,
-    currentStepIndex: 0,
     currentMachine: machine,
-    pendingFocusProgress: machine.steps[0]?.progress ?? null,
+    ...openingCursor(machine),
   };
   return withStatus(resetEntryForms(replaced), '已加载本地数据。');
 }

@@ -8,6 +8,7 @@ import {
 } from '@/model';
 import {
   effectiveProjectOrder,
+  openingCursor,
   refuse,
   resetEntryForms,
   withStatus,
@@ -15,14 +16,13 @@ import {
   type WorkspaceState,
 } from '@/state';
 
-/** Makes `name` current on its first step, with both forms empty. */
+/** Makes `name` current where its work stands, with both forms empty. */
 function switchTo(state: WorkspaceState, name: string, machine: Machine): WorkspaceState {
   return resetEntryForms({
     ...state,
     currentProjectName: name,
     currentMachine: machine,
-    currentStepIndex: 0,
-    pendingFocusProgress: machine.steps[0]?.progress ?? null,
+    ...openingCursor(machine),
   });
 }
 

@@ -11,6 +11,7 @@ import {
 import {
   effectiveProjectOrder,
   hasProject,
+  openingCursor,
   resetEntryForms,
   withStatus,
   type WorkspaceState,
@@ -18,7 +19,7 @@ import {
 
 import type { ImportMode, PersistedState } from './types';
 
-/** Puts the projects in place with `current` open on its first step and both forms empty. */
+/** Puts the projects in place with `current` open where its work stands and both forms empty. */
 function showProjects(
   state: WorkspaceState,
   projectMachines: ProjectMap,
@@ -35,7 +36,7 @@ function showProjects(
     projectOrder,
     currentProjectName: current,
     currentMachine: machine,
-    pendingFocusProgress: machine.steps[0]?.progress ?? null,
+    ...openingCursor(machine),
     projectPickerVisible: false,
   });
 }

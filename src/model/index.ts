@@ -57,6 +57,7 @@ export { MACHINE_FIELDS } from './normalizeRecord';
 export { fieldKeys, type RecordFields, type SignOffFields } from './recordFields';
 export {
   formatSignedDate,
+  formatSignOff,
   formatSignedTime,
   isPartInstalled,
   isStepDone,

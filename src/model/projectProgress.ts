@@ -96,6 +96,11 @@ export function formatSignedTime(iso: string): string {
   return `${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
+/** A sign-off's time and name as the page shows them: "12-28 14:05 · 王工". */
+export function formatSignOff(sign: SignOff): string {
+  return [formatSignedTime(sign.at), ...(sign.by ? [sign.by] : [])].join(' · ');
+}
+
 /** A signing date as the overview shows it: "2026-12-28". */
 export function formatSignedDate(iso: string): string {
   const time = new Date(iso);

@@ -24,6 +24,8 @@ export {
   persistedStateOf,
   progressRatio,
 } from './derived';
+export { openingCursor } from './opening';
+export { projectOverviewOf, type ProjectOverviewRow } from './projectOverview';
 export { searchedProjects, searchOutcomeOf } from './searchResults';
 export {
   appendUniquePhotos,

@@ -128,6 +128,14 @@ export interface WorkspaceState extends PartDraftTexts {
   /** Stands only while the projects are as the change that offered it left them. */
   readonly undoOffer: UndoOffer | null;
   readonly preImportSnapshot: PreImportSnapshotStatus;
+
+  /**
+   * The name sign-offs are signed with. It belongs to the phone, not to the projects: kept in
+   * its own file, never in the state file or a backup. Null until it is given.
+   */
+  readonly fitterName: string | null;
+  readonly fitterNameDialogVisible: boolean;
+  readonly fitterNameDraft: string;
 }
 
 function demoCopy(): Machine {
@@ -192,5 +200,9 @@ export function createInitialState(): WorkspaceState {
 
     undoOffer: null,
     preImportSnapshot: 'unknown',
+
+    fitterName: null,
+    fitterNameDialogVisible: false,
+    fitterNameDraft: '',
   };
 }

@@ -15,6 +15,7 @@ import { PageBody } from './page/PageBody';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
 import { SearchOverlay } from './search/SearchOverlay';
 import { BottomTabs } from './shell/BottomTabs';
+import { FitterNameDialog } from './shell/FitterNameDialog';
 import { Header } from './shell/Header';
 import { PermissionBanner } from './shell/PermissionBanner';
 import { ProjectDialog } from './shell/ProjectDialog';
@@ -75,6 +76,7 @@ function Workspace() {
       </View>
       <ProjectPicker />
       <ProjectDialog />
+      <FitterNameDialog />
       <SearchOverlay />
       <StepManagerDialog />
       <InstructionEditorDialog />

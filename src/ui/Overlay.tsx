@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { DESK_DIALOG_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
+import { DESK_DIALOG_WIDTH, DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
 import { isOverlayVisible, topOverlay, type OverlayName } from './overlays';
 import { useScreen } from './ScreenContext';
 import { StatusToastView, type ToastPlacement } from './StatusToastView';
@@ -19,6 +19,8 @@ export interface OverlayProps {
   readonly onShow?: () => void;
   /** The dark, nearly opaque full-window look of the image viewer. */
   readonly fullScreen?: boolean;
+  /** At a desk, as wide as the page: for a table, whose columns need the room. */
+  readonly wide?: boolean;
   readonly children: ReactNode;
 }
 
@@ -33,6 +35,7 @@ export function Overlay({
   toastPlacement = 'top',
   onShow,
   fullScreen = false,
+  wide = false,
   children,
 }: OverlayProps) {
   const { app } = useScreen();
@@ -50,7 +53,13 @@ export function Overlay({
       statusBarTranslucent
     >
       <View style={[styles.backdrop, fullScreen && styles.dark]}>
-        <View style={fullScreen ? styles.full : [styles.column, desk && styles.deskColumn]}>
+        <View
+          style={
+            fullScreen
+              ? styles.full
+              : [styles.column, desk && (wide ? styles.wideColumn : styles.deskColumn)]
+          }
+        >
           {children}
         </View>
         {toastPlacement && onTop ? <StatusToastView placement={toastPlacement} /> : null}
@@ -65,4 +74,5 @@ const styles = StyleSheet.create({
   full: { flex: 1, width: '100%' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   deskColumn: { maxWidth: DESK_DIALOG_WIDTH },
+  wideColumn: { maxWidth: DESK_PAGE_WIDTH },
 });

@@ -8,6 +8,7 @@ import type { WorkspaceState } from '@/app';
 const OVERLAYS = {
   projectPicker: (state) => state.projectPickerVisible,
   projectDialog: (state) => state.projectDialogVisible,
+  fitterName: (state) => state.fitterNameDialogVisible,
   search: (state) => state.searchVisible,
   stepManager: (state) => state.stepManagerVisible,
   stepEditor: (state) => state.stepEditorVisible,

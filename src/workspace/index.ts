@@ -59,3 +59,12 @@ export {
   partSaveSuccessPrompt,
   type MainPhotoSlotActions,
 } from './prompts';
+export {
+  applySignOff,
+  closeFitterNameDialog,
+  openFitterNameDialog,
+  setFitterName,
+  setFitterNameDraft,
+  signOffRemovalLabel,
+  type SignOffTarget,
+} from './signOffs';

@@ -8,20 +8,25 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { maxStepIndex, progressRatio } from '@/app';
+import { currentStep, maxStepIndex } from '@/app';
+import { formatSignOff, isStepDone, projectProgressOf, stepSignOff, type SignOff } from '@/model';
 
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
-import { timelineGeometry, timelineScrollFor } from './timeline';
+import {
+  nodeLookOf,
+  nodePosition,
+  stageShare,
+  timelineGeometry,
+  timelineScrollFor,
+} from './timeline';
 
-/** Where the node of step i stands, as a share of the track's width. */
-const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
-
-type NodeLook = 'done' | 'current' | 'ahead';
-const lookOf = (index: number, current: number): NodeLook =>
-  index < current ? 'done' : index === current ? 'current' : 'ahead';
+/** "已完成 · 12-28 14:05 · 王工": a sign-off as the page shows it. */
+export function signOffText(sign: SignOff): string {
+  return `已完成 · ${formatSignOff(sign)}`;
+}
 
 /** The timeline of all steps with the previous and next buttons; the same in both tabs. */
 export function ProgressCard() {
@@ -32,6 +37,7 @@ export function ProgressCard() {
     <View style={common.card}>
       <Text style={common.cardTitle}>进度节点</Text>
       <Timeline />
+      <StepSignOffRow />
       <View style={common.row}>
         <Button
           label="上一阶段"
@@ -51,6 +57,37 @@ export function ProgressCard() {
 }
 
 /**
+ * Whether the viewed step is done, when and by whom; on the entry tab the fitter marks it done
+ * or takes that back here.
+ */
+function StepSignOffRow() {
+  const { app } = useScreen();
+  const step = useWorkspace(app, currentStep);
+  const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
+  if (!step) return null;
+  const sign = stepSignOff(step);
+  const heading = `${step.progress}%`;
+  return (
+    <View style={[common.row, styles.signOff]}>
+      <Text
+        style={[styles.signOffText, sign ? styles.signedText : null]}
+        accessibilityLabel={sign ? `${heading} ${signOffText(sign)}` : `${heading} 未完成`}
+      >
+        {sign ? `✓ ${signOffText(sign)}` : '未完成'}
+      </Text>
+      {entry ? (
+        <Button
+          label={sign ? '取消完成' : '完成本节点'}
+          look={sign ? 'secondary' : 'primary'}
+          accessibilityLabel={sign ? `取消完成 ${heading}` : `完成本节点 ${heading}`}
+          onPress={() => app.setStepDone(step.progress, !sign)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
  * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways
  * and keeps the current step's node in view.
  */
@@ -58,7 +95,7 @@ function Timeline() {
   const { app } = useScreen();
   const steps = useWorkspace(app, (state) => state.currentMachine.steps);
   const max = useWorkspace(app, maxStepIndex);
-  const ratio = useWorkspace(app, progressRatio);
+  const stage = useWorkspace(app, (state) => projectProgressOf(state.currentMachine).stage);
   const current = useWorkspace(app, (state) => state.currentStepIndex);
   const [available, setAvailable] = useState(0);
   const geometry = timelineGeometry(available, steps.length);
@@ -81,15 +118,19 @@ function Timeline() {
       <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
         <View style={styles.rail}>
           <View style={styles.track} />
-          <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
+          {/* The rail is filled up to the stage: how far the machine is, not where one looks. */}
+          <View
+            testID="timeline-fill"
+            style={[styles.fill, { width: `${stageShare(steps, stage) * 100}%` }]}
+          />
           {steps.map((step, index) => {
-            const look = lookOf(index, current);
+            const look = nodeLookOf(isStepDone(step), index === current);
             return (
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                aria-selected={look === 'current'}
-                accessibilityLabel={`${step.progress}%`}
+                aria-selected={index === current}
+                accessibilityLabel={look.done ? `${step.progress}% 已完成` : `${step.progress}%`}
                 onPress={() => app.selectStep(index)}
                 style={[
                   styles.node,
@@ -100,8 +141,10 @@ function Timeline() {
                   },
                 ]}
               >
-                <Text style={[styles.label, labelLooks[look]]}>{`${step.progress}%`}</Text>
-                <View style={[styles.dot, dotLooks[look]]} />
+                <Text style={[styles.label, labelLooks[look.label]]}>{`${step.progress}%`}</Text>
+                <View style={[styles.dot, dotLooks[look.dot], look.cursor && styles.cursor]}>
+                  {look.done ? <Text style={styles.check}>✓</Text> : null}
+                </View>
               </Pressable>
             );
           })}
@@ -111,7 +154,7 @@ function Timeline() {
   );
 }
 
-const DOT = 14;
+const DOT = 18;
 const LABEL_HEIGHT = 26;
 const TRACK_TOP = 34;
 const STRIP_HEIGHT = 56;
@@ -144,17 +187,31 @@ const styles = StyleSheet.create({
     borderRadius: radii.round,
     marginTop: TRACK_TOP + 2 - LABEL_HEIGHT - DOT / 2,
     borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  // The cursor: a ring around the viewed node, whether it is done or not.
+  cursor: {
+    width: DOT + 8,
+    height: DOT + 8,
+    marginTop: TRACK_TOP + 2 - LABEL_HEIGHT - (DOT + 8) / 2,
+    borderWidth: 3,
+    borderColor: colors.textStrong,
+  },
+  check: { color: colors.background, fontSize: 12, lineHeight: 14, fontWeight: '900' },
+  signOff: { alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  signOffText: { flexShrink: 1, color: colors.textMuted, fontSize: typeSizes.caption },
+  signedText: { color: colors.success, fontWeight: '700' },
 });
 
 const labelLooks = StyleSheet.create({
   done: { color: colors.success },
-  current: { color: colors.textStrong, fontWeight: '700', fontSize: typeSizes.caption + 1 },
-  ahead: { color: colors.textFaint },
+  cursor: { color: colors.textStrong, fontWeight: '700', fontSize: typeSizes.caption + 1 },
+  open: { color: colors.textFaint },
 });
 
 const dotLooks = StyleSheet.create({
   done: { backgroundColor: colors.success, borderColor: colors.success },
-  current: { backgroundColor: colors.primary, borderColor: colors.primaryLight },
-  ahead: { backgroundColor: colors.dotIdle, borderColor: colors.track },
+  cursor: { backgroundColor: colors.primary, borderColor: colors.primaryLight },
+  open: { backgroundColor: colors.dotIdle, borderColor: colors.track },
 });

@@ -137,12 +137,12 @@ describe('progress card', () => {
     });
   });
 
-  it('pressing a node moves the cursor; the fill line follows the ratio', () => {
+  it('pressing a node moves the cursor; the fill line stays at the stage, not the cursor', () => {
     const { app } = renderScreen();
     expect(screen.getByTestId('timeline-fill')).toHaveStyle({ width: '0%' });
     fireEvent.press(screen.getByRole('button', { name: '100%' }));
     expect(app.getState().currentStepIndex).toBe(10);
-    expect(screen.getByTestId('timeline-fill')).toHaveStyle({ width: '100%' });
+    expect(screen.getByTestId('timeline-fill')).toHaveStyle({ width: '0%' });
     expect(screen.getByRole('button', { name: '100%' }).props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -1,4 +1,4 @@
-import { clamp } from '@/model';
+import { clamp, type Step } from '@/model';
 
 import { MIN_TOUCH_TARGET } from '../layout';
 
@@ -29,4 +29,38 @@ export function timelineScrollFor(
 ): number {
   const centre = geometry.nodeWidth * (index + 0.5);
   return clamp(centre - available / 2, 0, Math.max(geometry.width - available, 0));
+}
+
+/** Where the node of step i stands, as a share of the track's width. */
+export const nodePosition = (index: number, max: number): number => (max > 0 ? index / max : 0);
+
+/** How far the rail is filled: up to the node of the stage, empty while nothing is done. */
+export function stageShare(steps: readonly Step[], stage: number | null): number {
+  if (stage === null) return 0;
+  return nodePosition(
+    steps.findIndex((step) => step.progress === stage),
+    steps.length - 1,
+  );
+}
+
+export interface NodeLook {
+  /** A done step carries a check mark, not only a colour. */
+  readonly done: boolean;
+  /** The viewed step: ringed. */
+  readonly cursor: boolean;
+  readonly label: 'done' | 'cursor' | 'open';
+  readonly dot: 'done' | 'cursor' | 'open';
+}
+
+/**
+ * A node's look from the step's own sign-off and the cursor alone: a step is drawn done only
+ * when it is marked done, wherever the cursor stands.
+ */
+export function nodeLookOf(done: boolean, cursor: boolean): NodeLook {
+  return {
+    done,
+    cursor,
+    label: cursor ? 'cursor' : done ? 'done' : 'open',
+    dot: done ? 'done' : cursor ? 'cursor' : 'open',
+  };
 }

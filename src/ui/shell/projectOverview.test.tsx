@@ -1,0 +1,99 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createProjectFromTemplate, signPart, signStep, type Machine } from '@/model';
+import type { ProjectOverviewRow } from '@/state';
+
+import { useDeskLayout } from '../layout';
+import { sortProjectRows } from './projectOverview';
+import { renderScreen, type TestApp } from '../testing/renderScreen';
+
+// The window's width decides the layout; a test picks it here.
+jest.mock('../layout', () => ({ ...jest.requireActual('../layout'), useDeskLayout: jest.fn() }));
+const deskLayout = jest.mocked(useDeskLayout);
+beforeEach(() => deskLayout.mockReturnValue(false));
+
+const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T06:00:00.000Z`;
+
+/** A project at `stage` (every step up to it done on `day`), with two parts, one ticked. */
+function machineAt(name: string, stage: number | null, day: number): Machine {
+  const base = createProjectFromTemplate(name, 0);
+  return {
+    ...base,
+    parts: [
+      signPart({ id: 'a', name: 'a', location: '' }, { at: at(day), by: '王工' }),
+      { id: 'b', name: 'b', location: '' },
+    ],
+    steps: base.steps.map((step) =>
+      stage !== null && step.progress <= stage ? signStep(step, { at: at(day), by: '王工' }) : step,
+    ),
+  };
+}
+
+const PROJECTS = [machineAt('甲', 30, 20), machineAt('乙', 80, 5), machineAt('丙', null, 28)];
+
+function withProjects(app: TestApp) {
+  app.set((state) => ({
+    ...state,
+    projectMachines: Object.fromEntries(PROJECTS.map((m) => [m.name, m])),
+    projectOrder: PROJECTS.map((m) => m.name),
+    currentProjectName: '甲',
+    currentMachine: PROJECTS[0]!,
+  }));
+}
+
+describe('the projects at a glance', () => {
+  it('on a phone: each row gives the stage, the steps done, the parts in and the last date', () => {
+    renderScreen(withProjects);
+    fireEvent.press(screen.getByText('▼'));
+    expect(screen.getByText('进度 30% · 节点 4/11 · 已装 1/2 · 最近 2026-12-20')).toBeTruthy();
+    expect(screen.getByText('进度 80% · 节点 9/11 · 已装 1/2 · 最近 2026-12-05')).toBeTruthy();
+    expect(screen.getByText('进度 未开始 · 节点 0/11 · 已装 1/2 · 最近 2026-12-28')).toBeTruthy();
+  });
+
+  it('at a desk: a table that sorts by stage and by last activity', () => {
+    deskLayout.mockReturnValue(true);
+    renderScreen(withProjects);
+    fireEvent.press(screen.getByText('▼'));
+    const table = screen.getByLabelText('项目进度一览');
+    const names = () =>
+      within(table)
+        .getAllByRole('button', { name: /^[甲乙丙]$/ })
+        .map((button) => within(button).getByText(/./).props.children);
+    expect(names()).toEqual(['甲', '乙', '丙']);
+    fireEvent.press(screen.getByRole('button', { name: '按进度排序' }));
+    expect(names()).toEqual(['乙', '甲', '丙']);
+    fireEvent.press(screen.getByRole('button', { name: '按进度排序' }));
+    expect(names()).toEqual(['丙', '甲', '乙']);
+    fireEvent.press(screen.getByRole('button', { name: '按最近活动排序' }));
+    expect(names()).toEqual(['丙', '甲', '乙']);
+    expect(within(table).getAllByText('1/2')).toHaveLength(3);
+  });
+});
+
+describe('sortProjectRows', () => {
+  const row = (
+    name: string,
+    stage: number | null,
+    lastSignedAt: string | null,
+  ): ProjectOverviewRow => ({
+    name,
+    stepCount: 11,
+    progress: { stage, stepsDone: 0, partsInstalled: 0, partCount: 0, lastSignedAt },
+  });
+  const rows = [
+    row('a', 20, at(3)),
+    row('b', null, null),
+    row('c', 20, at(9)),
+    row('d', 60, at(1)),
+  ];
+
+  it.each([
+    [{ key: 'order', descending: false }, ['a', 'b', 'c', 'd']],
+    [{ key: 'stage', descending: true }, ['d', 'a', 'c', 'b']],
+    [{ key: 'stage', descending: false }, ['b', 'a', 'c', 'd']],
+    [{ key: 'activity', descending: true }, ['c', 'a', 'd', 'b']],
+    [{ key: 'activity', descending: false }, ['b', 'd', 'a', 'c']],
+  ] as const)('by %j', (sort, expected) => {
+    expect(sortProjectRows(rows, sort).map((r) => r.name)).toEqual(expected);
+  });
+});
