@@ -189,12 +189,12 @@ const PartRow = memo(function PartRow({
 });
 
 const CELL_STYLES = StyleSheet.create({
-  name: { flex: 2, minWidth: 0 },
+  name: { flex: 1.6, minWidth: 0 },
   location: { flex: 1.4, minWidth: 0 },
   screw: { flex: 1.4, minWidth: 0 },
   storageLocation: { flex: 1.1, minWidth: 0 },
   photos: { width: 88 },
-  installed: { flex: 1.6, minWidth: 0 },
+  installed: { flex: 2, minWidth: 104 },
 });
 
 const styles = StyleSheet.create({
