@@ -6,7 +6,7 @@ import {
   type Part,
 } from '@/model';
 import { loadReadings, SEARCH_RESULT_LIMIT, searchProjects, type SearchProject } from '@/search';
-import { projectIndexOf } from '@/search/projectIndex';
+import { entryAt, projectIndexOf } from '@/search/projectIndex';
 import { readingsOf } from '@/search/readings';
 import type { PersistedState } from '@/storage';
 
@@ -140,7 +140,7 @@ export class PlainSearch {
     let count = 0;
     for (const { text, starts } of this.forms) {
       for (let at = text.indexOf(wanted); at >= 0 && count < limit;) {
-        const record = recordAt(starts, at);
+        const record = entryAt(starts, at);
         if (!found[record]) {
           found[record] = 1;
           count += 1;
@@ -150,17 +150,6 @@ export class PlainSearch {
     }
     return count;
   }
-}
-
-function recordAt(starts: readonly number[], at: number): number {
-  let low = 0;
-  let high = starts.length - 2;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (starts[mid]! <= at) low = mid;
-    else high = mid - 1;
-  }
-  return low;
 }
 
 /** The machine with part n renamed, as a save of the part editor makes it: one new part record. */

@@ -161,8 +161,13 @@ export function projectIndexOf(machine: Machine): ProjectIndex {
 }
 
 /** The group that holds offset `at` of the index's folded string. */
-export function groupAt(index: ProjectIndex, at: number): number {
-  const starts = index.groupStarts;
+export const groupAt = (index: ProjectIndex, at: number): number => entryAt(index.groupStarts, at);
+
+/**
+ * The entry that holds offset `at` of a joined text, given each entry's start and one past the
+ * end after the last.
+ */
+export function entryAt(starts: ArrayLike<number>, at: number): number {
   let low = 0;
   let high = starts.length - 2;
   while (low < high) {

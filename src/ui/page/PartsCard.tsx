@@ -7,7 +7,6 @@ import {
   PART_FIELD_LABELS,
   isPartInstalled,
   partDetailText,
-  type Part,
 } from '@/model';
 import { currentStepParts } from '@/workspace';
 
@@ -19,6 +18,7 @@ import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
 import { PartInstallTick } from './PartInstallTick';
+import type { PartItemProps, PartListProps } from './partListProps';
 import { PartsTable } from './PartsTable';
 import { useCountInPieces } from './useCountInPieces';
 
@@ -26,7 +26,6 @@ export function PartsCard() {
   const { app } = useScreen();
   const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
   const parts = useWorkspace(app, currentStepParts);
-  // The step shown: another step's list is drawn from its first piece again.
   const list = useWorkspace(
     app,
     (state) => `${state.currentProjectName ?? ''}\u0000${state.currentStepIndex}`,
@@ -66,15 +65,7 @@ export function PartsCard() {
 }
 
 /** The phone's list: a card per part, drawn in pieces. */
-function PartCards({
-  parts,
-  entry,
-  list,
-}: {
-  readonly parts: readonly Part[];
-  readonly entry: boolean;
-  readonly list: string;
-}) {
+function PartCards({ parts, entry, list }: PartListProps) {
   const count = useCountInPieces(parts.length, list);
   return parts
     .slice(0, count)
@@ -83,13 +74,7 @@ function PartCards({
 
 // Memoised on the part record: a change elsewhere (a draft typed, another step's edit) keeps
 // the records of this step, so a long list of parts is not redrawn on every keystroke.
-const PartEntry = memo(function PartEntry({
-  part,
-  entry,
-}: {
-  readonly part: Part;
-  readonly entry: boolean;
-}) {
+const PartEntry = memo(function PartEntry({ part, entry }: PartItemProps) {
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   return (

@@ -9,14 +9,13 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { type Part } from '@/model';
-
 import { Button } from '../Button';
 import { MIN_TOUCH_TARGET } from '../layout';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { PartInstallTick } from './PartInstallTick';
+import type { PartItemProps, PartListProps } from './partListProps';
 import {
   partsTableRows,
   screwText,
@@ -42,15 +41,7 @@ const COLUMNS: readonly { readonly column: PartsColumn; readonly label: string }
  * down, the step's order again) and narrows to a text and a storage place, drawn in pieces
  * like the phone's cards.
  */
-export function PartsTable({
-  parts,
-  entry,
-  list,
-}: {
-  readonly parts: readonly Part[];
-  readonly entry: boolean;
-  readonly list: string;
-}) {
+export function PartsTable({ parts, entry, list }: PartListProps) {
   const [view, setView] = useState<PartsTableView>(UNSORTED_VIEW);
   const rows = useMemo(() => partsTableRows(parts, view), [parts, view]);
   const places = useMemo(() => storagePlacesOf(parts), [parts]);
@@ -140,13 +131,7 @@ function ColumnHead({
 
 // A row of its own, memoised on the part record: a sort, a filter or another part's edit
 // draws no row again whose part stayed.
-const PartRow = memo(function PartRow({
-  part,
-  entry,
-}: {
-  readonly part: Part;
-  readonly entry: boolean;
-}) {
+const PartRow = memo(function PartRow({ part, entry }: PartItemProps) {
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   const text = (value: string | undefined) => <Text style={styles.cell}>{value || '—'}</Text>;
