@@ -144,6 +144,22 @@ describe('signing a step or a part', () => {
     expect(projectProgressOf(app.getState().currentMachine).stepsDone).toBe(0);
   });
 
+  it('keeps a tick through an edit of the part, which does not show it', async () => {
+    const { app, platform } = await phoneWith();
+    app.setFitterName('王工');
+    app.selectStep(1);
+    app.setPartInstalled('motor', true);
+    const motor = () => app.getState().currentMachine.parts.find((part) => part.id === 'motor');
+    app.openEditPartEditor(motor()!);
+    app.setPartDraft('name', '主轴电机（新）');
+    expect(app.submitPartEditor()).toBe('updated');
+    expect(motor()).toMatchObject({
+      name: '主轴电机（新）',
+      installedAt: isoAt(platform),
+      installedBy: '王工',
+    });
+  });
+
   it('lands a sign-off asked about in the project it was tapped in', async () => {
     const { app } = await phoneWith();
     app.setStepDone(10, true);

@@ -66,6 +66,7 @@ export {
   projectProgressOf,
   signPart,
   signStep,
+  stageOf,
   stepSignOff,
   type ProjectProgress,
   type SignOff,

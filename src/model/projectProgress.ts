@@ -53,14 +53,21 @@ export interface ProjectProgress {
 const later = (a: string | null, b: string | undefined): string | null =>
   b === undefined || (a !== null && Date.parse(a) >= Date.parse(b)) ? a : b;
 
-export function projectProgressOf(machine: Machine): ProjectProgress {
+/** The highest progress among the steps marked done; null while none is. */
+export function stageOf(steps: readonly Step[]): number | null {
   let stage: number | null = null;
+  for (const step of steps) {
+    if (isStepDone(step) && (stage === null || step.progress > stage)) stage = step.progress;
+  }
+  return stage;
+}
+
+export function projectProgressOf(machine: Machine): ProjectProgress {
   let stepsDone = 0;
   let lastSignedAt: string | null = null;
   for (const step of machine.steps) {
     if (!isStepDone(step)) continue;
     stepsDone += 1;
-    if (stage === null || step.progress > stage) stage = step.progress;
     lastSignedAt = later(lastSignedAt, step.doneAt);
   }
   let partsInstalled = 0;
@@ -69,7 +76,13 @@ export function projectProgressOf(machine: Machine): ProjectProgress {
     partsInstalled += 1;
     lastSignedAt = later(lastSignedAt, part.installedAt);
   }
-  return { stage, stepsDone, partsInstalled, partCount: machine.parts.length, lastSignedAt };
+  return {
+    stage: stageOf(machine.steps),
+    stepsDone,
+    partsInstalled,
+    partCount: machine.parts.length,
+    lastSignedAt,
+  };
 }
 
 /**
@@ -78,7 +91,7 @@ export function projectProgressOf(machine: Machine): ProjectProgress {
  * itself when every later step is done. An index into `machine.steps` in their stored order.
  */
 export function openingStepIndex(machine: Machine): number {
-  const { stage } = projectProgressOf(machine);
+  const stage = stageOf(machine.steps);
   if (stage === null) return 0;
   const next = machine.steps.findIndex((step) => step.progress > stage && !isStepDone(step));
   if (next >= 0) return next;

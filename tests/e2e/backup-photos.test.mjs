@@ -95,7 +95,7 @@ test('photos taken in one browser come back pixel for pixel in fresh profiles', 
   await page.getByLabel('零件名称', { exact: true }).fill(PART);
   await buttonOf(page, '相册').click();
   // The album lists the newest first: slot 1's photo is the last of four.
-  await page.getByRole('checkbox').nth(3).click();
+  await page.getByTestId('album-grid').getByRole('checkbox').nth(3).click();
   await buttonOf(page, '确认').click();
   await page.getByLabel('零件图片1', { exact: true }).waitFor();
   await buttonOf(page, '保存').click();

@@ -106,7 +106,8 @@ test('a fitter records a machine and finds it again after a reload', async () =>
   await page.getByPlaceholder(/先装轴承座/).fill('先装电机座，再对中联轴器');
   await button('相册').click();
   await text('选择相册照片').waitFor();
-  const tiles = page.getByRole('checkbox');
+  // The album's tiles, not the parts' ticks on the page beneath.
+  const tiles = page.getByTestId('album-grid').getByRole('checkbox');
   await tiles.nth(2).waitFor();
   await tiles.nth(2).click();
   await tiles.nth(0).click();

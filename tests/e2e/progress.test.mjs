@@ -52,7 +52,7 @@ async function ticksOfFirstSteps(page) {
     await buttonOf(page, '下一阶段').click();
     await page
       .getByRole('button', { name: new RegExp(`^${step * 10}%`) })
-      .and(page.locator('[aria-selected="true"]'))
+      .and(page.locator('[aria-current="step"]'))
       .waitFor();
     ticks.push(...(await page.getByText(/^(已安装 · |未安装$|已安装$)/).allTextContents()));
   }
@@ -71,6 +71,7 @@ for (const [size, viewport] of [
     await buttonOf(page, '完成本节点 0%').click();
     await textOf(page, '我的名字').waitFor();
     await page.getByLabel('我的名字', { exact: true }).fill('王工');
+    if (size === 'phone') await settledShot(page, 'progress-name-360');
     await buttonOf(page, '保存').click();
     const signed = page.getByText(/^✓ 已完成 · \d\d-\d\d \d\d:\d\d · 王工$/);
     await signed.waitFor();
@@ -97,7 +98,7 @@ for (const [size, viewport] of [
     await waitPastCover(page);
     await page
       .getByRole('button', { name: '20%', exact: true })
-      .and(page.locator('[aria-selected="true"]'))
+      .and(page.locator('[aria-current="step"]'))
       .waitFor();
     assert.deepEqual(await doneNodes(page), ['0% 已完成', '10% 已完成']);
     await textOf(page, '未完成').waitFor();
@@ -111,6 +112,7 @@ for (const [size, viewport] of [
     await textOf(page, '选择项目').waitFor();
     if (size === 'phone') {
       await page.getByText(/^进度 10% · 节点 2\/11 · 已装 3\/10 · 最近 \d{4}-\d\d-\d\d$/).waitFor();
+      await settledShot(page, 'progress-overview-360');
     } else {
       const table = page.getByRole('table', { name: '项目进度一览' });
       const row = table.getByRole('row').filter({ hasText: 'QX-517E' });
@@ -158,7 +160,7 @@ for (const [size, viewport] of [
     await importBackup(other.page, file, 'replace');
     await other.page
       .getByRole('button', { name: '20%', exact: true })
-      .and(other.page.locator('[aria-selected="true"]'))
+      .and(other.page.locator('[aria-current="step"]'))
       .waitFor();
     assert.deepEqual(await doneNodes(other.page), ['0% 已完成', '10% 已完成']);
     assert.deepEqual(await ticksOfFirstSteps(other.page), ticks);

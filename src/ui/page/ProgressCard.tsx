@@ -9,9 +9,10 @@ import {
 } from 'react-native';
 
 import { currentStep, maxStepIndex } from '@/app';
-import { formatSignOff, isStepDone, projectProgressOf, stepSignOff, type SignOff } from '@/model';
+import { formatSignOff, isStepDone, stageOf, stepSignOff, type SignOff } from '@/model';
 
 import { Button } from '../Button';
+import { currentItemProps } from '../currentItem';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -95,7 +96,7 @@ function Timeline() {
   const { app } = useScreen();
   const steps = useWorkspace(app, (state) => state.currentMachine.steps);
   const max = useWorkspace(app, maxStepIndex);
-  const stage = useWorkspace(app, (state) => projectProgressOf(state.currentMachine).stage);
+  const stage = stageOf(steps);
   const current = useWorkspace(app, (state) => state.currentStepIndex);
   const [available, setAvailable] = useState(0);
   const geometry = timelineGeometry(available, steps.length);
@@ -129,7 +130,7 @@ function Timeline() {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                aria-selected={index === current}
+                {...currentItemProps(index === current, 'step')}
                 accessibilityLabel={look.done ? `${step.progress}% 已完成` : `${step.progress}%`}
                 onPress={() => app.selectStep(index)}
                 style={[

@@ -6,6 +6,7 @@ import { projectOverviewOf, type ProjectOverviewRow } from '@/state';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
+import { currentItemProps } from '../currentItem';
 import { MIN_TOUCH_TARGET, useDeskLayout } from '../layout';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
@@ -149,7 +150,7 @@ function SelectProject({
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={current}
+      {...currentItemProps(current, 'true')}
       onPress={() => app.selectProjectByName(name)}
       style={style}
     >
