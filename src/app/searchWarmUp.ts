@@ -36,7 +36,7 @@ export class SearchWarmUp {
     // Indexes made before the readings are there would be made again: they wait for them, and
     // the results are derived anew when they arrive.
     void loadReadings().then(() => {
-      if (this.disposed) return;
+      if (this.disposed || !this.store.getState().searchVisible) return;
       this.store.update((state) => state);
       this.next();
     });
