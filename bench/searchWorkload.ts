@@ -159,6 +159,32 @@ export function withPartRenamed(machine: Machine, n: number): Machine {
   return { ...machine, parts: machine.parts.map((old, k) => (k === i ? part : old)) };
 }
 
+/**
+ * The workspace with no text repeated anywhere: each part field and instruction carries its
+ * project and place. The team's data repeats (a machine's parts built again in the next
+ * project); this is the case where nothing can be folded once for many.
+ */
+export function withDistinctTexts(projects: readonly SearchProject[]): SearchProject[] {
+  return projects.map(({ name, machine }) => {
+    const own = (text: string | undefined, place: string) => `${text ?? ''} ${name}#${place}`;
+    const parts = machine.parts.map((part, i) => ({
+      ...part,
+      name: own(part.name, `${i}`),
+      location: own(part.location, `${i}`),
+      screwSpec: own(part.screwSpec, `${i}`),
+      storageLocation: own(part.storageLocation, `${i}`),
+    }));
+    const steps = machine.steps.map((step, s) => ({
+      ...step,
+      instructions: step.instructions.map((item, k) => ({
+        ...item,
+        text: own(item.text, `${s}-${k}`),
+      })),
+    }));
+    return { name, machine: { ...machine, parts, steps } };
+  });
+}
+
 /** Machines that are new records with the same content: their indexes are built from nothing. */
 export function freshCopies(projects: readonly SearchProject[]): SearchProject[] {
   return projects.map(({ name, machine }) => ({

@@ -9,6 +9,7 @@ import {
   searchProjectsOf,
   SWEEPS,
   sweepKeystrokes,
+  withDistinctTexts,
   withPartRenamed,
 } from '../searchWorkload';
 import { teamWorkspace } from '../workspaces';
@@ -60,6 +61,19 @@ export async function searchFigures(): Promise<EngineFigure[]> {
       `${AGAINST_GATHER} + one search`,
     ),
   ];
+  // The same first search where no text repeats (the dictionary is loaded by now).
+  const distinct = withDistinctTexts(projects);
+  const distinctFirst = await firstSearchMs(distinct, 'hk123');
+  const distinctPlainStart = nowMs();
+  PlainSearch.gather(withDistinctTexts(projects)).count('hk123');
+  figures.push(
+    figure(
+      'search: first search, every index built, no text repeated',
+      distinctFirst,
+      nowMs() - distinctPlainStart,
+      `${AGAINST_GATHER} + one search`,
+    ),
+  );
   const plain = PlainSearch.gather(projects);
   const scan = (query: string) => timePerRun(() => plain.count(query), 100, 5);
   for (const [before, after, what] of KEYSTROKES) {

@@ -77,13 +77,41 @@ interface FoldedRecord {
 
 const foldedRecords = new WeakMap<object, FoldedRecord>();
 
+/**
+ * Texts already folded, and folded texts whose initials are known: a team's projects repeat the
+ * same names, places, screws and instructions many times, and folding or finding initials is
+ * per-character work in JavaScript, the bulk of building an index on the phone. Both are let go
+ * when they grow large, so texts that edits left behind are not kept for good.
+ */
+const foldedTexts = new Map<string, string>();
+const initialsOfTexts = new Map<string, string>();
+let initialsEpoch = -1;
+const MAX_KEPT_TEXTS = 100_000;
+
+function keep(map: Map<string, string>, text: string, value: string): string {
+  if (map.size >= MAX_KEPT_TEXTS) map.clear();
+  map.set(text, value);
+  return value;
+}
+
+const foldedOnce = (text: string) =>
+  foldedTexts.get(text) ?? keep(foldedTexts, text, foldText(text));
+
+function initialsOnce(folded: string): string {
+  if (initialsEpoch !== readingsEpoch()) {
+    initialsOfTexts.clear();
+    initialsEpoch = readingsEpoch();
+  }
+  return initialsOfTexts.get(folded) ?? keep(initialsOfTexts, folded, initialsTextOf(folded));
+}
+
 function foldedRecord(kind: GroupKind, record: Step | Part | Instruction): FoldedRecord {
   let found = foldedRecords.get(record);
   if (!found) {
     const texts: string[] = [];
     let fieldMask = 0;
     FIELDS_OF[kind].forEach((field, bit) => {
-      const folded = foldText(fieldText(kind, record, field));
+      const folded = foldedOnce(fieldText(kind, record, field));
       if (folded === '') return;
       texts.push(folded);
       fieldMask |= 1 << bit;
@@ -98,6 +126,8 @@ function buildIndex(machine: Machine): ProjectIndex {
   // Where two parts share an id, the later one wins, as on the page.
   const byId = new Map(machine.parts.map((part) => [part.id, part]));
   const pieces: string[] = [];
+  // "\n" stands for itself in the initials, so the records' initials joined are the text's.
+  const initialPieces: string[] = [];
   const kinds: number[] = [];
   const steps: number[] = [];
   const records: (Step | Part | Instruction)[] = [];
@@ -109,6 +139,7 @@ function buildIndex(machine: Machine): ProjectIndex {
     const { folded, fieldMask } = foldedRecord(kind, record);
     if (fieldMask === 0) return;
     pieces.push(folded);
+    initialPieces.push(initialsOnce(folded));
     kinds.push(kind);
     steps.push(step);
     records.push(record);
@@ -131,7 +162,7 @@ function buildIndex(machine: Machine): ProjectIndex {
     machine,
     epoch: readingsEpoch(),
     folded,
-    initials: initialsTextOf(folded),
+    initials: initialPieces.join(TEXT_SEPARATOR),
     kinds: Uint8Array.from(kinds),
     steps: Int32Array.from(steps),
     records,
