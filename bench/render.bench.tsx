@@ -26,17 +26,18 @@ jest.mock('@/ui/page/NoticeCard', () =>
 );
 
 /*
- * The entry page for a step of 20 parts and 4 instructions, then 200 and 40: the time to mount
- * the screen, and the time of one change that leaves the step alone (a draft typed in an
- * editor over the page), and a keystroke in the part editor with the number of page cards it
- * redraws. React Native's test renderer in Node is a relative measure; the
- * reference is React drawing the same number of bare Texts (five per part, one per
- * instruction), mounted and redrawn.
+ * The entry page for a step of 20 parts and 4 instructions, then 200 and 40, and 500: the time
+ * to mount the screen (the parts after the first piece follow in pieces, the longest of which is
+ * timed too), the time of one change that leaves the step alone (a draft typed in an editor over
+ * the page), and a keystroke in the part editor with the number of page cards it redraws. React
+ * Native's test renderer in Node is a relative measure; the reference is React drawing the same
+ * number of bare Texts (five per part, one per instruction), mounted and redrawn.
  */
 
 const SIZES = [
   [20, 4],
   [200, 40],
+  [500, 40],
 ];
 
 function PlainList({
@@ -78,6 +79,13 @@ it('mounts and updates the page of a large step', async () => {
       });
     const mountMs = await medianOf(5, () => mountTimed(mountPage));
     const view = mountPage();
+    // The rest of the parts follow in pieces, one per turn of the event loop: each timed.
+    const pieces: number[] = [];
+    while (view.queryAllByText('编辑').length < parts!) {
+      const began = nowMs();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      pieces.push(nowMs() - began);
+    }
     expect(view.getAllByText('编辑').length).toBeGreaterThanOrEqual(parts!);
     let n = 0;
     const updateMs = await medianMs(15, () =>
@@ -111,6 +119,13 @@ it('mounts and updates the page of a large step', async () => {
         ours: mountMs,
         reference: plainMountMs,
         against: 'mount of as many bare Texts',
+      },
+      {
+        ...common,
+        workload: 'render: longest piece of the parts drawn after the mount',
+        ours: Math.max(0, ...pieces),
+        reference: mountMs + pieces.reduce((sum, ms) => sum + ms, 0),
+        against: 'the mount and every piece added up',
       },
       {
         ...common,

@@ -12,7 +12,7 @@ import { buildReportHtml, makeProjectReport, reportContentOf, scaleReportPhotos 
 
 import { measurePeak } from './heap';
 import { createNodeFiles } from './nodeFiles';
-import { medianMs, report } from './report';
+import { medianMs, medianOf, nowMs, report } from './report';
 
 const PHOTOS = 200;
 const PHOTO_BYTES = 2 * 1024 * 1024;
@@ -38,9 +38,10 @@ function machineWith(uris: string[]): Machine {
 
 /**
  * The least the work can cost in Node: each photo read whole, its stand-in JPEG (a tenth, as
- * the scaler makes it) Base64-coded by Buffer, the texts joined once and written.
+ * the scaler makes it) Base64-coded by Buffer, the texts joined once and written. Also the
+ * milliseconds of the join and the write alone, the reference's part beside the photos.
  */
-async function referenceReport(paths: string[], target: string): Promise<void> {
+async function referenceReport(paths: string[], target: string): Promise<number> {
   const parts: string[] = [];
   for (const path of paths) {
     const bytes = await readFile(path);
@@ -48,7 +49,32 @@ async function referenceReport(paths: string[], target: string): Promise<void> {
       `<img src="data:image/jpeg;base64,${bytes.subarray(0, bytes.length / 10).toString('base64')}">`,
     );
   }
+  const start = nowMs();
   await writeFile(target, parts.join(''));
+  return nowMs() - start;
+}
+
+/**
+ * The scaler with a clock: the milliseconds in which at least one of its calls ran (calls can
+ * overlap), so that the report's own work can be told apart from the stand-in's.
+ */
+function timedScaler(scaler: ImageScaler): { scaler: ImageScaler; busyMs: () => number } {
+  let running = 0;
+  let since = 0;
+  let busy = 0;
+  return {
+    scaler: {
+      async scaleToJpeg(uri, options) {
+        if (running++ === 0) since = nowMs();
+        try {
+          return await scaler.scaleToJpeg(uri, options);
+        } finally {
+          if (--running === 0) busy += nowMs() - since;
+        }
+      },
+    },
+    busyMs: () => busy,
+  };
 }
 
 describe('report benchmark', () => {
@@ -82,6 +108,17 @@ describe('report benchmark', () => {
       makeProjectReport(platformWith(scaler), project, 'all', quiet),
     );
     const referenceMs = await medianMs(RUNS, () =>
+      referenceReport(paths, join(root, 'reference.html')),
+    );
+    // The same report again with the stand-in's time taken out: what is left is the app's own
+    // work (the content, the document, the write, the calls' bookkeeping).
+    const ownMs = await medianOf(RUNS, async () => {
+      const timed = timedScaler(scaler);
+      const start = nowMs();
+      await makeProjectReport(platformWith(timed.scaler), project, 'all', quiet);
+      return nowMs() - start - timed.busyMs();
+    });
+    const referenceOwnMs = await medianOf(RUNS, () =>
       referenceReport(paths, join(root, 'reference.html')),
     );
 
@@ -128,6 +165,15 @@ describe('report benchmark', () => {
         reference: referenceMs,
         unit: 'ms',
         against: 'Node read + Buffer Base64 + join',
+        higherIsBetter: false,
+      },
+      {
+        workload: "report: make, the app's own work (the scaler stand-in's time taken out)",
+        size,
+        ours: ownMs,
+        reference: referenceOwnMs,
+        unit: 'ms',
+        against: "the reference's join + write",
         higherIsBetter: false,
       },
       {

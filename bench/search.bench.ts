@@ -1,11 +1,11 @@
 import { MainApp } from '@/app';
 import { createMemoryPlatform } from '@/platform/memory';
-import { projectIndexOf, searchProjects } from '@/search';
+import { loadReadings, projectIndexOf } from '@/search';
 
 import { callsPerSecond, timePerRun } from './engines/clock';
 import { measurePeak } from './heap';
 import { report } from './report';
-import { freshCopies, includesScan, searchProjectsOf } from './searchWorkload';
+import { freshCopies, PlainSearch, searchProjectsOf } from './searchWorkload';
 import { editPart, jsonBytes, teamWorkspace } from './workspaces';
 
 /*
@@ -20,7 +20,7 @@ const SIZE = '50 × 500 parts';
 it('measures the search through the store and its memory', async () => {
   const workspace = teamWorkspace(50);
   const projects = searchProjectsOf(workspace);
-  searchProjects(projects.slice(0, 1), 'dz'); // the pinyin dictionary, loaded once
+  await loadReadings();
 
   // The median of three builds over new records: one reading of the heap can catch the
   // collector mid-way.
@@ -53,6 +53,7 @@ it('measures the search through the store and its memory', async () => {
   app.openSearch();
   app.setSearchScope('all');
   app.setSearchQuery('hk');
+  const plain = PlainSearch.gather(projects);
   let typed = 0;
   const keystroke = timePerRun(
     () => {
@@ -67,9 +68,9 @@ it('measures the search through the store and its memory', async () => {
     workload: 'search: keystroke through the store',
     size: `${SIZE}, "hk12" ↔ "hk123"`,
     ours: keystroke,
-    reference: timePerRun(() => includesScan(projects, 'hk123'), 500, 10),
+    reference: timePerRun(() => plain.count('hk123'), 500, 10),
     unit: 'ms',
-    against: 'includes over the same texts',
+    against: 'indexOf over the texts gathered once',
     higherIsBetter: false,
   });
 

@@ -1,6 +1,13 @@
-import { getEditableStepLabel, projectMapGet, type Machine, type Part } from '@/model';
-import { searchProjects, type SearchProject } from '@/search';
-import { projectIndexOf } from '@/search/projectIndex';
+import {
+  getEditableStepLabel,
+  PART_SEARCH_FIELDS,
+  projectMapGet,
+  type Machine,
+  type Part,
+} from '@/model';
+import { loadReadings, SEARCH_RESULT_LIMIT, searchProjects, type SearchProject } from '@/search';
+import { entryAt, projectIndexOf } from '@/search/projectIndex';
+import { readingsOf } from '@/search/readings';
 import type { PersistedState } from '@/storage';
 
 import { nowMs } from './engines/clock';
@@ -23,26 +30,126 @@ export function searchProjectsOf(workspace: PersistedState): SearchProject[] {
   }));
 }
 
-const PART_FIELDS = ['name', 'location', 'screwSpec', 'screwLocation', 'storageLocation'] as const;
+/**
+ * Keystroke sweeps: each query typed a character at a time, every prefix a search. The first
+ * keystroke of each is a one-letter query.
+ */
+export const SWEEPS: readonly (readonly [query: string, what: string])[] = [
+  ['dzuo', 'pinyin, no match'],
+  ['hk123', 'initials'],
+  ['daoguihuakuai', 'whole pinyin'],
+  ['luoshuan', 'whole pinyin, in the instructions'],
+  ['导轨滑块 12', 'Chinese'],
+  ['导gui滑k', 'mixed'],
+];
+
+/** The searches of a sweep: [before, after] for every keystroke, the first from another letter. */
+export function sweepKeystrokes(query: string): [before: string, after: string][] {
+  const units = [...query];
+  return units.map((_, i) => {
+    const after = units.slice(0, i + 1).join('');
+    return [i === 0 ? (after === 'x' ? 'y' : 'x') : units.slice(0, i).join(''), after];
+  });
+}
 
 /**
- * The reference: a plain `includes` over the same texts (every part field at each step that
- * lists the part, every instruction, every label), counting the records that hold the query.
+ * Milliseconds of one search of `after` made right after a search of `before` (untimed), so
+ * neither finds its results kept; the mean over at least `minMs` and `minRuns`.
  */
-export function includesScan(projects: readonly SearchProject[], query: string): number {
-  let found = 0;
-  for (const { machine } of projects) {
-    const byId = new Map(machine.parts.map((part) => [part.id, part]));
-    for (const step of machine.steps) {
-      if (getEditableStepLabel(step.progress, step.title).includes(query)) found += 1;
-      for (const id of step.requiredPartIds) {
-        const part = byId.get(id);
-        if (part && PART_FIELDS.some((field) => part[field]?.includes(query))) found += 1;
-      }
-      for (const instruction of step.instructions) if (instruction.text.includes(query)) found += 1;
-    }
+export function keystrokeMs(
+  projects: readonly SearchProject[],
+  before: string,
+  after: string,
+  minMs = 100,
+  minRuns = 5,
+): number {
+  let total = 0;
+  let runs = 0;
+  while (runs < minRuns || total < minMs) {
+    searchProjects(projects, before);
+    const start = nowMs();
+    searchProjects(projects, after);
+    total += nowMs() - start;
+    runs += 1;
   }
-  return found;
+  return total / runs;
+}
+
+/** Each searchable text of a record in one of the reference's three forms. */
+interface PlainForm {
+  readonly text: string;
+  /** Offset of each record's text in `text`, and one past the end after the last. */
+  readonly starts: number[];
+}
+
+const plainFold = (text: string) => text.toLowerCase().replace(/\s+/g, '');
+
+function formsOf(text: string): [folded: string, initials: string, pinyin: string] {
+  const folded = plainFold(text);
+  let initials = '';
+  let pinyin = '';
+  for (const char of folded) {
+    const reading = readingsOf(char.charCodeAt(0))[0];
+    initials += reading ? reading[0] : char;
+    pinyin += reading ?? char;
+  }
+  return [folded, initials, pinyin];
+}
+
+/**
+ * The fair reference: what a plain search does with the same texts gathered once. Every text
+ * the app searches (each part's searchable fields at each step that lists it, every instruction,
+ * every label) is kept lower-cased without white space, as initials and as whole pinyin (the
+ * first reading of each ideograph), each form joined into one string; a query is `indexOf` in
+ * each, counting the records found, at most `limit` as the app lists.
+ */
+export class PlainSearch {
+  private constructor(private readonly forms: readonly PlainForm[]) {}
+
+  static gather(projects: readonly SearchProject[]): PlainSearch {
+    const texts: string[][] = [[], [], []];
+    for (const { machine } of projects) {
+      const byId = new Map(machine.parts.map((part) => [part.id, part]));
+      for (const step of machine.steps) {
+        const records = [getEditableStepLabel(step.progress, step.title)];
+        for (const id of new Set(step.requiredPartIds)) {
+          const part = byId.get(id);
+          if (part) records.push(PART_SEARCH_FIELDS.map((field) => part[field] ?? '').join('\n'));
+        }
+        for (const instruction of step.instructions) records.push(instruction.text);
+        for (const record of records) formsOf(record).forEach((form, i) => texts[i]!.push(form));
+      }
+    }
+    return new PlainSearch(
+      texts.map((list) => {
+        const starts: number[] = [];
+        let at = 0;
+        for (const text of list) {
+          starts.push(at);
+          at += text.length + 1;
+        }
+        starts.push(at);
+        return { text: list.join('\u0001'), starts };
+      }),
+    );
+  }
+
+  count(query: string, limit = SEARCH_RESULT_LIMIT): number {
+    const wanted = plainFold(query);
+    const found = new Uint8Array(this.forms[0]!.starts.length);
+    let count = 0;
+    for (const { text, starts } of this.forms) {
+      for (let at = text.indexOf(wanted); at >= 0 && count < limit;) {
+        const record = entryAt(starts, at);
+        if (!found[record]) {
+          found[record] = 1;
+          count += 1;
+        }
+        at = text.indexOf(wanted, starts[record + 1]);
+      }
+    }
+    return count;
+  }
 }
 
 /** The machine with part n renamed, as a save of the part editor makes it: one new part record. */
@@ -50,6 +157,32 @@ export function withPartRenamed(machine: Machine, n: number): Machine {
   const i = n % machine.parts.length;
   const part: Part = { ...machine.parts[i]!, name: `导轨滑块 ${n}` };
   return { ...machine, parts: machine.parts.map((old, k) => (k === i ? part : old)) };
+}
+
+/**
+ * The workspace with no text repeated anywhere: each part field and instruction carries its
+ * project and place. The team's data repeats (a machine's parts built again in the next
+ * project); this is the case where nothing can be folded once for many.
+ */
+export function withDistinctTexts(projects: readonly SearchProject[]): SearchProject[] {
+  return projects.map(({ name, machine }) => {
+    const own = (text: string | undefined, place: string) => `${text ?? ''} ${name}#${place}`;
+    const parts = machine.parts.map((part, i) => ({
+      ...part,
+      name: own(part.name, `${i}`),
+      location: own(part.location, `${i}`),
+      screwSpec: own(part.screwSpec, `${i}`),
+      storageLocation: own(part.storageLocation, `${i}`),
+    }));
+    const steps = machine.steps.map((step, s) => ({
+      ...step,
+      instructions: step.instructions.map((item, k) => ({
+        ...item,
+        text: own(item.text, `${s}-${k}`),
+      })),
+    }));
+    return { name, machine: { ...machine, parts, steps } };
+  });
 }
 
 /** Machines that are new records with the same content: their indexes are built from nothing. */
@@ -60,9 +193,16 @@ export function freshCopies(projects: readonly SearchProject[]): SearchProject[]
   }));
 }
 
-/** Milliseconds of the first search over records never indexed. */
-export function firstSearchMs(projects: readonly SearchProject[], query: string): number {
+/**
+ * Milliseconds of the first search over records never indexed, with the pinyin dictionary
+ * loaded first if it is not yet.
+ */
+export async function firstSearchMs(
+  projects: readonly SearchProject[],
+  query: string,
+): Promise<number> {
   const start = nowMs();
+  await loadReadings();
   searchProjects(projects, query);
   return nowMs() - start;
 }

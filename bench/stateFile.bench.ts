@@ -1,8 +1,10 @@
 import { createMemoryPlatform } from '@/platform/memory';
 import { loadPersistedState, savePersistedState } from '@/storage';
+import type { LoadedState } from '@/storage';
 import { decodeBase64CodesStrict } from '@/storage/base64';
 import { openSecretboxInPlace, sealSecretboxInPlace } from '@/storage/secretbox';
 import { createPause } from '@/storage/slices';
+import { withNormalizedMachines } from '@/storage/snapshot';
 import {
   decodeUtf8InSlices,
   filePieces,
@@ -27,12 +29,24 @@ import { formatBytes, jsonBytes, stateOfSize } from './workspaces';
 /*
  * A save and a load of the state file for states of 100 KB, 1 MB and 10 MB of JSON, whole and
  * in two parts, each beside Node's native counterpart measured in the same run: the cipher
- * alone against Node's chacha20-poly1305 on the same bytes, and everything else (JSON, UTF-8,
- * Base64, the file through its handle) against JSON and Buffer. So the ratios say where the
- * time goes. Then the longest time that a save or a load keeps timers (touches) waiting.
+ * alone against Node's chacha20-poly1305 on the same bytes, everything else (JSON, UTF-8,
+ * Base64, the file through its handle) against JSON and Buffer, and for a load the check that
+ * makes the machines ready against a visit to every stored value; the parts added up stand
+ * beside the whole, so the ratios say where the time goes. Then the longest time that a save or a load keeps timers (touches) waiting.
  */
 
 const SIZES = [100 * 1024, 1024 * 1024, 10 * 1024 * 1024];
+
+/** The least a check of every stored value can cost: a visit to each, asking its type. */
+function visitEveryValue(value: unknown): number {
+  if (Array.isArray(value)) return value.reduce((n: number, item) => n + visitEveryValue(item), 1);
+  if (value !== null && typeof value === 'object') {
+    let n = 1;
+    for (const key in value) n += visitEveryValue((value as Record<string, unknown>)[key]);
+    return n;
+  }
+  return typeof value === 'string' ? 1 : 0;
+}
 const KEY = new Uint8Array(32).fill(7);
 const NONCE = new Uint8Array(24).fill(9);
 
@@ -82,6 +96,12 @@ it('times a save and a load of the state file, whole and in parts', async () => 
     );
     const nativeBox = referenceSealBytes(plain);
     const openCipherRef = await median(() => referenceOpenBytes(nativeBox));
+    const parsed = (await parseStateJson(
+      await decodeUtf8InSlices(plain, createPause()),
+      createPause(),
+    )) as LoadedState;
+    const ready = await median(() => withNormalizedMachines(parsed, createPause()));
+    const readyRef = await median(() => visitEveryValue(parsed.projectMachines));
 
     const saveHold = await timeWithHold(() => savePersistedState(platform, state));
     const loadHold = await timeWithHold(() => loadPersistedState(platform));
@@ -121,11 +141,24 @@ it('times a save and a load of the state file, whole and in parts', async () => 
         'native AEAD, same bytes',
       ),
       row(
-        'load, all but the cipher (read, Base64, UTF-8, JSON)',
+        'load, read, Base64, UTF-8, JSON (all but the cipher and the check)',
         loadRest,
         loadRestRef,
         'Buffer Base64, UTF-8 + JSON',
       ),
+      row(
+        'load, machines made ready (withNormalizedMachines)',
+        ready,
+        readyRef,
+        'a visit to every stored value',
+      ),
+      row(
+        'load, its three parts added up',
+        openCipher + loadRest + ready,
+        load,
+        'the whole load above',
+      ),
+      row('save, its two parts added up', sealCipher + saveRest, save, 'the whole save above'),
       row('longest thread hold in a save', saveHold.holdMs, saveHold.totalMs, 'that whole save'),
       row('longest thread hold in a load', loadHold.holdMs, loadHold.totalMs, 'that whole load'),
     );

@@ -19,7 +19,7 @@ async function run() {
     ...lineReaderFigures(),
     ...stateTextFigures(),
     ...editFigures(),
-    ...searchFigures(),
+    ...(await searchFigures()),
     ...(await storageFigures()),
   ];
   return { figures, standIns };

@@ -1,39 +1,44 @@
 import {
   firstSearchMs,
   freshCopies,
-  includesScan,
   KEYSTROKES,
+  keystrokeMs,
+  PlainSearch,
   projectIndexOf,
   searchProjects,
   searchProjectsOf,
+  SWEEPS,
+  sweepKeystrokes,
+  withDistinctTexts,
   withPartRenamed,
 } from '../searchWorkload';
 import { teamWorkspace } from '../workspaces';
 import { nowMs, timePerRun, type EngineFigure } from './clock';
 
 const SIZE = '50 × 500 parts, 20 instructions/step';
-const AGAINST = 'includes over the same texts';
-const AGAINST_ONE = "includes over the rebuilt project's texts";
+const AGAINST = 'indexOf over the texts gathered once';
+const AGAINST_GATHER = 'gathering the texts for indexOf';
 
 /**
- * The search over the team's workspace of 50 projects, with "全部项目" on: one keystroke per
- * query with the indexes in place, the first search after start (the pinyin dictionary loaded
- * and every index built), every index built again from new records with the dictionary loaded,
- * and the rebuild of one project's index after one part edit;
- * each beside a plain `includes` scan over the texts it covers (the rebuild: that project's
- * alone), on the same engine.
+ * The search over the team's workspace of 50 projects, with "全部项目" on, each beside the fair
+ * reference on the same engine (`PlainSearch`: the same texts gathered once, lower-cased, as
+ * initials and as whole pinyin, searched with `indexOf`): the first search after start (the
+ * pinyin dictionary loaded and every index built; the reference gathers its texts and searches),
+ * a few keystrokes with the indexes in place, the slowest keystroke of each sweep of real
+ * queries typed a character at a time, every index built again from new records, and the
+ * rebuild of one project's index after one part edit.
  */
-export function searchFigures(): EngineFigure[] {
+export async function searchFigures(): Promise<EngineFigure[]> {
   const projects = searchProjectsOf(teamWorkspace(50));
-  const scan = (query: string) => timePerRun(() => includesScan(projects, query), 200, 5);
   const figure = (
     workload: string,
     ms: number,
     reference: number,
     against = AGAINST,
+    size = SIZE,
   ): EngineFigure => ({
     workload,
-    size: SIZE,
+    size,
     mbPerSecond: ms,
     unit: 'ms',
     reference,
@@ -41,8 +46,36 @@ export function searchFigures(): EngineFigure[] {
     higherIsBetter: false,
   });
 
-  const first = firstSearchMs(projects, 'hk123');
-  const figures = [figure('search: first search after start', first, scan('hk123'))];
+  const first = await firstSearchMs(projects, 'hk123');
+  const firstPlain = (() => {
+    const copies = freshCopies(projects);
+    const start = nowMs();
+    PlainSearch.gather(copies).count('hk123');
+    return nowMs() - start;
+  })();
+  const figures = [
+    figure(
+      'search: first search after start (dictionary loaded, every index built)',
+      first,
+      firstPlain,
+      `${AGAINST_GATHER} + one search`,
+    ),
+  ];
+  // The same first search where no text repeats (the dictionary is loaded by now).
+  const distinct = withDistinctTexts(projects);
+  const distinctFirst = await firstSearchMs(distinct, 'hk123');
+  const distinctPlainStart = nowMs();
+  PlainSearch.gather(withDistinctTexts(projects)).count('hk123');
+  figures.push(
+    figure(
+      'search: first search, every index built, no text repeated',
+      distinctFirst,
+      nowMs() - distinctPlainStart,
+      `${AGAINST_GATHER} + one search`,
+    ),
+  );
+  const plain = PlainSearch.gather(projects);
+  const scan = (query: string) => timePerRun(() => plain.count(query), 100, 5);
   for (const [before, after, what] of KEYSTROKES) {
     let typed = 0;
     const ms = timePerRun(
@@ -53,6 +86,31 @@ export function searchFigures(): EngineFigure[] {
     const reference = (scan(before) + scan(after)) / 2;
     figures.push(figure(`search: keystroke "${before}" ↔ "${after}" (${what})`, ms, reference));
   }
+  for (const [query, what] of SWEEPS) {
+    const keys = sweepKeystrokes(query).map(([before, after]) => ({
+      after,
+      ms: keystrokeMs(projects, before, after),
+    }));
+    const slowest = keys.reduce((worst, key) => (key.ms > worst.ms ? key : worst));
+    figures.push(
+      figure(
+        `search: slowest keystroke typing "${query}" (${what})`,
+        slowest.ms,
+        scan(slowest.after),
+        AGAINST,
+        `${SIZE}; slowest at "${slowest.after}"`,
+      ),
+    );
+  }
+  const gatherMs = (list: typeof projects) =>
+    [0, 1, 2]
+      .map(() => {
+        const copies = freshCopies(list);
+        const start = nowMs();
+        PlainSearch.gather(copies);
+        return nowMs() - start;
+      })
+      .sort((a, b) => a - b)[1]!;
   const fromNothing = [0, 1, 2].map(() => {
     const copies = freshCopies(projects);
     const start = nowMs();
@@ -60,7 +118,9 @@ export function searchFigures(): EngineFigure[] {
     return nowMs() - start;
   });
   const median = fromNothing.sort((a, b) => a - b)[1]!;
-  figures.push(figure('search: every index from nothing', median, scan('hk123')));
+  figures.push(
+    figure('search: every index from nothing', median, gatherMs(projects), AGAINST_GATHER),
+  );
   let machine = projects[0]!.machine;
   let n = 0;
   const edit = timePerRun(
@@ -71,7 +131,13 @@ export function searchFigures(): EngineFigure[] {
     300,
     20,
   );
-  const scanOne = timePerRun(() => includesScan([projects[0]!], 'hk123'), 200, 5);
-  figures.push(figure('search: index rebuild after one edit', edit, scanOne, AGAINST_ONE));
+  figures.push(
+    figure(
+      'search: index rebuild after one edit',
+      edit,
+      gatherMs(projects.slice(0, 1)),
+      "gathering that project's texts",
+    ),
+  );
   return figures;
 }

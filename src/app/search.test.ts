@@ -1,6 +1,6 @@
 import { projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
-import { hasProjectIndex, type SearchResult } from '@/search';
+import { hasProjectIndex, loadReadings, type SearchResult } from '@/search';
 
 import { MainApp } from './MainApp';
 
@@ -47,6 +47,9 @@ function search(app: MainApp, query: string, find: Find): SearchResult {
 }
 
 describe('search results', () => {
+  // The readings arrive on their own; these tests search with them there.
+  beforeAll(() => loadReadings());
+
   it('cover the current project, or with "全部项目" every project after it', () => {
     const { app, state } = setup();
     app.openSearch();

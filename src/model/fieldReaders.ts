@@ -33,12 +33,24 @@ export function readMoment(value: unknown): string | undefined {
   return typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : undefined;
 }
 
-/** The usable entries of a list, or an empty list when the value is none. */
-export const readList = <T>(
+/**
+ * The usable entries of a list, or an empty list when the value is none; the list itself when
+ * every entry reads as itself.
+ */
+export function readList<T>(
   value: unknown,
   entry: (item: unknown, index: number) => T | undefined,
-): T[] =>
-  Array.isArray(value) ? value.map(entry).filter((item): item is T => item !== undefined) : [];
+): T[] {
+  if (!Array.isArray(value)) return [];
+  const read = new Array<T | undefined>(value.length);
+  let same = true;
+  for (let i = 0; i < value.length; i += 1) {
+    read[i] = entry(value[i], i);
+    if (read[i] !== value[i]) same = false;
+  }
+  if (same) return value as T[];
+  return read.filter((item): item is T => item !== undefined);
+}
 
 /** A list of photo URIs, or absent when the value is no list. */
 export const readPhotoList = (value: unknown): PhotoUri[] | undefined =>
@@ -46,7 +58,7 @@ export const readPhotoList = (value: unknown): PhotoUri[] | undefined =>
 
 /** Photo slots: an entry of the wrong type becomes an empty slot, so slots keep their place. */
 export const readPhotoSlots = (value: unknown): PhotoUri[] | undefined =>
-  Array.isArray(value) ? value.map((uri: unknown) => readText(uri) ?? '') : undefined;
+  Array.isArray(value) ? readList(value, (uri) => readText(uri) ?? '') : undefined;
 
 const readTime = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;

@@ -122,3 +122,32 @@ describe('normalizeMachineRecord', () => {
     expect(machine.steps[0]?.doneBy).toBe(String(by));
   });
 });
+
+describe('a record already in normal form', () => {
+  const stored = (): Record<string, unknown> => JSON.parse(JSON.stringify(DEMO_MACHINE));
+  const firstPart = (machine: { parts: readonly unknown[] }) =>
+    machine.parts[0] as Record<string, unknown>;
+
+  it('is given back as it is, down to its parts and steps', () => {
+    const value = stored();
+    const machine = normalizeMachineRecord(value, 'x');
+    expect(machine).toBe(value);
+    expect(machine.parts).toBe(value.parts);
+    expect(machine.steps[0]).toBe((value.steps as unknown[])[0]);
+  });
+
+  it.each([
+    ['a field it does not know', (part: Record<string, unknown>) => ({ ...part, extra: 1 })],
+    ['a number where a text belongs', (part: Record<string, unknown>) => ({ ...part, name: 7 })],
+    ['its fields out of order', ({ id, ...rest }: Record<string, unknown>) => ({ ...rest, id })],
+  ])('is read anew with %s in one part, the others kept', (_, change) => {
+    const value = stored();
+    const parts = value.parts as Record<string, unknown>[];
+    value.parts = [change(parts[0]!), ...parts.slice(1)];
+    const machine = normalizeMachineRecord(value, 'x');
+    expect(Object.keys(firstPart(machine))).toEqual(Object.keys(DEMO_MACHINE.parts[0]!));
+    expect(firstPart(machine)).not.toBe((value.parts as unknown[])[0]);
+    expect(machine.parts[1]).toBe((value.parts as unknown[])[1]);
+    expect(machine.steps).toBe(value.steps);
+  });
+});

@@ -227,3 +227,39 @@ export function foldTextWithOrigins(text: string): { folded: string; origins: Fo
   const origins: FoldOrigins = { starts: [], ends: [] };
   return { folded: fold(text, origins), origins };
 }
+
+/**
+ * Ranges of the folded form of `text` mapped back onto its own code units, without the origins
+ * of every unit, when every unit of the text folds alone to at most one unit (nearly every
+ * text: Latin, CJK and their punctuation); null otherwise.
+ */
+export function originalRangesOneToOne(
+  text: string,
+  ranges: readonly { readonly start: number; readonly end: number }[],
+): { start: number; end: number }[] | null {
+  const out: { start: number; end: number }[] = [];
+  let next = 0; // the range whose start or end is looked for
+  let start = -1;
+  let folded = 0;
+  // The whole text is walked: a unit after the last range may still compose with one in it.
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    let kept: boolean;
+    if (code < 0x80) kept = foldAscii(code) !== '';
+    else if (code >= 0x4e00 && code <= 0x9fff) kept = true;
+    else {
+      const alone = foldedUnit(code);
+      if (alone === undefined || (alone !== null && alone.length > 1)) return null;
+      kept = alone !== '';
+    }
+    const range = ranges[next];
+    if (!kept || !range) continue;
+    if (folded === range.start) start = i;
+    if (folded === range.end - 1) {
+      out.push({ start, end: i + 1 });
+      next += 1;
+    }
+    folded += 1;
+  }
+  return next === ranges.length ? out : null;
+}

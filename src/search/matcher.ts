@@ -1,6 +1,7 @@
 import { foldText, isIdeograph } from './fold';
 import {
   beginsReading,
+  ideographsBeginning,
   initialCodeOf,
   letterSetCodesWith,
   MAX_READING_LENGTH,
@@ -61,6 +62,129 @@ const FILTER_UNITS = 48;
 
 const escapeUnit = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
 
+/** A text that begins every match at some places: looked for with `indexOf`. */
+interface Needle {
+  /** In the initials text rather than the folded one. */
+  readonly inInitials: boolean;
+  readonly text: string;
+  /**
+   * For a match that ends with a piece of several letters: the ideographs whose reading begins
+   * with it, one of which must stand at the needle's last unit.
+   */
+  readonly last?: ReadonlySet<number>;
+}
+
+/** Needles grow to this many units: enough that few of their places fail the walk. */
+const NEEDLE_UNITS = 4;
+/** A query that would need more needles than this is found with the start pattern instead. */
+const MAX_NEEDLES = 24;
+
+/** A way one unit of a text takes the query on from `b`: where it leaves it, and its initial. */
+interface UnitStep {
+  readonly end: number;
+  readonly initial: string;
+}
+
+function unitSteps(q: string, b: number): UnitStep[] {
+  const unit = q[b]!;
+  const code = q.charCodeAt(b);
+  if (!isLatinLetter(unit)) {
+    return [{ end: b + 1, initial: isIdeograph(code) ? initialOf(code) : unit }];
+  }
+  // One letter: the letter itself, or an ideograph whose reading begins with it.
+  const steps = [unit, ...letterSetCodesWith(unit)].map((initial) => ({ end: b + 1, initial }));
+  // More letters: an ideograph with a reading that begins with them, so one of their initials.
+  for (
+    let k = 2;
+    k <= MAX_READING_LENGTH && b + k <= q.length && beginsReading(q.slice(b, b + k));
+    k += 1
+  ) {
+    const initials = new Set(
+      ideographsBeginning(q.slice(b, b + k)).map((char) => initialOf(char.charCodeAt(0))),
+    );
+    for (const initial of initials) steps.push({ end: b + k, initial });
+  }
+  return steps;
+}
+
+const initialOf = (code: number) => String.fromCharCode(initialCodeOf(code));
+
+/**
+ * Drops the needles that begin with a needle that stands alone (without a last ideograph): its
+ * places hold theirs.
+ */
+function withoutLonger(needles: readonly Needle[]): Needle[] {
+  const sorted = [...needles].sort((a, b) => a.text.length - b.text.length);
+  const kept: Needle[] = [];
+  for (const needle of sorted) {
+    const held = kept.some(
+      (other) =>
+        needle.text.startsWith(other.text) &&
+        (!other.last || (other.text === needle.text && other.last === needle.last)),
+    );
+    if (!held) kept.push(needle);
+  }
+  return kept;
+}
+
+const lastIdeographs = new Map<string, ReadonlySet<number>>();
+
+function ideographsOfPiece(piece: string): ReadonlySet<number> {
+  let codes = lastIdeographs.get(piece);
+  if (!codes) {
+    codes = new Set(ideographsBeginning(piece).map((char) => char.charCodeAt(0)));
+    lastIdeographs.set(piece, codes);
+  }
+  return codes;
+}
+
+/**
+ * The needles of a pinyin query, or null when too many would be needed. A query that begins
+ * with other units than letters begins every match with them literally. Otherwise a match
+ * begins with the initials of its first units, one sequence per way of cutting the query into
+ * pieces (a piece being one letter or a beginning of some reading), followed for NEEDLE_UNITS
+ * units; a match of one ideograph (the query begins one of its readings) is that ideograph.
+ */
+export function needlesOf(q: string): Needle[] | null {
+  if (!isLatinLetter(q[0]!)) {
+    let end = 1;
+    while (end < q.length && !isLatinLetter(q[end]!)) end += 1;
+    return [{ inInitials: false, text: q.slice(0, end) }];
+  }
+  lastIdeographs.clear(); // the readings known may have grown since
+  const single: Needle[] = (beginsReading(q) ? ideographsBeginning(q) : []).map((text) => ({
+    inInitials: false,
+    text,
+  }));
+  if (q.length === 1) single.push({ inInitials: false, text: q });
+  let complete: Needle[] = [];
+  let paths: { at: number; text: string }[] = [{ at: 0, text: '' }];
+  let initials: Needle[] | null = null;
+  for (let depth = 0; depth < NEEDLE_UNITS && paths.length > 0; depth += 1) {
+    const next: { at: number; text: string }[] = [];
+    for (const { at, text } of paths) {
+      for (const { end, initial } of unitSteps(q, at)) {
+        if (end < q.length) next.push({ at: end, text: text + initial });
+        // One unit taking the whole query is an ideograph, found by the needles of `single`.
+        else if (depth > 0) {
+          const piece = q.slice(at);
+          const last = piece.length > 1 ? ideographsOfPiece(piece) : undefined;
+          complete = [...complete, { inInitials: true, text: text + initial, last }];
+        }
+      }
+    }
+    const needles = withoutLonger([
+      ...complete,
+      ...next.map(({ text }) => ({ inInitials: true, text })),
+    ]);
+    if (needles.length + single.length > MAX_NEEDLES) break;
+    if (depth > 0) initials = needles;
+    paths = next;
+  }
+  if (initials === null && paths.length > 0) return null;
+  return [...single, ...(initials ?? [])];
+}
+
 /**
  * Finds a query in the folded texts of an index. A query without Latin letters is a literal
  * text: `indexOf` in the engine's code. With letters, every unit of a text takes either itself
@@ -69,11 +193,12 @@ const escapeUnit = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
  * ideograph matches by any reading. The walk from a start follows the set of query positions
  * reached, never single paths, so no input makes it exponential.
  *
- * Where a pinyin match can start is found by the engine: every unit of a match begins its part
- * of the query with its initial, so the initials text must hold, from the start on, initials
- * that begin the query's possible pieces (a piece being a beginning of some reading, or one
- * character). That is a regular expression of character classes, one per unit, built from the
- * query alone; only where it matches is the walk run.
+ * Where a pinyin match can start is found by the engine's own `indexOf`, which on the phone's
+ * interpreter is many times faster than any scan in JavaScript or a regular expression: every
+ * match begins with one of the query's needles (see `needlesOf`), and only where one stands is
+ * the walk run. Each needle's next place is kept while the same text is searched onwards, so a
+ * search of a project looks for each needle once. A query that would need too many needles is
+ * found with a regular expression of the initials the query allows, one class per unit.
  */
 export class QueryMatcher {
   private readonly text: string;
@@ -82,7 +207,15 @@ export class QueryMatcher {
   private readonly next: Int32Array;
   private stamp = 0;
   private startPattern: RegExp | null = null;
+  private stickyPattern: RegExp | null = null;
   private startGeneration = -1;
+  private needles: Needle[] | null = null;
+  private needleGeneration = -1;
+  /** The text the needles' places are kept for, how far it was searched, and the places. */
+  private placesIn: string | null = null;
+  private placesFrom = 0;
+  private places: number[] = [];
+  private readonly literal: Needle[];
 
   constructor(readonly query: Query) {
     this.text = query.folded;
@@ -90,14 +223,78 @@ export class QueryMatcher {
     this.seen = new Int32Array(size);
     this.active = new Int32Array(size);
     this.next = new Int32Array(size);
+    this.literal = [{ inInitials: false, text: query.folded }];
   }
 
   /** The first match that starts in [from, to) of `folded`, or null. */
   find(folded: string, initials: string, from: number, to: number): Match | null {
     if (!this.query.pinyin) {
-      const start = folded.indexOf(this.text, from);
+      const start = this.nextPlace(this.literal, folded, folded, from);
       return start >= 0 && start < to ? { start, end: start + this.text.length } : null;
     }
+    const needles = this.currentNeedles();
+    if (!needles) return this.findByPattern(folded, initials, from, to);
+    this.startFilter();
+    const sticky = this.stickyPattern!;
+    for (let at = from; at < to;) {
+      const start = this.nextPlace(needles, folded, initials, at);
+      if (start < 0 || start >= to) return null;
+      // The initials after a needle are checked by the engine before the walk in JavaScript.
+      sticky.lastIndex = start;
+      const end =
+        this.someNeedleHolds(needles, folded, start) && sticky.test(initials)
+          ? this.matchEndFrom(folded, start)
+          : -1;
+      if (end >= 0) return { start, end };
+      at = start + 1;
+    }
+    return null;
+  }
+
+  private currentNeedles(): Needle[] | null {
+    if (this.needleGeneration !== readingsGeneration()) {
+      this.needles = needlesOf(this.text);
+      this.needleGeneration = readingsGeneration();
+      this.placesIn = null;
+    }
+    return this.needles;
+  }
+
+  /** The first place at or after `from` where a needle stands, or -1. */
+  private nextPlace(needles: Needle[], folded: string, initials: string, from: number): number {
+    if (
+      this.placesIn !== folded ||
+      from < this.placesFrom ||
+      this.places.length !== needles.length
+    ) {
+      this.placesIn = folded;
+      this.places = needles.map(() => -2); // not looked for yet
+    }
+    this.placesFrom = from;
+    let first = -1;
+    for (let i = 0; i < needles.length; i += 1) {
+      let place = this.places[i]!;
+      if (place !== -1 && place < from) {
+        const { inInitials, text } = needles[i]!;
+        place = (inInitials ? initials : folded).indexOf(text, from);
+        this.places[i] = place;
+      }
+      if (place >= 0 && (first < 0 || place < first)) first = place;
+    }
+    return first;
+  }
+
+  /** Whether a needle found at `start` has its last ideograph there, where it needs one. */
+  private someNeedleHolds(needles: Needle[], folded: string, start: number): boolean {
+    for (let i = 0; i < needles.length; i += 1) {
+      if (this.places[i] !== start) continue;
+      const { last, text } = needles[i]!;
+      if (!last || last.has(folded.charCodeAt(start + text.length - 1))) return true;
+    }
+    return false;
+  }
+
+  private findByPattern(folded: string, initials: string, from: number, to: number): Match | null {
     const pattern = this.startFilter();
     for (let at = from; at < to;) {
       pattern.lastIndex = at;
@@ -159,6 +356,7 @@ export class QueryMatcher {
             : unitClass + pattern;
     }
     this.startPattern = new RegExp(pattern, 'g');
+    this.stickyPattern = new RegExp(pattern, 'y');
     this.startGeneration = readingsGeneration();
     return this.startPattern;
   }
@@ -171,13 +369,13 @@ export class QueryMatcher {
     let count = 1;
     active[0] = 0;
     for (let at = start; at < folded.length && count > 0; at += 1) {
-      const unit = folded[at]!;
-      const readings = readingsOf(folded.charCodeAt(at));
+      const code = folded.charCodeAt(at);
+      const readings = readingsOf(code);
       const stamp = (this.stamp += 1);
       let reached = 0;
       for (let i = 0; i < count; i += 1) {
         const position = active[i]!;
-        if (text[position] === unit && seen[position + 1] !== stamp) {
+        if (text.charCodeAt(position) === code && seen[position + 1] !== stamp) {
           seen[position + 1] = stamp;
           next[reached++] = position + 1;
         }

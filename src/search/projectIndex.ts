@@ -8,7 +8,7 @@ import {
 } from '@/model';
 
 import { foldText } from './fold';
-import { initialsTextOf } from './readings';
+import { initialsTextOf, readingsEpoch } from './readings';
 import type { SearchField } from './types';
 
 /**
@@ -25,6 +25,8 @@ import type { SearchField } from './types';
  */
 export interface ProjectIndex {
   readonly machine: Machine;
+  /** The readings the initials were made with (see `readingsEpoch`). */
+  readonly epoch: number;
   readonly folded: string;
   readonly initials: string;
   /** Per group: its kind, its step's position, and its record (the step itself for a label). */
@@ -75,13 +77,41 @@ interface FoldedRecord {
 
 const foldedRecords = new WeakMap<object, FoldedRecord>();
 
+/**
+ * Texts already folded, and folded texts whose initials are known: a team's projects repeat the
+ * same names, places, screws and instructions many times, and folding or finding initials is
+ * per-character work in JavaScript, the bulk of building an index on the phone. Both are let go
+ * when they grow large, so texts that edits left behind are not kept for good.
+ */
+const foldedTexts = new Map<string, string>();
+const initialsOfTexts = new Map<string, string>();
+let initialsEpoch = -1;
+const MAX_KEPT_TEXTS = 100_000;
+
+function keep(map: Map<string, string>, text: string, value: string): string {
+  if (map.size >= MAX_KEPT_TEXTS) map.clear();
+  map.set(text, value);
+  return value;
+}
+
+const foldedOnce = (text: string) =>
+  foldedTexts.get(text) ?? keep(foldedTexts, text, foldText(text));
+
+function initialsOnce(folded: string): string {
+  if (initialsEpoch !== readingsEpoch()) {
+    initialsOfTexts.clear();
+    initialsEpoch = readingsEpoch();
+  }
+  return initialsOfTexts.get(folded) ?? keep(initialsOfTexts, folded, initialsTextOf(folded));
+}
+
 function foldedRecord(kind: GroupKind, record: Step | Part | Instruction): FoldedRecord {
   let found = foldedRecords.get(record);
   if (!found) {
     const texts: string[] = [];
     let fieldMask = 0;
     FIELDS_OF[kind].forEach((field, bit) => {
-      const folded = foldText(fieldText(kind, record, field));
+      const folded = foldedOnce(fieldText(kind, record, field));
       if (folded === '') return;
       texts.push(folded);
       fieldMask |= 1 << bit;
@@ -96,6 +126,8 @@ function buildIndex(machine: Machine): ProjectIndex {
   // Where two parts share an id, the later one wins, as on the page.
   const byId = new Map(machine.parts.map((part) => [part.id, part]));
   const pieces: string[] = [];
+  // "\n" stands for itself in the initials, so the records' initials joined are the text's.
+  const initialPieces: string[] = [];
   const kinds: number[] = [];
   const steps: number[] = [];
   const records: (Step | Part | Instruction)[] = [];
@@ -107,6 +139,7 @@ function buildIndex(machine: Machine): ProjectIndex {
     const { folded, fieldMask } = foldedRecord(kind, record);
     if (fieldMask === 0) return;
     pieces.push(folded);
+    initialPieces.push(initialsOnce(folded));
     kinds.push(kind);
     steps.push(step);
     records.push(record);
@@ -127,8 +160,9 @@ function buildIndex(machine: Machine): ProjectIndex {
   const folded = pieces.join(TEXT_SEPARATOR);
   return {
     machine,
+    epoch: readingsEpoch(),
     folded,
-    initials: initialsTextOf(folded),
+    initials: initialPieces.join(TEXT_SEPARATOR),
     kinds: Uint8Array.from(kinds),
     steps: Int32Array.from(steps),
     records,
@@ -142,13 +176,15 @@ const indexes = new WeakMap<Machine, ProjectIndex>();
 
 /** Whether the index of this machine record has been built. */
 export function hasProjectIndex(machine: Machine): boolean {
-  return indexes.has(machine);
+  return indexes.get(machine)?.epoch === readingsEpoch();
 }
 
 /** The index of a machine record, built on first use and kept while the record lives. */
 export function projectIndexOf(machine: Machine): ProjectIndex {
   let index = indexes.get(machine);
-  if (!index) {
+  // An index made before the readings arrived has no initials: it is made again (its records'
+  // folded texts are kept).
+  if (index?.epoch !== readingsEpoch()) {
     index = buildIndex(machine);
     indexes.set(machine, index);
   }
@@ -156,8 +192,13 @@ export function projectIndexOf(machine: Machine): ProjectIndex {
 }
 
 /** The group that holds offset `at` of the index's folded string. */
-export function groupAt(index: ProjectIndex, at: number): number {
-  const starts = index.groupStarts;
+export const groupAt = (index: ProjectIndex, at: number): number => entryAt(index.groupStarts, at);
+
+/**
+ * The entry that holds offset `at` of a joined text, given each entry's start and one past the
+ * end after the last.
+ */
+export function entryAt(starts: ArrayLike<number>, at: number): number {
   let low = 0;
   let high = starts.length - 2;
   while (low < high) {

@@ -9,31 +9,49 @@ import { fromCodes, isIdeograph } from './fold';
 const NO_READINGS: readonly string[] = Object.freeze([]);
 const PINYIN = /^[a-z]+$/;
 const cache = new Map<number, readonly string[]>();
-/** Every beginning of every reading looked up so far. */
-const readingPrefixes = new Set<string>();
+/** Every beginning of every reading looked up so far, with the characters whose reading it begins. */
+const readingPrefixes = new Map<string, string[]>();
 let generation = 0;
 
 type Polyphonic = typeof import('pinyin-pro').polyphonic;
 let polyphonic: Polyphonic | null = null;
+let loading: Promise<void> | null = null;
 
-// The dictionary is large (some 20,000 characters); it is loaded on the first lookup, not when
-// the app starts, which most sessions never need to pay for.
-function dictionary(): Polyphonic {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  polyphonic ??= (require('pinyin-pro') as typeof import('pinyin-pro')).polyphonic;
-  return polyphonic;
+/**
+ * Loads the dictionary (some 20,000 characters, a third of the browser build) on its own, once:
+ * the first page neither downloads nor parses it, and most sessions never need it. Until it has
+ * arrived every ideograph is without readings, so a search finds literal text only; the search
+ * asks for it when it opens and searches again once it is there.
+ */
+export function loadReadings(): Promise<void> {
+  loading ??= import('pinyin-pro').then((module) => {
+    polyphonic = module.polyphonic;
+    generation += 1;
+  });
+  return loading;
+}
+
+/** 0 until the dictionary has arrived, 1 after: what was derived from readings before is stale. */
+export function readingsEpoch(): number {
+  return polyphonic === null ? 0 : 1;
 }
 
 function lookUp(char: string): readonly string[] {
-  const found = dictionary()(char, { toneType: 'none', type: 'array', v: true })[0] ?? [];
+  const found = polyphonic!(char, { toneType: 'none', type: 'array', v: true })[0] ?? [];
   const readings = new Set<string>();
   for (const reading of found) {
     if (!PINYIN.test(reading)) continue;
     readings.add(reading);
     if (reading.includes('v')) readings.add(reading.replace(/v/g, 'u'));
   }
+  const begun = new Set<string>();
   for (const reading of readings) {
-    for (let n = 1; n <= reading.length; n += 1) readingPrefixes.add(reading.slice(0, n));
+    for (let n = 1; n <= reading.length; n += 1) begun.add(reading.slice(0, n));
+  }
+  for (const prefix of begun) {
+    const chars = readingPrefixes.get(prefix);
+    if (chars) chars.push(char);
+    else readingPrefixes.set(prefix, [char]);
   }
   generation += 1;
   return readings.size === 0 ? NO_READINGS : [...readings];
@@ -49,12 +67,17 @@ export function beginsReading(text: string): boolean {
   return readingPrefixes.has(text);
 }
 
+/** The characters looked up so far with a reading that begins with `text`. */
+export function ideographsBeginning(text: string): readonly string[] {
+  return readingPrefixes.get(text) ?? NO_READINGS;
+}
+
 /** The longest toneless pinyin syllable (zhuang, chuang, shuang). */
 export const MAX_READING_LENGTH = 6;
 
 /** The readings of the character with this UTF-16 code; none for anything but an ideograph. */
 export function readingsOf(code: number): readonly string[] {
-  if (!isIdeograph(code)) return NO_READINGS;
+  if (!isIdeograph(code) || polyphonic === null) return NO_READINGS;
   let readings = cache.get(code);
   if (readings === undefined) {
     readings = lookUp(String.fromCharCode(code));
@@ -98,6 +121,7 @@ const initials = new Uint16Array(0x10000);
 export function initialCodeOf(code: number): number {
   let unit = initials[code]!;
   if (unit === 0) {
+    if (polyphonic === null) return code; // kept only once the readings are known
     unit = initialOf(readingsOf(code))?.charCodeAt(0) ?? code;
     initials[code] = unit;
   }

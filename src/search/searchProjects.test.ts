@@ -2,7 +2,11 @@ import { createProjectFromTemplate, type Machine, type Part, type Step } from '@
 
 import { cutQuery, MAX_QUERY_LENGTH } from './matcher';
 import { projectIndexOf } from './projectIndex';
+import { loadReadings } from './readings';
 import { searchProjects } from './searchProjects';
+
+// The readings arrive on their own; these tests search with them there.
+beforeAll(() => loadReadings());
 
 /** A machine whose steps list the given parts: `links[progress]` = part ids. */
 function machineOf(
@@ -63,6 +67,14 @@ describe('matching', () => {
     ['机床底座', 'jcdz', ['机床底座']],
     ['X轴导轨', 'xzdg', ['X轴导轨']],
     ['X轴导轨', 'zhoudao', ['轴导']],
+    // Every match in a text; one letter, or one reading, is one character.
+    ['滑块与滑块', 'hk', ['滑块', '滑块']],
+    ['导轨', 'd', ['导']],
+    ['总装配', 'zhuang', ['装']],
+    ['M6 与 m6', 'm6', ['M6', 'm6']],
+    // Initials that fit where the readings do not (齐 reads zhai, not zuo), then a match.
+    ['对齐底座', 'dzuo', ['底座']],
+    ['对齐底座', 'duizuo', null],
     // Polyphonic characters match by any of their readings.
     ['长轴', 'changzhou', ['长轴']],
     ['长轴', 'zhangzhou', ['长轴']],

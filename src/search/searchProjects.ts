@@ -1,6 +1,6 @@
-import { formatStepHeadingText, type Machine, type Part } from '@/model';
+import { formatStepHeadingText, type Machine, type Part, type Step } from '@/model';
 
-import { foldTextWithOrigins } from './fold';
+import { foldTextWithOrigins, originalRangesOneToOne } from './fold';
 import { compileQuery, QueryMatcher, type Match, type Query } from './matcher';
 import {
   FIELDS_OF,
@@ -13,6 +13,7 @@ import {
   type GroupKind,
   type ProjectIndex,
 } from './projectIndex';
+import { readingsEpoch } from './readings';
 import type { PartSearchField, SearchField, SearchResult, TextRange } from './types';
 
 /** At most this many results are listed; a longer query narrows them. */
@@ -34,8 +35,18 @@ export const NO_SEARCH_RESULTS: readonly SearchResult[] = Object.freeze([]);
 
 const NOTHING: SearchOutcome = Object.freeze({ results: NO_SEARCH_RESULTS, truncated: false });
 
-/** Maps ranges of a text's folded form back onto the text's own code units. */
-function originalRanges(text: string, folded: readonly Match[]): TextRange[] {
+/**
+ * Maps ranges of a text's folded form back onto the text's own code units. A text that folds to
+ * itself (most Chinese texts) keeps them as they are.
+ */
+function originalRanges(
+  text: string,
+  folded: readonly Match[],
+  foldsToItself: boolean,
+): TextRange[] {
+  if (foldsToItself) return folded.map(({ start, end }) => ({ start, end }));
+  const mapped = originalRangesOneToOne(text, folded);
+  if (mapped) return mapped;
   const { origins } = foldTextWithOrigins(text);
   return folded.map(({ start, end }) => ({
     start: origins.starts[start]!,
@@ -54,25 +65,43 @@ function fieldAt(kind: GroupKind, fieldMask: number, number: number): SearchFiel
   return fields[0]!;
 }
 
+const stepHeadings = new WeakMap<Step, string>();
+
+/** The step's heading, made once per step record: many results share it. */
+function stepHeadingOf(step: Step): string {
+  let heading = stepHeadings.get(step);
+  if (heading === undefined) {
+    heading = formatStepHeadingText(step.progress, step.title);
+    stepHeadings.set(step, heading);
+  }
+  return heading;
+}
+
 function resultOf(
   projectName: string,
   index: ProjectIndex,
   group: number,
   field: SearchField,
   ranges: readonly Match[],
+  foldedText: { readonly start: number; readonly end: number },
 ): SearchResult {
   const kind = index.kinds[group] as GroupKind;
   const record = index.records[group]!;
   const step = index.machine.steps[index.steps[group]!]!;
   const text = fieldText(kind, record, field);
+  const foldsToItself =
+    text.length === foldedText.end - foldedText.start &&
+    index.folded.startsWith(text, foldedText.start);
   const base = {
     projectName,
     progress: step.progress,
-    stepHeading: formatStepHeadingText(step.progress, step.title),
+    stepHeading: stepHeadingOf(step),
     text,
-    ranges: originalRanges(text, ranges),
+    ranges: originalRanges(text, ranges, foldsToItself),
   };
-  const key = (id: string | number) => JSON.stringify([projectName, step.progress, kind, id]);
+  // The name's length first, so no name and id can run into each other.
+  const key = (id: string | number) =>
+    `${projectName.length}:${projectName}|${step.progress}|${kind}|${id}`;
   if (kind === LABEL) return { ...base, key: key(''), kind: 'label', field: 'title' };
   if (kind === INSTRUCTION) {
     const position = index.items[group]!;
@@ -115,18 +144,17 @@ function searchIndex(
     for (let at = groupStart; at < textStart; at += 1) {
       if (folded[at] === TEXT_SEPARATOR) number += 1;
     }
-    // Further matches in the same text, looked for in that text alone.
-    const localFolded = folded.slice(textStart, textEnd);
-    const localInitials = initials.slice(textStart, textEnd);
+    // Further matches in the same text; none crosses its end, which no query unit matches.
     const ranges: Match[] = [];
-    let found: Match | null = { start: match.start - textStart, end: match.end - textStart };
-    while (found) {
-      ranges.push(found);
-      found = matcher.find(localFolded, localInitials, found.end, localFolded.length);
+    for (let found: Match | null = match; found;) {
+      ranges.push({ start: found.start - textStart, end: found.end - textStart });
+      found = matcher.find(folded, initials, found.end, textEnd);
     }
     const kind = index.kinds[group] as GroupKind;
     const field = fieldAt(kind, index.fieldMasks[group]!, number);
-    results.push(resultOf(projectName, index, group, field, ranges));
+    results.push(
+      resultOf(projectName, index, group, field, ranges, { start: textStart, end: textEnd }),
+    );
     from = index.groupStarts[group + 1]!;
   }
   return results;
@@ -142,6 +170,7 @@ const projectResults = new WeakMap<
     readonly query: string;
     readonly name: string;
     readonly limit: number;
+    readonly epoch: number;
     readonly results: SearchResult[];
   }
 >();
@@ -153,11 +182,18 @@ function resultsOfProject(
   limit: number,
 ): SearchResult[] {
   const kept = projectResults.get(machine);
-  if (kept && kept.query === query.folded && kept.name === name && kept.limit === limit) {
+  const epoch = readingsEpoch();
+  if (
+    kept &&
+    kept.query === query.folded &&
+    kept.name === name &&
+    kept.limit === limit &&
+    kept.epoch === epoch
+  ) {
     return kept.results;
   }
   const results = searchIndex(name, projectIndexOf(machine), matcher(), limit);
-  projectResults.set(machine, { query: query.folded, name, limit, results });
+  projectResults.set(machine, { query: query.folded, name, limit, epoch, results });
   return results;
 }
 

@@ -1,5 +1,11 @@
 import { projectMapGet } from '@/model';
-import { compileQuery, searchProjects, type SearchOutcome, type SearchProject } from '@/search';
+import {
+  compileQuery,
+  readingsEpoch,
+  searchProjects,
+  type SearchOutcome,
+  type SearchProject,
+} from '@/search';
 
 import { effectiveProjectOrder } from './derived';
 import type { WorkspaceState } from './workspaceState';
@@ -23,7 +29,7 @@ export function searchedProjects(
 }
 
 // One cached answer: the results change only with the query as it is searched (folded, so a
-// space typed keeps the list), the scope and the projects, and every change of the snapshot
+// space typed keeps the list), the scope, the projects and the readings' arrival, and every change of the snapshot
 // asks (indexes and each project's results are kept by record in @/search, so an edit costs
 // the changed project).
 let lastInputs: readonly unknown[] = [];
@@ -37,6 +43,7 @@ export function searchOutcomeOf(state: WorkspaceState): SearchOutcome {
     state.projectMachines,
     effectiveProjectOrder(state),
     state.currentProjectName,
+    readingsEpoch(),
   ];
   if (!lastOutcome || inputs.some((input, i) => input !== lastInputs[i])) {
     lastOutcome = searchProjects(searchedProjects(state), state.searchQuery);

@@ -1,30 +1,36 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   MAX_PART_PHOTOS,
   PART_CARD_FIELDS,
   PART_FIELD_LABELS,
-  formatSignOff,
   isPartInstalled,
   partDetailText,
-  partSignOff,
-  type Part,
 } from '@/model';
 import { currentStepParts } from '@/workspace';
 
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
-import { MIN_TOUCH_TARGET } from '../layout';
+import { useDeskLayout } from '../layout';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { PartInstallTick } from './PartInstallTick';
+import type { PartItemProps, PartListProps } from './partListProps';
+import { PartsTable } from './PartsTable';
+import { useCountInPieces } from './useCountInPieces';
 
 export function PartsCard() {
   const { app } = useScreen();
   const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
   const parts = useWorkspace(app, currentStepParts);
+  const list = useWorkspace(
+    app,
+    (state) => `${state.currentProjectName ?? ''}\u0000${state.currentStepIndex}`,
+  );
+  const desk = useDeskLayout();
   return (
     <View style={common.card}>
       <CardHeader
@@ -49,24 +55,26 @@ export function PartsCard() {
       ) : null}
       {parts.length === 0 ? (
         <Text style={common.muted}>该节点暂无零件，可继续录入或跳到下一节点。</Text>
+      ) : desk ? (
+        <PartsTable parts={parts} entry={entry} list={list} />
       ) : (
-        parts.map((part, index) => (
-          <PartEntry key={`${index}-${part.id}`} part={part} entry={entry} />
-        ))
+        <PartCards parts={parts} entry={entry} list={list} />
       )}
     </View>
   );
 }
 
+/** The phone's list: a card per part, drawn in pieces. */
+function PartCards({ parts, entry, list }: PartListProps) {
+  const count = useCountInPieces(parts.length, list);
+  return parts
+    .slice(0, count)
+    .map((part, index) => <PartEntry key={`${index}-${part.id}`} part={part} entry={entry} />);
+}
+
 // Memoised on the part record: a change elsewhere (a draft typed, another step's edit) keeps
 // the records of this step, so a long list of parts is not redrawn on every keystroke.
-const PartEntry = memo(function PartEntry({
-  part,
-  entry,
-}: {
-  readonly part: Part;
-  readonly entry: boolean;
-}) {
+const PartEntry = memo(function PartEntry({ part, entry }: PartItemProps) {
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   return (
@@ -104,62 +112,8 @@ const PartEntry = memo(function PartEntry({
   );
 });
 
-/**
- * Whether the part is in, with the time and the name it was ticked with. On the entry tab the
- * whole row is the tick box, a gloved finger high; the progress tab only reads it.
- */
-function PartInstallTick({ part, entry }: { readonly part: Part; readonly entry: boolean }) {
-  const { app } = useScreen();
-  const sign = partSignOff(part);
-  const signed = sign ? `已安装 · ${formatSignOff(sign)}` : null;
-  const text = (
-    <Text style={[styles.tickText, sign ? styles.installed : null]}>{signed ?? '未安装'}</Text>
-  );
-  if (!entry) return text;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={sign !== null}
-      accessibilityState={{ checked: sign !== null }}
-      accessibilityLabel={`已安装 ${part.name}`}
-      onPress={() => app.setPartInstalled(part.id, sign === null)}
-      style={({ pressed }) => [styles.tick, pressed && styles.tickPressed]}
-    >
-      <View style={[styles.box, sign ? styles.boxTicked : null]}>
-        {sign ? <Text style={styles.boxMark}>✓</Text> : null}
-      </View>
-      <Text style={[styles.tickText, sign ? styles.installed : null]}>{signed ?? '已安装'}</Text>
-    </Pressable>
-  );
-}
-
-const BOX = 26;
-
 const styles = StyleSheet.create({
   count: { color: colors.textMuted, fontSize: typeSizes.caption, fontWeight: '600' },
-  tick: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    alignSelf: 'flex-start',
-    paddingRight: spacing.md,
-  },
-  tickPressed: { opacity: 0.7 },
-  box: {
-    width: BOX,
-    height: BOX,
-    borderRadius: radii.xs,
-    borderWidth: 2,
-    borderColor: colors.textMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.success, borderColor: colors.success },
-  boxMark: { color: colors.background, fontSize: 16, lineHeight: 18, fontWeight: '900' },
-  tickText: { flexShrink: 1, color: colors.textMuted, fontSize: typeSizes.caption },
-  installed: { color: colors.success, fontWeight: '700' },
   part: {
     flexDirection: 'row',
     gap: spacing.md,

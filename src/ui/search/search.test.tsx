@@ -10,13 +10,18 @@ function openSearch(query: string) {
 }
 
 describe('search overlay', () => {
-  it.each(['progress', 'entry'] as const)('opens from the magnifier on the %s tab', (tab) => {
+  it.each(['progress', 'entry'] as const)('opens from the magnifier on the %s tab', async (tab) => {
     const { app } = renderScreen((a) => a.setActiveTab(tab));
     openSearch('lz');
     expect(app.getState().searchVisible).toBe(true);
+    // Pinyin finds it once the readings, asked for as the search opened, have arrived.
+    const row = await screen.findByLabelText(
+      '零件：立柱，QX-517E 20% 立柱安装',
+      {},
+      { timeout: 15_000 }, // a busy machine: the dictionary is a large module to load
+    );
     expect(screen.getAllByText('QX-517E')).toHaveLength(2); // the header's, the group's
     expect(screen.getByText('20% 立柱安装')).toBeTruthy();
-    const row = screen.getByLabelText('零件：立柱，QX-517E 20% 立柱安装');
     // The whole name matched: it stands as one marked piece inside the name's text.
     const piece = within(row).getByText('立柱');
     expect(StyleSheet.flatten(piece.props.style)).toMatchObject({ color: colors.warning });
