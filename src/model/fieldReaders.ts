@@ -63,31 +63,55 @@ export const readPhotoSlots = (value: unknown): PhotoUri[] | undefined =>
 const readTime = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
-/** Change times keep only the entries that are times; none at all reads as not there. */
-export function readChangeTimes(value: unknown): ChangeTimes | undefined {
+/**
+ * A map of id or field to a dated entry: only the entries that read keep their place, none at
+ * all reads as not there. A map whose entries all read as themselves is given back as it is, so
+ * an edited record stays on the start's fast path. Keys are data (a part may be called
+ * "__proto__"), so a map made anew has no prototype.
+ */
+function readDatedMap<T>(
+  value: unknown,
+  entry: (item: unknown) => T | undefined,
+): Record<string, T> | undefined {
   if (!isJsonObject(value)) return undefined;
-  const times: Record<string, number> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    const time = readTime(entry);
-    if (time !== undefined) times[key] = time;
+  const read: Record<string, T> = Object.create(null);
+  let same = true;
+  let count = 0;
+  for (const [key, item] of Object.entries(value)) {
+    const got = entry(item);
+    if (got !== item) same = false;
+    if (got === undefined) continue;
+    read[key] = got;
+    count += 1;
   }
-  return Object.keys(times).length > 0 ? times : undefined;
+  if (count === 0) return undefined;
+  return same ? (value as Record<string, T>) : read;
 }
+
+/** The record itself when it holds exactly `keys`, each a time; else undefined. */
+const isDatedRecord = (
+  value: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+): boolean =>
+  Object.keys(value).length === keys.length &&
+  keys.every((key) => readTime(value[key]) === value[key]);
+
+/** Change times keep only the entries that are times. */
+export const readChangeTimes = (value: unknown): ChangeTimes | undefined =>
+  readDatedMap(value, readTime);
 
 /** Remembered deletions, each with the time it was made. */
-export function readRemovals(value: unknown): Record<string, Removal> | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const removed: Record<string, Removal> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    const at = isJsonObject(entry) ? readTime(entry.at) : undefined;
-    if (isJsonObject(entry) && at !== undefined)
-      removed[key] = { at, seen: readTime(entry.seen) ?? 0 };
-  }
-  return Object.keys(removed).length > 0 ? removed : undefined;
-}
+export const readRemovals = (value: unknown): Record<string, Removal> | undefined =>
+  readDatedMap(value, (entry): Removal | undefined => {
+    if (!isJsonObject(entry)) return undefined;
+    if (isDatedRecord(entry, ['at', 'seen'])) return entry as unknown as Removal;
+    const at = readTime(entry.at);
+    return at === undefined ? undefined : { at, seen: readTime(entry.seen) ?? 0 };
+  });
 
 export function readSyncMemory(value: unknown): SyncMemory | undefined {
-  const at = isJsonObject(value) ? readTime(value.at) : undefined;
-  if (!isJsonObject(value) || at === undefined) return undefined;
-  return { at, seenUntil: readTime(value.seenUntil) ?? 0 };
+  if (!isJsonObject(value)) return undefined;
+  if (isDatedRecord(value, ['at', 'seenUntil'])) return value as unknown as SyncMemory;
+  const at = readTime(value.at);
+  return at === undefined ? undefined : { at, seenUntil: readTime(value.seenUntil) ?? 0 };
 }

@@ -136,6 +136,26 @@ describe('a record already in normal form', () => {
     expect(machine.steps[0]).toBe((value.steps as unknown[])[0]);
   });
 
+  it('is given back as it is when edits and merges have dated it', () => {
+    const value = stored();
+    const parts = value.parts as Record<string, unknown>[];
+    value.parts = [{ ...parts[0], changedAt: { name: 7, location: 8 } }, ...parts.slice(1)];
+    value.removed = { gone: { at: 5, seen: 3 }, other: { at: 6, seen: 0 } };
+    value.synced = { at: 9, seenUntil: 8 };
+    const text = JSON.stringify(value);
+    const machine = normalizeMachineRecord(JSON.parse(text), 'x');
+    expect(JSON.stringify(machine)).toBe(text);
+    const again = JSON.parse(text);
+    expect(normalizeMachineRecord(again, 'x')).toBe(again);
+  });
+
+  it('keeps a remembered deletion of a part called __proto__ when it reads the map anew', () => {
+    const value = stored();
+    value.removed = JSON.parse('{"__proto__":{"at":5},"bad":{"at":"x"}}');
+    const machine = normalizeMachineRecord(value, 'x');
+    expect(JSON.stringify(machine.removed)).toBe('{"__proto__":{"at":5,"seen":0}}');
+  });
+
   it.each([
     ['a field it does not know', (part: Record<string, unknown>) => ({ ...part, extra: 1 })],
     ['a number where a text belongs', (part: Record<string, unknown>) => ({ ...part, name: 7 })],
