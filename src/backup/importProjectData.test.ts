@@ -157,6 +157,25 @@ describe('importProjectData, picking and reading', () => {
   });
 });
 
+describe('importProjectData, the picked copy', () => {
+  it.each([
+    [
+      'a stream backup',
+      streamBackupText(persistedOf(machineWithPhotos('X', [])), lines(2)),
+      '选择导入方式',
+    ],
+    ['a JSON backup', JSON.stringify(persistedOf(machineWithPhotos('X', []))), '选择导入方式'],
+    ['a file that is no backup', '{"version":2}', '导入失败'],
+    ['a broken stream backup', 'CNC-ASM-BACKUP-V3\nnull\n', '导入失败'],
+  ])('is let go of once %s has been read, before the question', async (_what, content, title) => {
+    const { platform, app } = setUp();
+    pickable(platform, content);
+    await app.importProjectData();
+    expect(platform.control.lastAlert()?.title).toBe(title);
+    expect(platform.control.documents.discarded).toEqual([BACKUP_URI]);
+  });
+});
+
 describe('importProjectData, malformed records', () => {
   it('imports a stream backup whose records lack lists and hold wrong types', async () => {
     const { platform, app } = setUp(machineWithPhotos('A', []));

@@ -61,6 +61,8 @@ export interface PickedDocument {
 export interface DocumentPicker {
   /** One file, copied into the cache directory; null when the user cancelled. */
   pickOne(mimeTypes: readonly string[]): Promise<PickedDocument | null>;
+  /** Called once the app has read the copy (whatever came of it): the copy may go. */
+  discardCopy(uri: string): Promise<void>;
 }
 
 export interface ShareSheet {

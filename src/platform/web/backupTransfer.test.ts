@@ -68,11 +68,23 @@ async function exportBackup(profile: Profile): Promise<{ file: File; packed: num
   return { file, packed: Number(packed) };
 }
 
-async function importBackup(profile: Profile, file: File, mode: string): Promise<void> {
+/** Imports `file` in `mode`; answers where the chosen file's copy was kept while it was read. */
+async function importBackup(profile: Profile, file: File, mode: string): Promise<string> {
+  const { documents } = profile.platform;
+  const pickOne = documents.pickOne.bind(documents);
+  const copies: string[] = [];
+  const spy = jest.spyOn(documents, 'pickOne').mockImplementation(async (types) => {
+    const picked = await pickOne(types);
+    if (picked) copies.push(picked.uri);
+    return picked;
+  });
   profile.documents.push(file);
   await profile.app.importProjectData();
+  spy.mockRestore();
   profile.pressAlertButton(mode);
   await until(() => profile.app.getState().statusMessage.startsWith('导入完成'));
+  expect(copies).toHaveLength(1);
+  return copies[0]!;
 }
 
 /** The bytes of every photo of project `name`, read through the profile's files service. */
@@ -109,7 +121,10 @@ describe('a browser backup carries its photos', () => {
       expect(JSON.parse(lines[1] ?? '').photoCount).toBe(taken.length);
 
       const second = browserProfile();
-      await importBackup(second, file, mode);
+      const copy = await importBackup(second, file, mode);
+      // The chosen file was copied into IndexedDB to be read, and is gone once it has been.
+      expect(copy.startsWith(second.platform.files.cacheDirectory)).toBe(true);
+      expect(await second.platform.files.exists(copy)).toBe(false);
       const restored = await photosOf(second, name);
       expect(restored.map((photo) => photo.bytes)).toEqual(originals.map((photo) => photo.bytes));
       for (const { uri } of restored) {
