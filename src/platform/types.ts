@@ -139,8 +139,11 @@ export interface DeveloperLog {
 
 /** Turns a stored photo URI into something an Image can show (object URLs on the web). */
 export interface ImageSources {
-  /** The source at once where no lookup is needed (the phone); then resolve and release are not used. */
-  resolveNow?(uri: string): string;
+  /**
+   * The source at once where no lookup is needed (the phone), null for a photo that is not to be
+   * shown; then resolve and release are not used.
+   */
+  resolveNow?(uri: string): string | null;
   /** Takes a hold on the source of `uri`; each resolve is matched by one release. */
   resolve(uri: string): Promise<string>;
   release(uri: string): void;

@@ -3,7 +3,7 @@ import { Alert, AppState, Linking } from 'react-native';
 
 import { createNativeCamera } from './camera';
 import { consoleLog } from '../shared/consoleLog';
-import { identityImageSources } from '../shared/identityImageSources';
+import { localImageSources, PHONE_PHOTO_URI_PREFIXES } from '../shared/localPhotos';
 import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
 import { createNativeFiles } from './files';
@@ -41,7 +41,7 @@ export function createNativePlatform(): AppPlatform {
     // Android closes an app without asking it; the background watch starts the save instead.
     onLeave: () => () => undefined,
     log: consoleLog,
-    imageSources: identityImageSources,
+    imageSources: localImageSources(PHONE_PHOTO_URI_PREFIXES),
     images: createNativeImageScaler(),
     printer: nativeDocumentPrinter,
     now: () => Date.now(),
