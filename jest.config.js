@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   // bench/ holds the contract test of the benches' own file service; the benches run apart.
   roots: ['<rootDir>/src', '<rootDir>/bench'],
+  // Outcomes are waited for, not turns counted: a busy machine gets a generous limit.
+  testTimeout: 60_000,
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -1,7 +1,7 @@
 import { persistedStateOf } from '@/app';
 import { projectMapEntries, projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -113,8 +113,7 @@ async function importOnce(content: string | Uint8Array, mode: '覆盖导入' | '
   await app.importProjectData();
   let alert = platform.control.lastAlert();
   if (alert?.title === '选择导入方式') {
-    platform.control.pressAlertButton(mode);
-    await settle();
+    await pressAndWaitForTransfer(app, platform, mode);
     alert = platform.control.lastAlert();
   }
   const state = app.getState();

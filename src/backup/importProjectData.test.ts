@@ -1,6 +1,7 @@
+import type { MainApp } from '@/app';
 import { projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer, waitFor } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -32,9 +33,12 @@ function modeDialog(platform: MemoryPlatform) {
   return alert;
 }
 
-async function choose(platform: MemoryPlatform, label: '覆盖导入' | '合并导入' | '取消') {
-  platform.control.pressAlertButton(label);
-  await settle();
+function choose(
+  app: MainApp,
+  platform: MemoryPlatform,
+  label: '覆盖导入' | '合并导入' | '取消',
+): Promise<void> {
+  return pressAndWaitForTransfer(app, platform, label);
 }
 
 const lines = (count: number) =>
@@ -186,7 +190,7 @@ describe('importProjectData, malformed records', () => {
     };
     pickable(platform, streamBackupText({ version: 1, projectMachines: { A: loose } }, lines(1)));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     const imported = app.getState().projectMachines['A-导入1'];
     expect(imported?.steps).toHaveLength(11);
     expect(imported?.steps[0]?.photos).toEqual([
@@ -234,7 +238,7 @@ describe('importProjectData, photo restore', () => {
     );
     await app.importProjectData();
     expect(restoredFiles(platform)).toHaveLength(0);
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     expect(statuses.filter((s) => s.startsWith('正在恢复'))).toEqual(
       [1, 5, 10, 12].map((n) => `正在恢复图片 ${n}/12...`),
     );
@@ -275,7 +279,7 @@ describe('importProjectData, photo restore', () => {
       JSON.stringify({ data: persistedOf(machineWithPhotos('X', [])), photoAssets }),
     );
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     expect(restoredFiles(platform)).toEqual([
       'file-camera-img_0-jpg-1.jpg',
       'file-camera-img_2-jpg-3.jpg',
@@ -323,7 +327,7 @@ describe('importProjectData, photo restore', () => {
     );
     await app.importProjectData();
     const status = app.getState().statusMessage;
-    await choose(platform, '取消');
+    await choose(app, platform, '取消');
     expect(restoredFiles(platform)).toHaveLength(1);
     expect(app.getState().projectMachines).toBe(before);
     expect(app.getState().statusMessage).toBe(status);
@@ -339,7 +343,7 @@ describe('importProjectData, photo restore', () => {
       ]),
     );
     await app.importProjectData();
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     const uri = app.getState().currentMachine.parts[0]?.photoUris?.[0] ?? '';
     expect(uri).toBe(`${PHOTO_DIRECTORY}file-camera-img_0-jpg-2.jpg`);
     expect(sameBytes(platform.control.files.readBytes(uri), photoBytes(6))).toBe(true);
@@ -355,10 +359,10 @@ describe('importProjectData, photo name clashes', () => {
       ]);
     pickable(platform, backup(1));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     pickable(platform, backup(2));
     await app.importProjectData();
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     const photoOf = (name: string) => {
       const machine = app.getState().projectMachines[name];
       return machine?.parts[0]?.photoUris?.[0] ?? '';
@@ -385,7 +389,7 @@ describe('applyImportedBackupWithMode', () => {
     );
     await app.importProjectData();
     platform.control.files.failNext('createDirectory', new Error('无法创建目录'));
-    await choose(platform, '覆盖导入');
+    await choose(app, platform, '覆盖导入');
     expect(platform.control.lastAlert()).toMatchObject({
       title: '导入失败',
       message: '无法创建目录',
@@ -401,7 +405,7 @@ describe('applyImportedBackupWithMode', () => {
     pickable(platform, JSON.stringify(persistedOf(machineWithPhotos('A', []))));
     await app.importProjectData();
     app.createProjectByName('C');
-    await choose(platform, '合并导入');
+    await choose(app, platform, '合并导入');
     expect(app.getState().projectOrder).toEqual(['A', 'C', 'A-导入1']);
     expect(projectMapNames(app.getState().projectMachines)).toHaveLength(3);
     expect(app.getState().currentProjectName).toBe('C');
@@ -413,8 +417,9 @@ describe('applyImportedBackupWithMode', () => {
     await app.importProjectData();
     platform.control.share.settings.hold = true;
     const exporting = app.exportProjectData();
-    await settle();
-    await choose(platform, '覆盖导入');
+    await waitFor('the share sheet to open', () => platform.control.share.shares.length === 1);
+    platform.control.pressAlertButton('覆盖导入');
+    expect(app.getState().statusMessage).toBe('另一项导入或导出正在进行，请稍后再试。');
     expect(app.getState().projectOrder).toEqual(['A']);
     platform.control.share.closeAll();
     await exporting;

@@ -2,7 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer, storageIdle } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -69,8 +69,7 @@ describe('export, then import on another phone', () => {
       pickable(platform, backup);
       await app.importProjectData();
       expect(platform.control.lastAlert()?.message).toBe('检测到 2 个项目，10 张图片');
-      platform.control.pressAlertButton(mode);
-      await settle();
+      await pressAndWaitForTransfer(app, platform, mode);
 
       const state = app.getState();
       const names = mode === '覆盖导入' ? ['A', 'constructor'] : ['A', 'A-导入1', 'constructor'];
@@ -96,8 +95,7 @@ describe('export, then import on another phone', () => {
     for (let round = 0; round < 2; round += 1) {
       pickable(platform, backup);
       await app.importProjectData();
-      platform.control.pressAlertButton('合并导入');
-      await settle();
+      await pressAndWaitForTransfer(app, platform, '合并导入');
     }
     const files = platform.control.files.list().filter((uri) => uri.startsWith(PHOTO_DIRECTORY));
     expect(files).toHaveLength(20);
@@ -114,13 +112,12 @@ describe('an applied import', () => {
       const platform = createMemoryPlatform();
       const { app } = appWith(platform);
       app.start();
-      await app.whenStorageIdle();
+      await storageIdle(app);
       pickable(platform, backup);
       await app.importProjectData();
-      platform.control.pressAlertButton('覆盖导入');
-      await settle();
+      await pressAndWaitForTransfer(app, platform, '覆盖导入');
       jest.advanceTimersByTime(500);
-      await app.whenStorageIdle();
+      await storageIdle(app);
       const stored = await loadPersistedState(platform);
       expect(stored?.projectOrder).toEqual(['A', 'constructor']);
       expect(collectPhotoUrisFromState(stored as PersistedState)).toEqual(

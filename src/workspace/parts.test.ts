@@ -5,7 +5,7 @@ import {
   createTestApp,
   deleteAllProjects,
   pressPromptAction,
-  settle,
+  waitFor,
 } from '@/testing/appHarness';
 
 import { currentStepParts } from './derived';
@@ -446,7 +446,7 @@ describe('form photos', () => {
       await app.addPartPhoto('camera');
     }
     const opened = app.addPartPhoto('library');
-    await settle();
+    await waitFor('the album picker to open', () => app.getState().albumPickerVisible);
     expect(app.getState().albumMaxSelection).toBe(1);
     await chooseFromAlbum(app, [0]);
     await opened;
@@ -482,7 +482,7 @@ describe('form photos', () => {
     await app.addPartPhoto('camera');
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.removePartPhoto(0);
     control.camera.queueCapture('b');
     control.camera.release('capture');
@@ -496,7 +496,7 @@ describe('form photos', () => {
     app.openCreatePartEditor();
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.selectProjectByName('QX-517E');
     control.camera.release('capture');
     await pending;
@@ -510,7 +510,7 @@ describe('form photos', () => {
     app.openEditPartEditor(parts(app)[0]!);
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.deletePart(a);
     pressPromptAction(app, '删除');
     app.openEditPartEditor(parts(app)[0]!);

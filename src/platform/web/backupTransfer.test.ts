@@ -6,6 +6,7 @@ import { MainApp } from '@/app';
 import { machineWithPhotos, persistedOf, photoBytes } from '@/backup/fixtures';
 import { collectPhotoUrisFromState } from '@/backup/photoUris';
 import { projectMapGet } from '@/model';
+import { waitFor } from '@/testing/appHarness';
 
 import { createWebPlatform } from '.';
 
@@ -39,14 +40,6 @@ function browserProfile() {
 }
 
 type Profile = ReturnType<typeof browserProfile>;
-
-/** Waits on IndexedDB (fake-indexeddb answers on later turns of the event loop). */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('gave up waiting');
-}
 
 /** Takes `count` photos with the browser's camera, each of other bytes. */
 async function takePhotos({ platform, images }: Profile, count: number): Promise<string[]> {
@@ -82,7 +75,9 @@ async function importBackup(profile: Profile, file: File, mode: string): Promise
   await profile.app.importProjectData();
   spy.mockRestore();
   profile.pressAlertButton(mode);
-  await until(() => profile.app.getState().statusMessage.startsWith('导入完成'));
+  await waitFor('the import to end', () =>
+    expect(profile.app.getState().statusMessage).toMatch(/^导入完成/),
+  );
   expect(copies).toHaveLength(1);
   return copies[0]!;
 }

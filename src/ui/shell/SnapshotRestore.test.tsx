@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { persistedStateOf, type PreImportSnapshotStatus } from '@/state';
 import { savePreImportSnapshot } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { waitFor } from '@/testing/appHarness';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
 
@@ -39,7 +39,8 @@ describe('the way back from an import in the project picker', () => {
     act(() => app.setProjectPickerVisible(true));
     // Opening the snapshot to check it may yield to timers (the sliced cipher) on a busy machine.
     fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
-    await act(settle);
-    expect(platform.control.lastAlert()?.title).toBe(RESTORE);
+    await act(() =>
+      waitFor('the question', () => expect(platform.control.lastAlert()?.title).toBe(RESTORE)),
+    );
   });
 });
