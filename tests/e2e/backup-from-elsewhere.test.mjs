@@ -75,8 +75,11 @@ test('photos of a backup that live on servers are drawn missing and never fetche
   // The viewer, on the progress tab, marks the same photo where it would show it.
   await tabOf(page, '进度').click();
   await page.getByLabel('主进度图1', { exact: true }).click();
-  await page.getByTestId('image-viewer-canvas').getByText('图片缺失').waitFor();
-  await page.keyboard.press('Escape');
+  const canvas = page.getByTestId('image-viewer-canvas');
+  await canvas.getByText('图片缺失').waitFor();
+  // One tap on the photo closes the viewer.
+  await canvas.click();
+  await canvas.waitFor({ state: 'detached' });
 
   // The report is made from the photos of this device: the foreign ones become boxes.
   await tabOf(page, '录入').click();
