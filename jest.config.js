@@ -4,7 +4,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/bench'],
   // Outcomes are waited for, not turns counted: a busy machine gets a generous limit.
   testTimeout: 60_000,
-  setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

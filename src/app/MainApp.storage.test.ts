@@ -11,7 +11,7 @@ import { bytesToBase64 } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
 import { getStateFile, KEY_ITEM_NAME, loadPersistedState, savePersistedState } from '@/storage';
-import { storageIdle } from '@/testing/appHarness';
+import { storageIdle, installFakeClock } from '@/testing/appHarness';
 import { seedStateFile } from '@/testing/workspaceFixtures';
 
 import {
@@ -23,7 +23,7 @@ import {
 } from './localStateLoad';
 import { MainApp } from './MainApp';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Lets a test put the store into a state that no operation of this branch reaches. */
 class TestApp extends MainApp {

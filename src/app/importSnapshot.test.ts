@@ -9,7 +9,7 @@ import {
   readPreImportSnapshot,
   rebuildProjects,
 } from '@/storage';
-import { deleteAllProjects, storageIdle, waitFor } from '@/testing/appHarness';
+import { deleteAllProjects, storageIdle, installFakeClock, waitFor } from '@/testing/appHarness';
 import {
   fittedMachine,
   readBackupOf,
@@ -20,7 +20,7 @@ import {
 
 import type { MainApp } from './MainApp';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Presses "恢复导入前的项目" and answers its question with `answer`. */
 async function restoreAnswering(app: MainApp, platform: MemoryPlatform, answer: string) {

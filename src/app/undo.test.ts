@@ -1,7 +1,7 @@
 import { persistedOf } from '@/backup/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { persistedStateOf } from '@/state';
-import { pressPromptAction, storageIdle } from '@/testing/appHarness';
+import { pressPromptAction, storageIdle, installFakeClock } from '@/testing/appHarness';
 import {
   fittedMachine,
   readBackupOf,
@@ -14,7 +14,7 @@ import {
 import { MainApp } from './MainApp';
 import { NOTHING_TO_UNDO, UNDO_EXPIRED, UNDO_OFFER_MS } from './undo';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Each destructive change as the user makes it, and what its undo reports. */
 const DESTRUCTIVE: readonly [

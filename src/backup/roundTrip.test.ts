@@ -2,7 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
-import { pressAndWaitForTransfer, storageIdle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer, storageIdle, installFakeClock } from '@/testing/appHarness';
 
 import {
   appWith,
@@ -106,7 +106,7 @@ describe('export, then import on another phone', () => {
 
 describe('an applied import', () => {
   it('is written to the state file by the auto-save', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installFakeClock();
     try {
       const backup = await exportFromFirstPhone();
       const platform = createMemoryPlatform();

@@ -1,8 +1,8 @@
 import { generateMediaAssets } from '@/platform/memory';
-import { chooseFromAlbum, createTestApp, waitFor } from '@/testing/appHarness';
+import { chooseFromAlbum, createTestApp, installFakeClock, waitFor } from '@/testing/appHarness';
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  installFakeClock();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,4 +1,4 @@
-import { waitFor } from './appHarness';
+import { installFakeClock, waitFor } from './appHarness';
 
 /** Work in `slices` slices, each letting the thread go through a timer of 0 ms, as a save does. */
 async function slicedWork(slices: number): Promise<boolean> {
@@ -11,7 +11,7 @@ describe('waitFor', () => {
 
   it.each([
     ['real timers', () => jest.useRealTimers()],
-    ['fake timers', () => jest.useFakeTimers({ doNotFake: ['nextTick'] })],
+    ['the fake clock of store tests', installFakeClock],
   ])('waits for work that yields to timers however often, under %s', async (_timers, useTimers) => {
     useTimers();
     let done = false;
@@ -21,7 +21,7 @@ describe('waitFor', () => {
   });
 
   it('leaves the fake clock where the test put it', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+    installFakeClock();
     let late = false;
     setTimeout(() => (late = true), 500);
     let done = false;

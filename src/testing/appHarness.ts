@@ -1,4 +1,4 @@
-import { setImmediate, setTimeout as realTimeout } from 'node:timers';
+import { setImmediate, setInterval as realInterval, setTimeout as realTimeout } from 'node:timers';
 
 import { MainApp } from '@/app';
 import {
@@ -13,12 +13,49 @@ import {
  */
 export const WAIT_LIMIT_MS = 20_000;
 
+/** The parts of Jest's fake clock (`@sinonjs/fake-timers`) that `installFakeClock` reads. */
+interface FakeClock {
+  readonly now: number;
+  readonly timers?: Record<string, { readonly delay?: unknown; callAt: number }>;
+}
+
+/** Runs, on Jest's fake clock if it is installed, every timer of 0 ms, without moving the clock. */
+function runZeroDelayTimers(): void {
+  const clock = (setTimeout as unknown as { clock?: FakeClock }).clock;
+  if (!clock) return;
+  // The clock puts a timer of 0 ms made while it ticks 1 ms later; it is due now all the same.
+  for (const timer of Object.values(clock.timers ?? {})) {
+    if (!Number(timer.delay)) timer.callAt = Math.min(timer.callAt, clock.now);
+  }
+  jest.advanceTimersByTime(0);
+}
+
+let zeroDelayTimers: ReturnType<typeof realInterval> | null = null;
+afterAll(() => {
+  if (zeroDelayTimers) clearInterval(zeroDelayTimers);
+  zeroDelayTimers = null;
+});
+
 /**
- * One real turn and a millisecond: the promise chains that can run now, then the timers due now
- * (under fake timers `jestSetup.ts` runs those of 0 ms, the slices of a save or a load).
+ * Fake timers for a store test: the clock is the test's (the auto-save's 500 ms, the retries,
+ * the album's 80 ms move only when it moves them), but a timer of 0 ms still runs on a later
+ * turn, as the event loop would run it. Saves and loads let the thread go between slices
+ * through such timers (every slice, with FRAME_BUDGET_MS=0), and must not freeze with the
+ * clock. Views' tests keep Jest's own fake timers: there React schedules its work on them too.
+ */
+export function installFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  zeroDelayTimers ??= realInterval(runZeroDelayTimers, 1);
+  zeroDelayTimers.unref();
+}
+
+/**
+ * One real turn and a millisecond: the promise chains that can run now, the timers due now, and
+ * under fake timers those of 0 ms (the slices of a save or a load), the clock left where it is.
  */
 async function letPendingWorkRun(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
+  runZeroDelayTimers();
   await new Promise<void>((resolve) => realTimeout(resolve, 1));
 }
 

@@ -73,8 +73,6 @@ describe('image viewer overlay', () => {
 
   describe('mouse clicks', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-    // Before the testing library's own clean-up, which waits on timers that fake ones never run.
-    afterEach(() => jest.useRealTimers());
 
     const openViewer = () => {
       const { app } = renderScreen((a) => a.openImageViewer(['a', 'b', 'c'], 0));
