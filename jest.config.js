@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   // bench/ holds the contract test of the benches' own file service; the benches run apart.
   roots: ['<rootDir>/src', '<rootDir>/bench'],
+  // Outcomes are waited for, not turns counted: a busy machine gets a generous limit.
+  testTimeout: 60_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -17,7 +17,7 @@ import {
   loadPersistedState,
   savePersistedState,
 } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { installFakeClock, storageIdle } from '@/testing/appHarness';
 import { seedStateFile } from '@/testing/workspaceFixtures';
 
 import {
@@ -29,7 +29,7 @@ import {
 } from './localStateLoad';
 import { MainApp } from './MainApp';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Lets a test put the store into a state that no operation of this branch reaches. */
 class TestApp extends MainApp {
@@ -48,7 +48,7 @@ const storedState = (machines: Record<string, unknown>, order: unknown[], curren
 async function startApp(platform: MemoryPlatform = createMemoryPlatform()) {
   const app = new TestApp(platform);
   app.start();
-  await app.whenStorageIdle();
+  await storageIdle(app);
   return { app, platform };
 }
 
@@ -66,7 +66,7 @@ async function startWithLoadHeld() {
 /** Lets the auto-save timer fire and the save finish. */
 async function passTime(app: MainApp, ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
-  await app.whenStorageIdle();
+  await storageIdle(app);
 }
 
 const saved = async (platform: MemoryPlatform) => loadPersistedState(platform);
@@ -100,7 +100,7 @@ describe('start-up load', () => {
       instructionDraftText: 'also',
     }));
     app.start();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     const state = app.getState();
     expect(state.currentStepIndex).toBe(0);
     expect([state.partDraftName, state.instructionDraftText]).toEqual(['', '']);
@@ -225,7 +225,7 @@ describe('start-up load', () => {
     app.start();
     expect(app.getState().currentMachine.steps).toHaveLength(11);
     expect(app.getState().projectMachines.S?.steps).toHaveLength(11);
-    await app.whenStorageIdle();
+    await storageIdle(app);
   });
 });
 
@@ -280,7 +280,7 @@ describe('auto-save', () => {
     const { app, platform, replace } = await hydratedApp();
     app.createProjectByName('B');
     platform.control.emitBackground();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect(replace).toHaveBeenCalledTimes(1);
     expect((await saved(platform))?.currentProjectName).toBe('B');
     await passTime(app, 1000);
@@ -297,7 +297,7 @@ describe('auto-save', () => {
     await rename.reached;
     expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
     rename.release();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
     app.dispose();
     app.createProjectByName('C');
@@ -392,7 +392,7 @@ describe('a load that fails for a passing reason', () => {
       app.createProjectByName('B');
       await passTime(app, 2000); // the retries fail as well
       platform.control.emitBackground();
-      await app.whenStorageIdle();
+      await storageIdle(app);
       expect(platform.control.files.list()).toEqual([stateFile]);
       expect(platform.control.files.readText(stateFile)).toBe(onDisk);
       // Only memory holds that work: a browser asks before the page goes.
@@ -431,7 +431,7 @@ describe('a load that fails for a passing reason', () => {
     expect(app.getState().isHydrated).toBe(false);
     platform.control.secureStore.setAvailable(true);
     platform.control.emitForeground();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect(app.getState().projectOrder).toEqual([DEMO, 'A']);
     expect(app.getState().statusMessage).toBe('已加载本地数据。');
   });
@@ -451,7 +451,7 @@ describe('a load that fails for a passing reason', () => {
     open(app);
     platform.control.secureStore.setAvailable(true);
     platform.control.emitForeground();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect(app.getState()).toMatchObject({
       currentProjectName: 'A',
       stepManagerVisible: false,
@@ -467,7 +467,7 @@ describe('a load that fails for a passing reason', () => {
     app.createProjectByName('B');
     heal();
     platform.control.emitBackground();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect((await saved(platform))?.projectOrder).toEqual([DEMO, 'A', 'B']);
   });
 });
@@ -505,7 +505,7 @@ describe('a state file kept aside', () => {
     const order = [DEMO_MACHINE.name, 'C', `${DEMO_MACHINE.name}-导入1`, 'A'];
     expect(app.getState().projectOrder).toEqual(order);
     expect(app.getState().statusMessage).toBe('已恢复 2 个项目：当前共 4 个项目。');
-    await app.whenStorageIdle();
+    await storageIdle(app);
     app.dispose();
 
     const next = await startApp(platform);
@@ -527,10 +527,9 @@ describe('the start-up recovery of an interrupted save', () => {
     await rename.reached;
     const second = new MainApp(platform);
     second.start();
-    await settle(); // the second screen's start goes as far as it can while the rename waits
     rename.release();
-    await second.whenStorageIdle();
-    await app.whenStorageIdle();
+    await storageIdle(second);
+    await storageIdle(app);
     expect(platform.control.warnings).toEqual([]);
     expect(second.getState().projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
     expect((await saved(platform))?.projectOrder).toEqual([DEMO_MACHINE.name, 'B']);
@@ -552,7 +551,7 @@ describe('the key stays secret', () => {
     const second = new MainApp(platform);
     second.subscribe(() => statuses.push(second.getState().statusMessage));
     second.start();
-    await second.whenStorageIdle();
+    await storageIdle(second);
     platform.control.files.failNext('replace');
     await passTime(second, 500);
     await savePersistedState(platform, {
@@ -564,7 +563,7 @@ describe('the key stays secret', () => {
     platform.control.secureStore.items.set(KEY_ITEM_NAME, bytesToBase64(new Uint8Array(16)));
     const third = new MainApp(platform);
     third.start();
-    await third.whenStorageIdle();
+    await storageIdle(third);
 
     expect(platform.control.warnings.length).toBeGreaterThanOrEqual(2);
     const keyBytes = [...atob(key)].map((c) => c.charCodeAt(0));

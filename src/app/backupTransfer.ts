@@ -70,17 +70,11 @@ export class BackupTransfer {
         releaseBusy(this.store, '已取消导入。');
         return;
       }
-      let isStream = false;
-      try {
-        const prefix = await readFilePrefixText(platform.files, picked.uri, BACKUP_SNIFF_BYTES);
-        isStream = beginsStreamBackup(prefix);
-      } catch (error) {
-        platform.log.warn('read backup prefix failed, fallback to json import', error);
-      }
-      if (isStream) this.reportStatus('正在读取备份文件...');
-      const result = isStream
-        ? await parseBackupV3FromFile(platform, picked.uri, this.reportStatus)
-        : await readJsonBackupFile(platform, picked.uri);
+      const result = await this.readPicked(picked.uri).finally(() =>
+        platform.documents
+          .discardCopy(picked.uri)
+          .catch((error: unknown) => platform.log.warn('discard picked backup copy failed', error)),
+      );
       if (!result) {
         platform.alert('导入失败', '文件格式不正确，请选择本应用导出的备份文件。');
         releaseBusy(this.store, '导入失败：文件格式不正确。');
@@ -92,6 +86,22 @@ export class BackupTransfer {
       platform.log.warn('importProjectData failed', error);
       this.failImport(errorMessage(error));
     }
+  }
+
+  /** Reads the picked copy in the form its first bytes name. */
+  private async readPicked(uri: string): Promise<BackupParseResult | null> {
+    const { platform } = this.store;
+    let isStream = false;
+    try {
+      isStream = beginsStreamBackup(
+        await readFilePrefixText(platform.files, uri, BACKUP_SNIFF_BYTES),
+      );
+    } catch (error) {
+      platform.log.warn('read backup prefix failed, fallback to json import', error);
+    }
+    if (!isStream) return readJsonBackupFile(platform, uri);
+    this.reportStatus('正在读取备份文件...');
+    return parseBackupV3FromFile(platform, uri, this.reportStatus);
   }
 
   async applyImportedBackupWithMode(result: BackupParseResult, mode: ImportMode): Promise<void> {

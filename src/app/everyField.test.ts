@@ -2,7 +2,7 @@ import { collectPhotoUrisFromState, mapPhotoUrisInState } from '@/backup';
 import { persistedOf, photoBytes, pickable, PHOTO_DIRECTORY } from '@/backup/fixtures';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer } from '@/testing/appHarness';
 import { everyFieldMachine, restart } from '@/testing/workspaceFixtures';
 
 import { type MainApp } from './MainApp';
@@ -44,8 +44,7 @@ describe('a record with every field', () => {
     const other = await restart(fresh);
     pickable(fresh, backup);
     await other.importProjectData();
-    fresh.control.pressAlertButton('覆盖导入');
-    await settle();
+    await pressAndWaitForTransfer(other, fresh, '覆盖导入');
 
     const imported = stored(other, machine.name);
     const restoredUris = collectPhotoUrisFromState(persistedOf(imported as Machine));

@@ -9,7 +9,7 @@ import {
   readPreImportSnapshot,
   rebuildProjects,
 } from '@/storage';
-import { deleteAllProjects, settle } from '@/testing/appHarness';
+import { deleteAllProjects, storageIdle, installFakeClock, waitFor } from '@/testing/appHarness';
 import {
   fittedMachine,
   readBackupOf,
@@ -20,13 +20,17 @@ import {
 
 import type { MainApp } from './MainApp';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Presses "恢复导入前的项目" and answers its question with `answer`. */
 async function restoreAnswering(app: MainApp, platform: MemoryPlatform, answer: string) {
   const alerts = platform.control.alerts.length;
-  const restoring = app.restorePreImportSnapshot();
-  await settle();
+  let ended = false;
+  const restoring = app.restorePreImportSnapshot().finally(() => (ended = true));
+  await waitFor(
+    'the restore to ask or to end',
+    () => ended || platform.control.alerts.length > alerts,
+  );
   if (platform.control.alerts.length > alerts) platform.control.pressAlertButton(answer);
   return restoring;
 }
@@ -61,7 +65,7 @@ describe('the snapshot before every import', () => {
     );
 
     const restoring = app.restorePreImportSnapshot();
-    await settle();
+    await waitFor('the question', () => platform.control.lastAlert()?.title === '恢复导入前的项目');
     const question = platform.control.lastAlert()!;
     expect(question.title).toBe('恢复导入前的项目');
     expect(question.buttons.map(({ text: label, style }) => [label, style])).toEqual([
@@ -76,7 +80,7 @@ describe('the snapshot before every import', () => {
     expect(restored.statusMessage).toBe('已恢复导入前的项目：共 2 个项目。');
 
     // The restore took a snapshot of the imported workspace first: a restart offers it back.
-    await app.whenStorageIdle();
+    await storageIdle(app);
     app.dispose();
     const again = await restart(platform);
     expect(persistedStateOf(again.getState())).toEqual(persistedStateOf(before));
@@ -117,7 +121,7 @@ describe('the snapshot before every import', () => {
     await app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace');
     const imported = app.getState();
     const restoring = app.restorePreImportSnapshot();
-    await settle();
+    await waitFor('the question', () => platform.control.lastAlert()?.title === '恢复导入前的项目');
     const write = platform.control.files.hold('openWrite');
     const exporting = app.exportProjectData();
     await write.reached;

@@ -12,7 +12,7 @@ import {
 } from '@/backup/fixtures';
 import { projectMapGet, projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer, transferDone, waitFor } from '@/testing/appHarness';
 
 const AT = '2026-01-02T03-04-05-678Z';
 const REPORT_URI = `memory://cache/${encodeURIComponent(`A-装配报告-${AT}.pdf`)}`;
@@ -159,7 +159,10 @@ describe('generateProjectReport', () => {
     const { platform, app } = setUp();
     platform.control.images.hold();
     const first = app.generateProjectReport('A');
-    await settle();
+    await waitFor(
+      'the report to be scaling its photos',
+      () => platform.control.images.calls.length > 0,
+    );
     await app.generateProjectReport('B');
     await app.exportSingleProject('B');
     await app.exportProjectData();
@@ -193,8 +196,7 @@ describe('generateProjectReport', () => {
       '取消',
     ]);
     app.pressThemedPromptAction(prompt!.actions!.find((action) => action.label === label)!);
-    await settle();
-    await settle();
+    await transferDone(app);
     const text = platform.control.files.readText(REPORT_URI);
     if (steps === null) expect(text).toBeUndefined();
     else expect(text?.match(/<section class="step( brief)?">/g)).toHaveLength(steps);
@@ -252,8 +254,7 @@ describe('exportSingleProject', () => {
     const fresh = appWith(other, machineWithPhotos('已有', [])).app;
     pickable(other, bytes);
     await fresh.importProjectData();
-    other.control.pressAlertButton('覆盖导入');
-    await settle();
+    await pressAndWaitForTransfer(fresh, other, '覆盖导入');
     const state = fresh.getState();
     expect(projectMapNames(state.projectMachines)).toEqual(['B']);
     expect(state.currentProjectName).toBe('B');

@@ -1,5 +1,5 @@
 import { projectMapGet } from '@/model';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { hasProjectIndex, loadReadings, type SearchResult } from '@/search';
 
 import { MainApp } from './MainApp';
@@ -185,6 +185,50 @@ describe('opening a result', () => {
       statusMessage: '',
       statusSerial: 0,
     });
+  });
+
+  // "底座" finds both instructions at 10 %; the result for the second is held while they change.
+  const SECOND = '按对角顺序分次拧紧地脚螺栓，并用水平仪将底座调平。';
+  type Change = (app: MainApp, platform: MemoryPlatform) => void;
+  const deleteAt =
+    (index: number): Change =>
+    (app, platform) => {
+      app.deleteInstructionAt(index);
+      platform.control.pressAlertButton('删除');
+    };
+  const appendThenDeleteSecond: Change = (app, platform) => {
+    app.openAppendStepEditor();
+    app.setInstructionDraftText('复查地脚螺栓');
+    app.submitStepEditor();
+    deleteAt(1)(app, platform);
+  };
+  const editSecond: Change = (app) => {
+    app.openEditInstruction(1);
+    app.setInstructionDraftText('改过的文字');
+    app.submitStepEditor();
+  };
+  it.each([
+    ['an earlier one deleted: opened where it moved', deleteAt(0), 0],
+    ['it deleted, another in its place: gone', appendThenDeleteSecond, null],
+    ['its text edited: gone', editSecond, null],
+  ] as const)('held while the instructions changed (%s)', (_what, change, opened) => {
+    const { app, platform, state } = setup();
+    app.setActiveTab('entry');
+    const result = search(app, '底座', instructionAt(10, 1));
+    app.closeSearch();
+    app.selectStep(1);
+    change(app, platform);
+    const before = state().currentMachine;
+    app.openSearchResult(result);
+    if (opened === null) {
+      expect(state().statusMessage).toBe('该结果已不存在，请重新搜索。');
+      expect(state().stepEditorVisible).toBe(false);
+      expect(state().currentMachine).toBe(before);
+    } else {
+      expect(state().stepEditorVisible).toBe(true);
+      expect(state().editingInstructionIndex).toBe(opened);
+      expect(state().instructionDraftText).toBe(SECOND);
+    }
   });
 
   it('is reached through the search, which the header opens over the project picker', () => {

@@ -1,4 +1,4 @@
-import { formatStepHeadingText, projectMapGet, type Part } from '@/model';
+import { formatStepHeadingText, projectMapGet, type Part, type Step } from '@/model';
 import { cutQuery, type SearchResult, type SearchScope } from '@/search';
 import { withStatus, type WorkspaceState } from '@/state';
 import * as editing from '@/workspace';
@@ -34,6 +34,17 @@ function partWithId(parts: readonly Part[], id: string): Part | undefined {
 }
 
 /**
+ * Where the instruction a result found stands now, or -1. A result taken before an edit names
+ * a position that may hold another instruction since: the text says whether it is still the
+ * one found, and finds it again where an earlier one was removed or moved.
+ */
+function instructionOf(step: Step, result: Extract<SearchResult, { kind: 'instruction' }>): number {
+  const { instructions } = step;
+  if (instructions[result.index]?.text === result.text) return result.index;
+  return instructions.findIndex((instruction) => instruction.text === result.text);
+}
+
+/**
  * Goes where a result points: its project (switched to when another), its step, and on the
  * entry tab the editor of what matched: the part editor, the instruction editor, or the step
  * manager for a label. The progress tab only moves there. The search closes; its query stays
@@ -50,7 +61,8 @@ export function openSearchResult(state: WorkspaceState, result: SearchResult): W
   if (!step) return gone();
   const part = result.kind === 'part' ? partWithId(shown.currentMachine.parts, result.id) : null;
   if (part === undefined) return gone();
-  if (result.kind === 'instruction' && !step.instructions[result.index]) return gone();
+  const instructionIndex = result.kind === 'instruction' ? instructionOf(step, result) : null;
+  if (instructionIndex === -1) return gone();
 
   const heading = formatStepHeadingText(step.progress, step.title);
   const there = withStatus(
@@ -59,6 +71,6 @@ export function openSearchResult(state: WorkspaceState, result: SearchResult): W
   );
   if (there.activeTab !== 'entry') return there;
   if (part) return editing.openEditPartEditor(there, part);
-  if (result.kind === 'instruction') return editing.openEditInstruction(there, result.index);
+  if (instructionIndex !== null) return editing.openEditInstruction(there, instructionIndex);
   return editing.openCurrentStepEditor(there);
 }

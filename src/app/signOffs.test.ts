@@ -2,7 +2,7 @@ import { persistedOf, pickable, streamBackupText } from '@/backup/fixtures';
 import { createProjectFromTemplate, projectMapGet, projectProgressOf, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { decryptString, getStateFile } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { pressAndWaitForTransfer, waitForPromise } from '@/testing/appHarness';
 import { answerImportQuestion } from '@/testing/importQuestion';
 import { fittedMachine, restart, seedStateFile } from '@/testing/workspaceFixtures';
 
@@ -35,7 +35,7 @@ async function saveAndRestart(app: MainApp, platform: MemoryPlatform): Promise<M
   app.dispose();
   platform.control.files.restart();
   const next = await restart(platform);
-  await settle();
+  await waitForPromise('the name file read', next.whenFitterNameSaved());
   return next;
 }
 
@@ -270,8 +270,7 @@ describe('sign-offs on disk and in backups', () => {
       other.app.setFitterName('李师傅');
       pickable(other.platform, backup);
       await other.app.importProjectData();
-      answerImportQuestion(other.app, other.platform, mode);
-      await settle();
+      await answerImportQuestion(other.app, other.platform, mode);
       const name = mode === '覆盖导入' ? 'A' : 'A-导入1';
       const imported = machineOf(other.app, name);
       expect(imported?.steps.map((step) => [step.doneAt, step.doneBy])).toEqual(
@@ -297,8 +296,7 @@ describe('sign-offs on disk and in backups', () => {
       ),
     );
     await app.importProjectData();
-    platform.control.pressAlertButton('覆盖导入');
-    await settle();
+    await pressAndWaitForTransfer(app, platform, '覆盖导入');
     expect(projectProgressOf(app.getState().currentMachine)).toEqual({
       stage: null,
       stepsDone: 0,

@@ -14,7 +14,8 @@ import { run, type StoreAccess } from './workspaceStore';
  */
 export class SignOffs {
   private pending: SignOffTarget | null = null;
-  private nameWrites: Promise<void> = Promise.resolve();
+  /** The name file's read at start and every write after it, one after the other. */
+  private nameFile: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: StoreAccess,
@@ -23,7 +24,7 @@ export class SignOffs {
 
   start(): void {
     const { platform, update } = this.store;
-    readFitterName(platform).then(
+    this.nameFile = readFitterName(platform).then(
       (name) => {
         // A name given before the read ended is the newer one.
         if (name !== null)
@@ -48,7 +49,7 @@ export class SignOffs {
     const taken = run(this.store.update, (state) => signing.setFitterName(state, name));
     if (taken === null) return false;
     const { platform } = this.store;
-    this.nameWrites = this.nameWrites
+    this.nameFile = this.nameFile
       .then(() => writeFitterName(platform, taken))
       .catch((error: unknown) => platform.log.warn('writeFitterName failed', error));
     return true;
@@ -75,9 +76,9 @@ export class SignOffs {
     this.store.update(signing.closeFitterNameDialog);
   }
 
-  /** Resolves once every name written so far is on disk. */
+  /** Resolves once the name has been read at start and every name written so far is on disk. */
   whenNameSaved(): Promise<void> {
-    return this.nameWrites;
+    return this.nameFile;
   }
 
   private sign(target: SignOffTarget, signed: boolean): void {

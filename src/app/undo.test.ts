@@ -1,7 +1,7 @@
 import { persistedOf } from '@/backup/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { persistedStateOf } from '@/state';
-import { pressPromptAction } from '@/testing/appHarness';
+import { pressPromptAction, storageIdle, installFakeClock } from '@/testing/appHarness';
 import {
   fittedMachine,
   readBackupOf,
@@ -14,7 +14,7 @@ import {
 import { MainApp } from './MainApp';
 import { NOTHING_TO_UNDO, UNDO_EXPIRED, UNDO_OFFER_MS } from './undo';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+installFakeClock();
 
 /** Each destructive change as the user makes it, and what its undo reports. */
 const DESTRUCTIVE: readonly [
@@ -73,7 +73,7 @@ describe('undo of the newest destructive change', () => {
       await act(app, platform);
       // The auto-save writes the change, so that only a save of the undo can bring `before` back.
       await jest.advanceTimersByTimeAsync(500);
-      await app.whenStorageIdle();
+      await storageIdle(app);
       const changed = app.getState();
       expect(workspaceOf(changed)).not.toEqual(workspaceOf(before));
       expect(changed.undoOffer).toEqual({ label, expiresAtMs: platform.now() + UNDO_OFFER_MS });
@@ -85,7 +85,7 @@ describe('undo of the newest destructive change', () => {
       expect(undone.undoOffer).toBeNull();
 
       // Written at once, without waiting for the auto-save's delay.
-      await app.whenStorageIdle();
+      await storageIdle(app);
       app.dispose();
       const again = (await restart(platform)).getState();
       expect(persistedStateOf(again)).toEqual(persistedStateOf(before));
@@ -186,7 +186,7 @@ describe('undo of the newest destructive change', () => {
     platform.control.pressAlertButton('删除');
     expect(app.getState().undoOffer).not.toBeNull();
     hold.release();
-    await app.whenStorageIdle();
+    await storageIdle(app);
     expect(app.getState().currentProjectName).toBe('A');
     expect(app.undoLastChange()).toBe(false);
     expect(app.getState().projectOrder).toEqual(['A']);

@@ -1,5 +1,5 @@
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { waitFor } from '@/testing/appHarness';
 
 import { appWith, machineWithPhotos, photoBytes, photoUri, seedPhotos } from './fixtures';
 
@@ -152,7 +152,7 @@ describe('exportProjectData', () => {
     platform.control.share.settings.hold = true;
     const { app } = appWith(platform, machineWithPhotos('A', []));
     const running = app.exportProjectData();
-    await settle();
+    await waitFor('the share sheet to open', () => platform.control.share.shares.length === 1);
     expect(app.getState().isBusy).toBe(true);
     await app.exportProjectData();
     await app.importProjectData();

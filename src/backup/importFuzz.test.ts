@@ -1,7 +1,6 @@
 import { persistedStateOf } from '@/app';
 import { projectMapEntries, projectMapGet } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 
 import {
@@ -113,8 +112,7 @@ async function importOnce(content: string | Uint8Array, mode: '覆盖导入' | '
   pickable(platform, content);
   await app.importProjectData();
   if (importQuestion(app, platform)) {
-    answerImportQuestion(app, platform, mode);
-    await settle();
+    await answerImportQuestion(app, platform, mode);
   }
   const alert = platform.control.lastAlert();
   const state = app.getState();

@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import { projectMapNames, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { waitFor } from '@/testing/appHarness';
 import { answerImportQuestion } from '@/testing/importQuestion';
 
 import {
@@ -34,13 +34,12 @@ function modeDialog(platform: MemoryPlatform) {
   return alert;
 }
 
-async function choose(
+function choose(
   app: MainApp,
   platform: MemoryPlatform,
   label: '覆盖导入' | '合并导入' | '取消',
-) {
-  answerImportQuestion(app, platform, label);
-  await settle();
+): Promise<void> {
+  return answerImportQuestion(app, platform, label);
 }
 
 const lines = (count: number) =>
@@ -160,6 +159,25 @@ describe('importProjectData, picking and reading', () => {
     });
     await app.importProjectData();
     expect(closed).toEqual([BACKUP_URI, BACKUP_URI]);
+  });
+});
+
+describe('importProjectData, the picked copy', () => {
+  it.each([
+    [
+      'a stream backup',
+      streamBackupText(persistedOf(machineWithPhotos('X', [])), lines(2)),
+      '选择导入方式',
+    ],
+    ['a JSON backup', JSON.stringify(persistedOf(machineWithPhotos('X', []))), '选择导入方式'],
+    ['a file that is no backup', '{"version":2}', '导入失败'],
+    ['a broken stream backup', 'CNC-ASM-BACKUP-V3\nnull\n', '导入失败'],
+  ])('is let go of once %s has been read, before the question', async (_what, content, title) => {
+    const { platform, app } = setUp();
+    pickable(platform, content);
+    await app.importProjectData();
+    expect(platform.control.lastAlert()?.title).toBe(title);
+    expect(platform.control.documents.discarded).toEqual([BACKUP_URI]);
   });
 });
 
@@ -400,8 +418,9 @@ describe('applyImportedBackupWithMode', () => {
     await app.importProjectData();
     platform.control.share.settings.hold = true;
     const exporting = app.exportProjectData();
-    await settle();
-    await choose(app, platform, '覆盖导入');
+    await waitFor('the share sheet to open', () => platform.control.share.shares.length === 1);
+    platform.control.pressAlertButton('覆盖导入');
+    expect(app.getState().statusMessage).toBe('另一项导入或导出正在进行，请稍后再试。');
     expect(app.getState().projectOrder).toEqual(['A']);
     platform.control.share.closeAll();
     await exporting;

@@ -2,7 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { installFakeClock, storageIdle } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 
 import {
@@ -71,8 +71,7 @@ describe('export, then import on another phone', () => {
       await app.importProjectData();
       // "A" is here too, so the question also offers "同步合并".
       expect(importQuestion(app, platform)?.message).toMatch(/^检测到 2 个项目，10 张图片。/);
-      answerImportQuestion(app, platform, mode);
-      await settle();
+      await answerImportQuestion(app, platform, mode);
 
       const state = app.getState();
       const names = mode === '覆盖导入' ? ['A', 'constructor'] : ['A', 'A-导入1', 'constructor'];
@@ -98,8 +97,7 @@ describe('export, then import on another phone', () => {
     for (let round = 0; round < 2; round += 1) {
       pickable(platform, backup);
       await app.importProjectData();
-      answerImportQuestion(app, platform, '合并导入');
-      await settle();
+      await answerImportQuestion(app, platform, '合并导入');
     }
     const files = platform.control.files.list().filter((uri) => uri.startsWith(PHOTO_DIRECTORY));
     expect(files).toHaveLength(20);
@@ -110,19 +108,18 @@ describe('export, then import on another phone', () => {
 
 describe('an applied import', () => {
   it('is written to the state file by the auto-save', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    installFakeClock();
     try {
       const backup = await exportFromFirstPhone();
       const platform = createMemoryPlatform();
       const { app } = appWith(platform);
       app.start();
-      await app.whenStorageIdle();
+      await storageIdle(app);
       pickable(platform, backup);
       await app.importProjectData();
-      platform.control.pressAlertButton('覆盖导入');
-      await settle();
+      await pressAndWaitForTransfer(app, platform, '覆盖导入');
       jest.advanceTimersByTime(500);
-      await app.whenStorageIdle();
+      await storageIdle(app);
       const stored = await loadPersistedState(platform);
       expect(stored?.projectOrder).toEqual(['A', 'constructor']);
       expect(collectPhotoUrisFromState(stored as PersistedState)).toEqual(

@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { pressPromptAction, settle } from '@/testing/appHarness';
+import { pressPromptAction, waitFor } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 import { fittedMachine, restart, seedStateFile } from '@/testing/workspaceFixtures';
 
@@ -56,8 +56,7 @@ async function syncInto({ app, platform }: Phone, bytes: Uint8Array | string) {
   pickable(platform, bytes);
   await app.importProjectData();
   const question = importQuestion(app, platform);
-  answerImportQuestion(app, platform, '同步合并');
-  await settle();
+  await answerImportQuestion(app, platform, '同步合并');
   const list = app.getState().themedPrompt;
   pressPromptAction(app, '知道了');
   return { question, title: list?.title ?? '', lines: (list?.message ?? '').split('\n') };
@@ -127,7 +126,10 @@ async function fillMainPhoto({ app, platform }: Phone, slot: number, uri: string
   app.selectStep(1);
   platform.control.camera.queueCapture(uri);
   await app.addCurrentStepMainPhotosAt(slot, 'camera');
-  await settle();
+  await waitFor(
+    'the photo in its slot',
+    () => app.getState().currentMachine.steps[1]?.photos?.[slot] === uri,
+  );
 }
 const later = (phone: Phone) => phone.platform.control.advanceClock(60_000);
 

@@ -1,19 +1,35 @@
 import { generateMediaAssets } from '@/platform/memory';
-import { chooseFromAlbum, createTestApp, settle } from '@/testing/appHarness';
+import { chooseFromAlbum, createTestApp, installFakeClock, waitFor } from '@/testing/appHarness';
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  installFakeClock();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
+
+type Control = ReturnType<typeof createTestApp>['control'];
+
+/** Waits until every page asked for and not held has been answered, and so taken in or dropped. */
+const pagesIn = (control: Control) =>
+  waitFor('the album pages asked for', () => {
+    const { media } = control;
+    return media.pagesAnswered() === media.photoRequests().length - media.waitingCount('getPhotos');
+  });
+
+/** Waits until the album shows its first page. */
+const shown = (app: ReturnType<typeof createTestApp>['app']) =>
+  waitFor('the album to show its first page', () => {
+    const { albumPickerVisible, albumLoadingFirst } = app.getState();
+    return albumPickerVisible && !albumLoadingFirst;
+  });
 
 /** An app whose library holds `count` photos, with the album opened for `maxCount`. */
 async function openAlbum(count: number, maxCount: unknown = 0) {
   const harness = createTestApp();
   harness.control.media.setLibrary(count);
   const result = harness.app.pickImageUris('library', maxCount);
-  await settle();
+  await shown(harness.app);
   return { ...harness, result };
 }
 
@@ -28,23 +44,23 @@ describe('album paging', () => {
     expect(state().albumHasMore).toBe(true);
 
     jest.advanceTimersByTime(79);
-    await settle();
+    await pagesIn(control);
     expect(state().albumAssets).toHaveLength(120);
     jest.advanceTimersByTime(1);
-    await settle();
+    await pagesIn(control);
     expect(state().albumAssets).toHaveLength(300);
 
     app.handleAlbumScroll(scrollNearEnd);
-    await settle();
+    await pagesIn(control);
     expect(state().albumAssets).toHaveLength(480);
     app.handleAlbumScroll(scrollNearEnd);
-    await settle();
+    await pagesIn(control);
     expect(state().albumAssets).toHaveLength(500);
     expect(state().albumHasMore).toBe(false);
 
     app.handleAlbumScroll(scrollNearEnd);
     jest.runAllTimers();
-    await settle();
+    await pagesIn(control);
     expect(control.media.photoRequests()).toEqual([
       { kind: 'getPhotos', first: 120 },
       { kind: 'getPhotos', first: 180, after: '120' },
@@ -58,7 +74,7 @@ describe('album paging', () => {
     const { app, control } = await openAlbum(40);
     jest.runAllTimers();
     app.handleAlbumScroll(scrollNearEnd);
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumAssets).toHaveLength(40);
     expect(control.media.photoRequests()).toHaveLength(1);
   });
@@ -70,10 +86,10 @@ describe('album paging', () => {
   ])('asks for the next page only within 220 units of the end: %s', async (_, report, requests) => {
     const { app, control } = await openAlbum(500);
     jest.advanceTimersByTime(80);
-    await settle();
+    await pagesIn(control);
     const before = control.media.photoRequests().length;
     app.handleAlbumScroll(report);
-    await settle();
+    await pagesIn(control);
     expect(control.media.photoRequests().length - before).toBe(requests - 1);
   });
 
@@ -81,13 +97,13 @@ describe('album paging', () => {
     const { app, control } = await openAlbum(500);
     control.media.hold('getPhotos');
     jest.advanceTimersByTime(80);
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumLoadingMore).toBe(true);
     app.handleAlbumScroll(scrollNearEnd);
     void app.loadMoreAlbumPickerAssets();
     expect(control.media.waitingCount('getPhotos')).toBe(1);
     control.media.release('getPhotos');
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumLoadingMore).toBe(false);
     expect(app.getState().albumAssets).toHaveLength(300);
   });
@@ -103,9 +119,9 @@ describe('album paging', () => {
       ...assets.slice(120),
     ]);
     void app.pickImageUris('library', 0);
-    await settle();
+    await shown(app);
     jest.advanceTimersByTime(80);
-    await settle();
+    await pagesIn(control);
     const ids = app.getState().albumAssets.map((asset) => asset.id);
     expect(ids).toHaveLength(130);
     expect(new Set(ids).size).toBe(130);
@@ -117,7 +133,7 @@ describe('album paging', () => {
     app.toggleAlbumAssetSelection('asset-3');
     control.media.failNext('getPhotos', new Error('disk'));
     jest.advanceTimersByTime(80);
-    await settle();
+    await pagesIn(control);
     const state = app.getState();
     expect(state.statusMessage).toBe('继续读取相册失败，请下拉重试。');
     expect(control.warnings.map((w) => w.message)).toEqual(['loadMoreAlbumPickerAssets failed']);
@@ -128,7 +144,7 @@ describe('album paging', () => {
     expect(state.albumPickerVisible).toBe(true);
 
     app.handleAlbumScroll(scrollNearEnd);
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumAssets).toHaveLength(300);
     const requests = control.media.photoRequests();
     expect(requests[1]).toEqual(requests[2]);
@@ -140,7 +156,7 @@ describe('album opening and closing', () => {
     const { app, control } = createTestApp();
     control.media.hold('getPhotos');
     void app.pickImageUris('library', 2);
-    await settle();
+    await waitFor('the first page asked for', () => control.media.waitingCount('getPhotos') === 1);
     const state = app.getState();
     expect(state.albumPickerVisible).toBe(true);
     expect(state.albumLoadingFirst).toBe(true);
@@ -190,7 +206,7 @@ describe('album opening and closing', () => {
     expect(state.statusMessage).toBe('最多选择 3 张图片。');
     // The next page does not list the added photos a second time.
     jest.runAllTimers();
-    await settle();
+    await pagesIn(control);
     expect(new Set(app.getState().albumAssets.map((asset) => asset.id)).size).toBe(13);
     app.confirmAlbumSelection();
     expect(await result).toEqual([
@@ -240,7 +256,7 @@ describe('album opening and closing', () => {
       { id: 'b', uri: 'file:///b.jpg' },
     ]);
     const result = app.pickImageUris('library', 0);
-    await settle();
+    await shown(app);
     app.toggleAlbumAssetSelection('a');
     app.confirmAlbumSelection();
     expect(await result).toBeNull();
@@ -262,14 +278,14 @@ describe('album opening and closing', () => {
     const { app, control } = createTestApp();
     control.media.hold('getPhotos');
     const result = app.pickImageUris('library', 4);
-    await settle();
+    await waitFor('the first page asked for', () => control.media.waitingCount('getPhotos') === 1);
     app.closeAlbumPicker(null);
     expect(await result).toBeNull();
 
     control.media.release('getPhotos');
-    await settle();
+    await pagesIn(control);
     jest.runAllTimers();
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumAssets).toEqual([]);
     expect(app.getState().albumPickerVisible).toBe(false);
     expect(control.media.photoRequests()).toHaveLength(1);
@@ -277,7 +293,7 @@ describe('album opening and closing', () => {
     // The next opening starts with an empty grid and loads its own page.
     control.media.hold('getPhotos');
     void app.pickImageUris('library', 4);
-    await settle();
+    await waitFor('the first page asked for', () => control.media.waitingCount('getPhotos') === 1);
     expect(app.getState().albumAssets).toEqual([]);
     expect(app.getState().albumLoadingFirst).toBe(true);
   });
@@ -310,7 +326,7 @@ describe('album opening and closing', () => {
     await app.refreshPhotoAccessLevel();
     for (let i = 0; i < 2; i += 1) {
       const result = app.pickImageUris('library', 1);
-      await settle();
+      await shown(app);
       app.closeAlbumPicker(null);
       await result;
     }
@@ -325,18 +341,18 @@ describe('album opening and closing', () => {
     const second = app.pickImageUris('library', 2);
     control.media.hold('getPhotos');
     control.media.release('requestPermission');
-    await settle();
+    await waitFor('both pages asked for', () => control.media.waitingCount('getPhotos') === 2);
     expect(await first).toBeNull();
     expect(control.media.waitingCount('getPhotos')).toBe(2);
     expect(app.getState().albumMaxSelection).toBe(2);
 
     control.media.setLibrary(3);
     control.media.releaseNext('getPhotos');
-    await settle();
+    await pagesIn(control);
     // The earlier opening's page (10 photos when asked) is not taken in.
     expect(app.getState().albumLoadingFirst).toBe(true);
     control.media.release('getPhotos');
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumAssets).toHaveLength(3);
     await chooseFromAlbum(app, [1]);
     expect(await second).toEqual(['memory://media/asset-2.jpg']);
@@ -346,11 +362,11 @@ describe('album opening and closing', () => {
     const { app, control } = createTestApp();
     control.media.hold('getPhotos');
     const result = app.pickImageUris('library', 4);
-    await settle();
+    await waitFor('the first page asked for', () => control.media.waitingCount('getPhotos') === 1);
     app.dispose();
     expect(await result).toBeNull();
     control.media.release('getPhotos');
-    await settle();
+    await pagesIn(control);
     expect(app.getState().albumAssets).toEqual([]);
   });
 
@@ -368,7 +384,7 @@ describe('album opening and closing', () => {
     const { app, control } = await openAlbum(500);
     app.closeAlbumPicker(null);
     jest.runAllTimers();
-    await settle();
+    await pagesIn(control);
     expect(control.media.photoRequests()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { settle, createTestApp } from '@/testing/appHarness';
+import { createTestApp, waitFor } from '@/testing/appHarness';
 
 describe('photo access level', () => {
   it('is read at start and again on every return to the foreground, until dispose', async () => {
@@ -7,19 +7,16 @@ describe('photo access level', () => {
     expect(app.getState().photoAccessLevel).toBe('unknown');
 
     app.start();
-    await settle();
-    expect(app.getState().photoAccessLevel).toBe('all');
+    await waitFor('the level', () => expect(app.getState().photoAccessLevel).toBe('all'));
 
     // The user reduces the grant in the system settings and comes back.
     control.media.setPermission({ granted: true, accessPrivileges: 'limited' });
     control.emitForeground();
-    await settle();
-    expect(app.getState().photoAccessLevel).toBe('limited');
+    await waitFor('the level', () => expect(app.getState().photoAccessLevel).toBe('limited'));
 
     control.media.setPermission({ granted: false });
     control.emitForeground();
-    await settle();
-    expect(app.getState().photoAccessLevel).toBe('none');
+    await waitFor('the level', () => expect(app.getState().photoAccessLevel).toBe('none'));
 
     app.dispose();
     expect(control.foregroundListenerCount()).toBe(0);
@@ -28,7 +25,7 @@ describe('photo access level', () => {
   it('never asks the user when it only reads the level', async () => {
     const { app, control } = createTestApp();
     app.start();
-    await settle();
+    await waitFor('the level', () => app.getState().photoAccessLevel !== 'unknown');
     expect(control.media.calls.map((call) => call.kind)).toEqual(['getPermission']);
     expect(control.alerts).toHaveLength(0);
   });
@@ -36,8 +33,7 @@ describe('photo access level', () => {
   it('stores "unknown" and warns when the query fails', async () => {
     const { app, control } = createTestApp();
     app.start();
-    await settle();
-    expect(app.getState().photoAccessLevel).toBe('all');
+    await waitFor('the level', () => expect(app.getState().photoAccessLevel).toBe('all'));
 
     control.media.failNext('getPermission', new Error('boom'));
     expect(await app.checkAndroidPhotoAccess()).toBe('unknown');
@@ -57,7 +53,7 @@ describe('photo access level', () => {
     const first = app.refreshPhotoAccessLevel();
     const second = app.refreshPhotoAccessLevel();
     control.media.releaseNext('getPermission');
-    await settle();
+    await first;
     control.media.setPermission({ granted: true, accessPrivileges: 'all' });
     control.media.release('getPermission');
     await Promise.all([first, second]);
@@ -99,8 +95,7 @@ describe('requestAndroidPhotoAccess', () => {
       ['去设置', undefined],
     ]);
     control.pressAlertButton('去设置');
-    await settle();
-    expect(control.settingsOpened).toHaveLength(1);
+    await waitFor('the settings', () => expect(control.settingsOpened).toHaveLength(1));
   });
 
   it.each(['presentLimitedPicker', 'getPermission'] as const)(

@@ -81,6 +81,8 @@ export interface PickedDocument {
 export interface DocumentPicker {
   /** One file, copied into the cache directory; null when the user cancelled. */
   pickOne(mimeTypes: readonly string[]): Promise<PickedDocument | null>;
+  /** Called once the app has read the copy (whatever came of it): the copy may go. */
+  discardCopy(uri: string): Promise<void>;
 }
 
 export interface ShareSheet {
@@ -157,8 +159,11 @@ export interface DeveloperLog {
 
 /** Turns a stored photo URI into something an Image can show (object URLs on the web). */
 export interface ImageSources {
-  /** The source at once where no lookup is needed (the phone); then resolve and release are not used. */
-  resolveNow?(uri: string): string;
+  /**
+   * The source at once where no lookup is needed (the phone), null for a photo that is not to be
+   * shown; then resolve and release are not used.
+   */
+  resolveNow?(uri: string): string | null;
   /** Takes a hold on the source of `uri`; each resolve is matched by one release. */
   resolve(uri: string): Promise<string>;
   release(uri: string): void;

@@ -6,7 +6,11 @@
  * a frame plus one slice, and a small state, done within a frame, never waits at all.
  */
 
-const FRAME_MS = 16;
+/**
+ * A frame, unless the environment sets FRAME_BUDGET_MS (tests run with 0, so that every slice
+ * lets the thread go and what waits for a save or a load must wait for its end).
+ */
+const FRAME_MS = Number(globalThis.process?.env?.FRAME_BUDGET_MS || 16);
 
 /** Resolves at once while the frame lasts; otherwise after other work has had its turn. */
 export type Pause = () => Promise<void>;

@@ -1,24 +1,38 @@
-import { settle } from './appHarness';
+import { installFakeClock, waitFor } from './appHarness';
 
-/** A promise chain of `length` steps, alternating awaits and nextTicks; resolves to true. */
-async function longChain(length: number): Promise<boolean> {
-  for (let i = 0; i < length; i += 1) {
-    await (i % 2 === 0 ? Promise.resolve() : new Promise<void>((done) => process.nextTick(done)));
-  }
+/** Work in `slices` slices, each letting the thread go through a timer of 0 ms, as a save does. */
+async function slicedWork(slices: number): Promise<boolean> {
+  for (let i = 0; i < slices; i += 1) await new Promise<void>((done) => setTimeout(done, 0));
   return true;
 }
 
-describe('settle', () => {
+describe('waitFor', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
     ['real timers', () => jest.useRealTimers()],
-    ['fake timers (setImmediate faked too)', () => jest.useFakeTimers({ doNotFake: ['nextTick'] })],
-  ])('waits for a chain of any length under %s', async (_timers, useTimers) => {
+    ['the fake clock of store tests', installFakeClock],
+  ])('waits for work that yields to timers however often, under %s', async (_timers, useTimers) => {
     useTimers();
     let done = false;
-    void longChain(1000).then((value) => (done = value));
-    await settle();
+    void slicedWork(200).then((value) => (done = value));
+    await waitFor('the sliced work', () => done);
     expect(done).toBe(true);
+  });
+
+  it('leaves the fake clock where the test put it', async () => {
+    installFakeClock();
+    let late = false;
+    setTimeout(() => (late = true), 500);
+    let done = false;
+    void slicedWork(50).then((value) => (done = value));
+    await waitFor('the sliced work', () => done);
+    expect(late).toBe(false);
+  });
+
+  it('fails after its limit, naming what it waited for and the last assertion', async () => {
+    await expect(waitFor('the impossible', () => expect(1 + 1).toBe(3), 50)).rejects.toThrow(
+      /gave up after 50 ms waiting for the impossible\n[\s\S]*Expected: 3/,
+    );
   });
 });

@@ -1,18 +1,133 @@
-import { setImmediate } from 'node:timers';
+import { setImmediate, setInterval as realInterval, setTimeout as realTimeout } from 'node:timers';
 
 import { MainApp } from '@/app';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from '@/platform/memory';
 
 /**
- * Lets everything pending run to its end: every promise chain of the app and of the memory
- * platform, however long. The memory services answer through promises only, and Node runs
- * every queued microtask and nextTick, including the ones they queue, before it turns to the
- * next macrotask; so one turn of the real `setImmediate` (from node:timers, which fake timers
- * leave alone) waits for all of it. What waits on a timer or on a held call is not pending: a
- * test moves the clock or releases the call.
+ * How long a test waits for an outcome before it fails. Generous: a busy machine may take
+ * seconds where an idle one takes milliseconds, and a test that fails by chance costs a landing.
  */
-export function settle(): Promise<void> {
-  return new Promise<void>((resolve) => setImmediate(resolve));
+export const WAIT_LIMIT_MS = 20_000;
+
+/** The parts of Jest's fake clock (`@sinonjs/fake-timers`) that `installFakeClock` reads. */
+interface FakeClock {
+  readonly now: number;
+  readonly timers?: Record<string, { readonly delay?: unknown; callAt: number }>;
+}
+
+/** Runs, on Jest's fake clock if it is installed, every timer of 0 ms, without moving the clock. */
+function runZeroDelayTimers(): void {
+  const clock = (setTimeout as unknown as { clock?: FakeClock }).clock;
+  if (!clock) return;
+  // The clock puts a timer of 0 ms made while it ticks 1 ms later; it is due now all the same.
+  for (const timer of Object.values(clock.timers ?? {})) {
+    if (!Number(timer.delay)) timer.callAt = Math.min(timer.callAt, clock.now);
+  }
+  jest.advanceTimersByTime(0);
+}
+
+let zeroDelayTimers: ReturnType<typeof realInterval> | null = null;
+afterAll(() => {
+  if (zeroDelayTimers) clearInterval(zeroDelayTimers);
+  zeroDelayTimers = null;
+});
+
+/**
+ * Fake timers for a store test: the clock is the test's (the auto-save's 500 ms, the retries,
+ * the album's 80 ms move only when it moves them), but a timer of 0 ms still runs on a later
+ * turn, as the event loop would run it. Saves and loads let the thread go between slices
+ * through such timers (every slice, with FRAME_BUDGET_MS=0), and must not freeze with the
+ * clock. Views' tests keep Jest's own fake timers: there React schedules its work on them too.
+ */
+export function installFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  zeroDelayTimers ??= realInterval(runZeroDelayTimers, 1);
+  zeroDelayTimers.unref();
+}
+
+/**
+ * One real turn and a millisecond: the promise chains that can run now, the timers due now, and
+ * under fake timers those of 0 ms (the slices of a save or a load), the clock left where it is.
+ */
+async function letPendingWorkRun(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  runZeroDelayTimers();
+  await new Promise<void>((resolve) => realTimeout(resolve, 1));
+}
+
+/**
+ * Waits until `outcome` holds: it answers anything but false or null without throwing (an
+ * assertion that passes answers undefined). Fails after `WAIT_LIMIT_MS` of real time with `what` and
+ * the last assertion's message (a test of the helper itself may give a shorter limit). Never a count of turns: saves and loads take as many as the
+ * machine needs.
+ */
+export async function waitFor<T>(
+  what: string,
+  outcome: () => T | false | null,
+  limitMs = WAIT_LIMIT_MS,
+): Promise<T> {
+  let expired = false;
+  const limit = realTimeout(() => (expired = true), limitMs);
+  let last: unknown = null;
+  try {
+    for (;;) {
+      try {
+        const answer = outcome();
+        if (answer !== false && answer !== null) return answer as T;
+        last = null;
+      } catch (error) {
+        last = error;
+      }
+      if (expired) {
+        const message = (last as { message?: unknown } | null)?.message;
+        const reason = last === null ? '' : `\n${String(message ?? last)}`;
+        throw new Error(`gave up after ${limitMs} ms waiting for ${what}${reason}`);
+      }
+      await letPendingWorkRun();
+    }
+  } finally {
+    clearTimeout(limit);
+  }
+}
+
+/** Waits for `promise` to settle (as `waitFor` waits), and answers its value. */
+export async function waitForPromise<T>(what: string, promise: Promise<T>): Promise<T> {
+  let settled: { value: T } | { error: unknown } | null = null;
+  promise.then(
+    (value) => (settled = { value }),
+    (error: unknown) => (settled = { error }),
+  );
+  const result = await waitFor(what, () => settled);
+  if ('error' in result) throw result.error;
+  return result.value;
+}
+
+/** Waits until the start-up load has ended and no save runs or waits to run. */
+export function storageIdle(app: MainApp): Promise<void> {
+  return waitForPromise('the state file to be idle', app.whenStorageIdle());
+}
+
+/**
+ * Waits until no export, import, report or restore runs any more (`isBusy` cleared) and the
+ * state file is idle: the end of what a tap on a transfer began.
+ */
+export async function transferDone(app: MainApp): Promise<void> {
+  await waitFor('the transfer to end', () => !app.getState().isBusy);
+  await storageIdle(app);
+}
+
+/** Presses the alert's button and waits until the transfer it starts (if any) has ended. */
+export async function pressAndWaitForTransfer(
+  app: MainApp,
+  platform: MemoryPlatform,
+  label: string,
+): Promise<void> {
+  platform.control.pressAlertButton(label);
+  await transferDone(app);
 }
 
 /** A store on a memory platform, on a fresh template project named "测试机" at step 0. */
@@ -25,7 +140,10 @@ export function createTestApp(options: MemoryPlatformOptions = {}) {
 
 /** Resolves the picker's answer in a test: the album path with the photos chosen by position. */
 export async function chooseFromAlbum(app: MainApp, positions: readonly number[]): Promise<void> {
-  await settle();
+  await waitFor('the album to show its first page', () => {
+    const { albumPickerVisible, albumLoadingFirst } = app.getState();
+    return albumPickerVisible && !albumLoadingFirst;
+  });
   const assets = app.getState().albumAssets;
   for (const position of positions) {
     const asset = assets[position];
@@ -33,7 +151,6 @@ export async function chooseFromAlbum(app: MainApp, positions: readonly number[]
     app.toggleAlbumAssetSelection(asset.id);
   }
   app.confirmAlbumSelection();
-  await settle();
 }
 
 /** Deletes every project, answering each question with "删除". */

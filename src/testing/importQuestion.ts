@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import type { MemoryPlatform } from '@/platform/memory';
 
-import { pressPromptAction } from './appHarness';
+import { pressPromptAction, transferDone } from './appHarness';
 
 const TITLE = '选择导入方式';
 
@@ -27,8 +27,16 @@ export function importQuestion(app: MainApp, platform: MemoryPlatform) {
   };
 }
 
-/** Answers the import question on screen with the button of that text. */
-export function answerImportQuestion(app: MainApp, platform: MemoryPlatform, label: string): void {
+/**
+ * Answers the import question on screen with the button of that text, and waits until the
+ * import it starts (if any) has ended and its save has landed.
+ */
+export async function answerImportQuestion(
+  app: MainApp,
+  platform: MemoryPlatform,
+  label: string,
+): Promise<void> {
   if (app.getState().themedPrompt?.title === TITLE) pressPromptAction(app, label);
   else platform.control.pressAlertButton(label);
+  await transferDone(app);
 }

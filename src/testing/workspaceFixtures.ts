@@ -13,6 +13,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { WorkspaceState } from '@/state';
 import { encryptString, getStateFile } from '@/storage';
 
+import { storageIdle } from './appHarness';
+
 /** A machine with two parts, two instructions and two main photos at the 10 % step. */
 export function fittedMachine(name: string): Machine {
   const base = createProjectFromTemplate(name, 0);
@@ -93,7 +95,7 @@ export async function seedStateFile(platform: MemoryPlatform, value: unknown): P
 export async function restart(platform: MemoryPlatform): Promise<MainApp> {
   const app = new MainApp(platform);
   app.start();
-  await app.whenStorageIdle();
+  await storageIdle(app);
   return app;
 }
 

@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '@/platform/memory';
 import { App, LAUNCH_COVER_MS } from './App';
 
 // The main screen reads the photo access level when it first shows; let that answer settle.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('App', () => {

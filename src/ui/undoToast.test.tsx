@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '@/testing/appHarness';
+import { storageIdle } from '@/testing/appHarness';
 
 import { renderScreen, type TestApp } from './testing/renderScreen';
 
@@ -52,7 +52,8 @@ describe('the toast of a destructive change', () => {
     expect(screen.getByText('已撤销：删除零件“机床底座”')).toBeTruthy();
     // The report of the undo offers nothing more.
     expect(screen.queryByRole('button', { name: /^撤销/ })).toBeNull();
-    await act(settle);
+    // The undo writes the workspace at once; the part is still there once that has landed.
+    await act(() => storageIdle(app));
     expect(app.getState().currentMachine.parts.some((part) => part.id === 'base')).toBe(true);
   });
 

@@ -14,10 +14,11 @@ const MISSING: PhotoSourceState = { kind: 'missing' };
 /**
  * The displayable source of a stored photo URI: the URI itself on the phone, an object URL of
  * the stored blob in the browser, held while the view shows it and released when it goes. A
- * photo the browser does not hold (deleted, or never restored) is missing.
+ * photo the browser does not hold (deleted, or never restored), or one that is not on this
+ * device (an http URI from a backup), is missing.
  */
 export function usePhotoSource(sources: ImageSources, uri: string): PhotoSourceState {
-  const immediate = sources.resolveNow?.(uri) ?? null;
+  const immediate = sources.resolveNow ? sources.resolveNow(uri) : undefined;
   const [resolved, setResolved] = useState<{ uri: string; state: PhotoSourceState } | null>(null);
   useEffect(() => {
     if (sources.resolveNow) return;
@@ -35,6 +36,7 @@ export function usePhotoSource(sources: ImageSources, uri: string): PhotoSourceS
       sources.release(uri);
     };
   }, [sources, uri]);
-  if (immediate !== null) return { kind: 'ready', source: immediate };
+  if (immediate === null) return MISSING;
+  if (immediate !== undefined) return { kind: 'ready', source: immediate };
   return resolved?.uri === uri ? resolved.state : LOADING;
 }

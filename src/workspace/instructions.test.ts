@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import { currentStep } from '@/app';
 import { formatStepHeadingText, getDefaultStepTitle, type Instruction } from '@/model';
-import { createTestApp, deleteAllProjects, settle } from '@/testing/appHarness';
+import { createTestApp, deleteAllProjects, waitFor } from '@/testing/appHarness';
 import { instructionContents } from '@/testing/records';
 
 const stepAt = (app: MainApp, progress: number) =>
@@ -283,7 +283,7 @@ describe('instruction form photos', () => {
     }
     expect(app.getState().statusMessage).toBe('已新增安装顺序图片：1 张。');
     const pending = app.addInstructionPhoto('library');
-    await settle();
+    await waitFor('the album to show its photos', () => app.getState().albumAssets.length > 0);
     expect(app.getState().albumMaxSelection).toBe(1);
     app.toggleAlbumAssetSelection('asset-1');
     app.confirmAlbumSelection();
@@ -299,7 +299,7 @@ describe('instruction form photos', () => {
     app.openAppendStepEditor();
     control.camera.hold('capture');
     const pending = app.addInstructionPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.closeStepEditorDialog();
     control.camera.release('capture');
     await pending;

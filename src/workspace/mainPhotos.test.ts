@@ -6,7 +6,7 @@ import {
   createTestApp,
   deleteAllProjects,
   pressPromptAction,
-  settle,
+  waitFor,
 } from '@/testing/appHarness';
 
 import {
@@ -106,13 +106,13 @@ describe('slot prompts', () => {
 
     control.camera.hold('capture');
     pressPromptAction(app, '拍照');
-    await settle();
     expect(app.getState().themedPrompt).toBeNull();
-    expect(control.camera.waitingCount('capture')).toBe(1);
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     control.camera.queueCapture('file:///new.jpg');
     control.camera.release('capture');
-    await settle();
-    expect(photosOf(app)).toEqual(['a', 'file:///new.jpg', '', '']);
+    await waitFor('the photo', () =>
+      expect(photosOf(app)).toEqual(['a', 'file:///new.jpg', '', '']),
+    );
     expect(app.getState().statusMessage).toBe('已更新主进度图。');
   });
 
@@ -154,7 +154,7 @@ describe('adding, replacing and removing', () => {
     control.media.setLibrary(10);
     setSlots(app, ['', 'x', '', 'y']);
     const done = app.addCurrentStepMainPhotosAt(0, 'library');
-    await settle();
+    await waitFor('the album picker to open', () => app.getState().albumPickerVisible);
     expect(app.getState().albumMaxSelection).toBe(2);
     await chooseFromAlbum(app, [0, 1]);
     await done;
@@ -170,7 +170,7 @@ describe('adding, replacing and removing', () => {
     const { app } = createTestApp();
     setSlots(app, ['', '', '', 'y']);
     const done = app.addCurrentStepMainPhotosAt(2, 'library');
-    await settle();
+    await waitFor('the album picker to open', () => app.getState().albumPickerVisible);
     expect(app.getState().albumMaxSelection).toBe(1);
     await chooseFromAlbum(app, [0]);
     await done;
@@ -238,7 +238,7 @@ describe('values taken at the tap', () => {
     app.selectStep(3);
     control.camera.hold('capture');
     const done = app.addCurrentStepMainPhotosAt(0, 'camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.selectStep(5);
     control.camera.release('capture');
     await done;
@@ -250,7 +250,7 @@ describe('values taken at the tap', () => {
     const { app, control } = createTestApp();
     control.camera.hold('capture');
     const done = app.addCurrentStepMainPhotosAt(0, 'camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     setSlots(app, ['taken', '', '', '']);
     control.camera.queueCapture('file:///new.jpg');
     control.camera.release('capture');
@@ -262,7 +262,7 @@ describe('values taken at the tap', () => {
     const { app, control } = createTestApp();
     control.camera.hold('capture');
     const done = app.addCurrentStepMainPhotosAt(1, 'camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.selectProjectByName('QX-517E');
     control.camera.queueCapture('file:///for-test.jpg');
     control.camera.release('capture');
@@ -276,7 +276,7 @@ describe('values taken at the tap', () => {
     const { app, control } = createTestApp();
     control.camera.hold('capture');
     const done = app.replaceCurrentStepMainPhotoAt(0, 'camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.deleteProjectByName('测试机');
     control.pressAlertButton('删除');
     const before = app.getState();

@@ -5,7 +5,7 @@ import {
   createTestApp,
   deleteAllProjects,
   pressPromptAction,
-  settle,
+  waitFor,
 } from '@/testing/appHarness';
 import { withoutChangeTimes } from '@/testing/records';
 
@@ -449,7 +449,7 @@ describe('form photos', () => {
       await app.addPartPhoto('camera');
     }
     const opened = app.addPartPhoto('library');
-    await settle();
+    await waitFor('the album picker to open', () => app.getState().albumPickerVisible);
     expect(app.getState().albumMaxSelection).toBe(1);
     await chooseFromAlbum(app, [0]);
     await opened;
@@ -485,7 +485,7 @@ describe('form photos', () => {
     await app.addPartPhoto('camera');
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.removePartPhoto(0);
     control.camera.queueCapture('b');
     control.camera.release('capture');
@@ -499,7 +499,7 @@ describe('form photos', () => {
     app.openCreatePartEditor();
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.selectProjectByName('QX-517E');
     control.camera.release('capture');
     await pending;
@@ -513,7 +513,7 @@ describe('form photos', () => {
     app.openEditPartEditor(parts(app)[0]!);
     control.camera.hold('capture');
     const pending = app.addPartPhoto('camera');
-    await settle();
+    await waitFor('the camera to open', () => control.camera.waitingCount('capture') === 1);
     app.deletePart(a);
     pressPromptAction(app, '删除');
     app.openEditPartEditor(parts(app)[0]!);

@@ -1,4 +1,4 @@
-import { identityImageSources } from '../shared/identityImageSources';
+import { localImageSources, PHONE_PHOTO_URI_PREFIXES } from '../shared/localPhotos';
 import { webCryptoRandomBytes } from '../shared/randomBytes';
 import type { AppPlatform } from '../types';
 import { createMemoryAlert } from './alert';
@@ -66,7 +66,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       return () => leaveGuards.delete(hasUnsavedWork);
     },
     log,
-    imageSources: identityImageSources,
+    // The phone's photos, and the memory files', camera's and library's own.
+    imageSources: localImageSources([...PHONE_PHOTO_URI_PREFIXES, 'memory://']),
     images: images.scaler,
     printer: printer.printer,
     now: () => nowMs,

@@ -24,6 +24,7 @@ export function createMemoryMedia() {
   let afterLimitedPicker: MediaPermission | null = null;
   const calls: { kind: MemoryMediaCall; first?: number; after?: string }[] = [];
   const chosenFiles: (readonly MediaAsset[])[] = [];
+  let pagesAnswered = 0;
 
   const media: MediaLibrary = {
     async getPermission() {
@@ -46,11 +47,15 @@ export function createMemoryMedia() {
       calls.push(
         after === undefined ? { kind: 'getPhotos', first } : { kind: 'getPhotos', first, after },
       );
-      await gate.pass('getPhotos');
-      const start = after === undefined ? 0 : Number(after);
-      const end = Math.min(start + first, assets.length);
-      const page = assets.slice(start, end);
-      return { assets: page, endCursor: String(end), hasNextPage: end < assets.length };
+      try {
+        await gate.pass('getPhotos');
+        const start = after === undefined ? 0 : Number(after);
+        const end = Math.min(start + first, assets.length);
+        const page = assets.slice(start, end);
+        return { assets: page, endCursor: String(end), hasNextPage: end < assets.length };
+      } finally {
+        pagesAnswered += 1;
+      }
     },
     // As the browser's chooser: the files join the library, newest first.
     async addFiles() {
@@ -69,6 +74,8 @@ export function createMemoryMedia() {
       calls,
       /** The page requests made so far, in order. */
       photoRequests: () => calls.filter((call) => call.kind === 'getPhotos'),
+      /** How many page requests have had their answer or failed (a held one has neither yet). */
+      pagesAnswered: () => pagesAnswered,
       setLibrary(next: number | readonly MediaAsset[]) {
         assets = typeof next === 'number' ? generateMediaAssets(next) : [...next];
       },

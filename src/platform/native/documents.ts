@@ -13,4 +13,6 @@ export const nativeDocumentPicker: DocumentPicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.name } : null;
   },
+  // The copy stays in the cache directory, which the system clears when it needs the room.
+  discardCopy: async () => undefined,
 };

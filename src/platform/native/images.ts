@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { assertLocalPhotoUri, PHONE_PHOTO_URI_PREFIXES } from '../shared/localPhotos';
 import type { ImageScaler } from '../types';
 
 /** The longer side scaled down to `maxSide`, the other kept in proportion; never enlarged. */
@@ -18,6 +19,8 @@ function scaledSize(width: number, height: number, maxSide: number) {
 export function createNativeImageScaler(): ImageScaler {
   return {
     async scaleToJpeg(uri, { maxSide, quality }) {
+      // The manipulator would download a remote URI: a report is made from this phone's photos.
+      assertLocalPhotoUri(uri, PHONE_PHOTO_URI_PREFIXES);
       const context = ImageManipulator.manipulate(uri);
       const refs: { release(): void }[] = [context];
       try {

@@ -3,7 +3,7 @@ import { Alert, AppState, Linking } from 'react-native';
 
 import { createNativeCamera } from './camera';
 import { consoleLog } from '../shared/consoleLog';
-import { identityImageSources } from '../shared/identityImageSources';
+import { localImageSources, PHONE_PHOTO_URI_PREFIXES } from '../shared/localPhotos';
 import type { AppPlatform, Unsubscribe } from '../types';
 import { nativeDocumentPicker } from './documents';
 import { createNativeFiles } from './files';
@@ -47,7 +47,7 @@ export function createNativePlatform(): AppPlatform {
     onLeave: () => () => undefined,
     hideLaunchScreen: holdLaunchScreen(consoleLog),
     log: consoleLog,
-    imageSources: identityImageSources,
+    imageSources: localImageSources(PHONE_PHOTO_URI_PREFIXES),
     images: createNativeImageScaler(),
     printer: nativeDocumentPrinter,
     now: () => Date.now(),

@@ -6,7 +6,7 @@ import { MainApp } from '@/app';
 import { machineWithPhotos, persistedOf, photoBytes } from '@/backup/fixtures';
 import { collectPhotoUrisFromState } from '@/backup/photoUris';
 import { projectMapGet } from '@/model';
-import { pressPromptAction } from '@/testing/appHarness';
+import { pressPromptAction, waitFor } from '@/testing/appHarness';
 
 import { createWebPlatform } from '.';
 
@@ -46,15 +46,6 @@ function browserProfile() {
 
 type Profile = ReturnType<typeof browserProfile>;
 
-/**
- * Waits on IndexedDB (fake-indexeddb answers on later turns of the event loop) for as many turns
- * as the outcome takes: a busy machine needs more of them. The test's own time limit ends a wait
- * that never comes.
- */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((resolve) => setImmediate(resolve));
-}
-
 /** Takes `count` photos with the browser's camera, each of other bytes. */
 async function takePhotos({ platform, images }: Profile, count: number): Promise<string[]> {
   const uris: string[] = [];
@@ -75,11 +66,25 @@ async function exportBackup(profile: Profile): Promise<{ file: File; packed: num
   return { file, packed: Number(packed) };
 }
 
-async function importBackup(profile: Profile, file: File, mode: string): Promise<void> {
+/** Imports `file` in `mode`; answers where the chosen file's copy was kept while it was read. */
+async function importBackup(profile: Profile, file: File, mode: string): Promise<string> {
+  const { documents } = profile.platform;
+  const pickOne = documents.pickOne.bind(documents);
+  const copies: string[] = [];
+  const spy = jest.spyOn(documents, 'pickOne').mockImplementation(async (types) => {
+    const picked = await pickOne(types);
+    if (picked) copies.push(picked.uri);
+    return picked;
+  });
   profile.documents.push(file);
   await profile.app.importProjectData();
+  spy.mockRestore();
   profile.pressAlertButton(mode);
-  await until(() => profile.app.getState().statusMessage.startsWith('导入完成'));
+  await waitFor('the import to end', () =>
+    expect(profile.app.getState().statusMessage).toMatch(/^导入完成/),
+  );
+  expect(copies).toHaveLength(1);
+  return copies[0]!;
 }
 
 /** The bytes of every photo of project `name`, read through the profile's files service. */
@@ -91,10 +96,6 @@ async function photosOf(profile: Profile, name: string): Promise<{ uri: string; 
     uris.map(async (uri) => ({ uri, bytes: await profile.platform.files.readBase64(uri) })),
   );
 }
-
-// Three browser profiles in fake-indexeddb, every photo through them: on a machine busy with
-// other work this takes several seconds, which is no fault of the code under test.
-jest.setTimeout(30_000);
 
 describe('a browser backup carries its photos', () => {
   const name = '机床';
@@ -120,7 +121,10 @@ describe('a browser backup carries its photos', () => {
       expect(JSON.parse(lines[1] ?? '').photoCount).toBe(taken.length);
 
       const second = browserProfile();
-      await importBackup(second, file, mode);
+      const copy = await importBackup(second, file, mode);
+      // The chosen file was copied into IndexedDB to be read, and is gone once it has been.
+      expect(copy.startsWith(second.platform.files.cacheDirectory)).toBe(true);
+      expect(await second.platform.files.exists(copy)).toBe(false);
       const restored = await photosOf(second, name);
       expect(restored.map((photo) => photo.bytes)).toEqual(originals.map((photo) => photo.bytes));
       for (const { uri } of restored) {

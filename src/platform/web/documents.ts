@@ -39,5 +39,7 @@ export function createWebDocumentPicker(
       await copyBlobInto(files, uri, file);
       return { uri, name: file.name };
     },
+    // Nothing clears a site's IndexedDB by itself: a copy left there would stay for good.
+    discardCopy: (uri) => files.delete(uri),
   };
 }

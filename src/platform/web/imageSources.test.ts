@@ -58,9 +58,27 @@ describe('web image sources', () => {
     expect(created[0]?.size).toBe(3);
   });
 
-  it('passes other URIs through unchanged', async () => {
+  it('passes a raster data URI through as it is', async () => {
     const { sources, created } = setUp();
-    await expect(sources.resolve('blob:http://x/1')).resolves.toBe('blob:http://x/1');
+    await expect(sources.resolve('data:image/png;base64,iVBO')).resolves.toBe(
+      'data:image/png;base64,iVBO',
+    );
+    expect(created).toHaveLength(0);
+  });
+
+  it.each([
+    'https://example.com/a.jpg',
+    'http://127.0.0.1:8080/a.jpg',
+    '//example.com/a.jpg',
+    'blob:http://x/1',
+    'javascript:alert(1)',
+    'data:text/html,<img src=x>',
+    'data:image/svg+xml,<svg/>',
+    'a.jpg',
+  ])('refuses %s without reading anything, so the page never fetches it', async (uri) => {
+    const { sources, created, allowFiles } = setUp();
+    allowFiles();
+    await expect(sources.resolve(uri)).rejects.toThrow('not a photo of this device');
     expect(created).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { assertLocalPhotoUri } from '../shared/localPhotos';
 import type { FileService, ImageSources } from '../types';
 import type { BrowserPhotoStore } from './photoStore';
 import { readBlob } from './readBlob';
@@ -22,11 +23,15 @@ function mimeOf(uri: string): string {
   return MIME_OF_EXTENSION[extension] ?? 'image/jpeg';
 }
 
+/** The browser's own photos: the photo store's and the files' (restored from backups). */
+export const BROWSER_PHOTO_URI_PREFIXES: readonly string[] = ['idb://'];
+
 /**
  * Photos kept in the browser (the photo store, and files restored from backups) are shown
  * through object URLs. Each URL is made once per URI while any view holds it, and revoked when
- * the last holder lets go, so that the blobs do not stay in memory. Other URIs (blob:, data:,
- * http:) are displayable as they are.
+ * the last holder lets go, so that the blobs do not stay in memory. A raster `data:` image is
+ * displayable as it is; any other URI (http:, blob: of a page long gone, javascript:) is
+ * refused, so that the page never fetches it.
  */
 export function createWebImageSources(
   photos: BrowserPhotoStore,
@@ -44,8 +49,9 @@ export function createWebImageSources(
   }
 
   return {
-    resolve(uri) {
-      if (!uri.startsWith('idb://')) return Promise.resolve(uri);
+    async resolve(uri) {
+      assertLocalPhotoUri(uri, BROWSER_PHOTO_URI_PREFIXES);
+      if (!uri.startsWith('idb://')) return uri;
       let entry = held.get(uri);
       if (!entry) {
         const created = { holders: 0, url: load(uri) };

@@ -1,5 +1,7 @@
-import type { ImageSources } from '../types';
+import type { FileService, ImageSources } from '../types';
 import { createWebImageScaler, type CanvasKit } from './images';
+import { createWebImageSources } from './imageSources';
+import type { BrowserPhotoStore } from './photoStore';
 
 /** A canvas that records what is drawn on it; the kit loads images of the sizes given. */
 function fakeKit(sizes: Record<string, [number, number]>, dataUrl = 'data:image/jpeg;base64,SlBH') {
@@ -81,5 +83,20 @@ describe('createWebImageScaler', () => {
       createWebImageScaler(sources, kit).scaleToJpeg('x', { maxSide: 1280, quality: 0.7 }),
     ).rejects.toThrow();
     expect(held.get('x')).toBe(0);
+  });
+
+  it('refuses a photo that is not in the browser before anything loads it', async () => {
+    const loaded: string[] = [];
+    const kit = fakeKit({}).kit;
+    const spied: CanvasKit = { ...kit, loadImage: (src) => (loaded.push(src), kit.loadImage(src)) };
+    const photos = { get: async () => null } as unknown as BrowserPhotoStore;
+    const sources = createWebImageSources(photos, {} as FileService);
+    await expect(
+      createWebImageScaler(sources, spied).scaleToJpeg('https://example.com/a.jpg', {
+        maxSide: 1280,
+        quality: 0.7,
+      }),
+    ).rejects.toThrow('not a photo of this device');
+    expect(loaded).toEqual([]);
   });
 });

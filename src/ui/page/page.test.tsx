@@ -109,7 +109,8 @@ describe('photos per tab', () => {
   );
 
   it('a photo that does not load is marked "图片缺失", on the page and in the viewer', () => {
-    const { app } = renderScreen((a) => withStep(a, { photos: ['gone.jpg', 'there.jpg'] }));
+    const photos = ['file:///gone.jpg', 'file:///there.jpg'];
+    const { app } = renderScreen((a) => withStep(a, { photos }));
     const tile = screen.getByLabelText('主进度图1');
     expect(within(tile).queryByText('图片缺失')).toBeNull();
     fireEvent(within(tile).UNSAFE_getByType(Image), 'error');
@@ -117,10 +118,25 @@ describe('photos per tab', () => {
     expect(within(screen.getByLabelText('主进度图2')).queryByText('图片缺失')).toBeNull();
     // Still a tile: it opens the viewer, where the same photo is marked in its box.
     fireEvent.press(tile);
-    expect(app.getState().imageViewer).toEqual({ uris: ['gone.jpg', 'there.jpg'], index: 0 });
+    expect(app.getState().imageViewer).toEqual({ uris: photos, index: 0 });
     const canvas = screen.getByTestId('image-viewer-canvas');
     fireEvent(within(canvas).UNSAFE_getByType(Image), 'error');
     expect(within(canvas).getByText('图片缺失')).toBeTruthy();
+  });
+
+  // A backup made anywhere may name photos that are not on this phone: none is ever loaded.
+  it.each([
+    'https://example.com/a.jpg',
+    'HTTP://example.com/a.jpg',
+    '//example.com/a.jpg',
+    'javascript:alert(1)',
+    'data:text/html,<img src=x>',
+  ])('a photo at %s is marked "图片缺失" and never loaded', (uri) => {
+    renderScreen((a) => withStep(a, { photos: [uri, 'file:///there.jpg'] }));
+    expect(within(screen.getByLabelText('主进度图1')).getByText('图片缺失')).toBeTruthy();
+    const loaded = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
+    expect(loaded).toContain('file:///there.jpg');
+    expect(loaded).not.toContain(uri);
   });
 });
 

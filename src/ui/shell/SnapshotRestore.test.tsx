@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { persistedStateOf, type PreImportSnapshotStatus } from '@/state';
 import { savePreImportSnapshot } from '@/storage';
-import { settle } from '@/testing/appHarness';
+import { WAIT_LIMIT_MS, waitFor } from '@/testing/appHarness';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
 
@@ -38,8 +38,11 @@ describe('the way back from an import in the project picker', () => {
     await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
     act(() => app.setProjectPickerVisible(true));
     // Opening the snapshot to check it may yield to timers (the sliced cipher) on a busy machine.
-    fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
-    await act(settle);
-    expect(platform.control.lastAlert()?.title).toBe(RESTORE);
+    fireEvent.press(
+      await screen.findByRole('button', { name: RESTORE }, { timeout: WAIT_LIMIT_MS }),
+    );
+    await act(() =>
+      waitFor('the question', () => expect(platform.control.lastAlert()?.title).toBe(RESTORE)),
+    );
   });
 });

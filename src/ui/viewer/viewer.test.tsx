@@ -72,7 +72,9 @@ describe('image viewer overlay', () => {
   });
 
   describe('mouse clicks', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+    );
 
     const openViewer = () => {
       const { app } = renderScreen((a) => a.openImageViewer(['a', 'b', 'c'], 0));
