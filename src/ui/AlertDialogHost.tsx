@@ -30,6 +30,8 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
       // appearing, and a key pressed during a fade would reach the overlay beneath.
       animationType="none"
       onRequestClose={() => queue.answer(alert.id, cancel)}
+      // The browser's dialog element is named by the alert's title.
+      {...{ 'aria-label': alert.title }}
     >
       <View style={[common.backdrop, common.centred, styles.centre]}>
         <View style={[common.card, common.raised, styles.card]} accessibilityRole="alert">

@@ -9,7 +9,7 @@ import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
 import { PartEditorDialog } from './dialogs/PartEditorDialog';
 import { PartTransferDialog } from './dialogs/PartTransferDialog';
 import { StepManagerDialog } from './dialogs/StepManagerDialog';
-import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
+import { useScreenLayout } from './layout';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
@@ -22,7 +22,7 @@ import { ProjectPicker } from './shell/ProjectPicker';
 import { ProjectShareBar } from './shell/ProjectShareBar';
 import { createStatusToast } from './statusToast';
 import { StatusToastView } from './StatusToastView';
-import { colors, PAGE_BOTTOM_SPACE, spacing } from './theme';
+import { colors, common, PAGE_BOTTOM_SPACE, spacing } from './theme';
 import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { useWorkspace } from './useWorkspace';
 import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
@@ -56,22 +56,43 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 function Workspace() {
   const screen = useScreen();
   const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
-  const desk = useDeskLayout();
+  const layout = useScreenLayout();
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
+        {layout.topTabs ? <BottomTabs placement="top" /> : null}
         <ScrollView
+          role="main"
           style={styles.scroll}
-          contentContainerStyle={[styles.page, desk && styles.deskPage]}
+          contentContainerStyle={[
+            styles.page,
+            { maxWidth: layout.columnWidth },
+            !layout.topTabs && styles.clearOfTabs,
+          ]}
         >
-          <Header />
-          <ProjectShareBar />
+          {layout.desk ? (
+            // At a desk the report buttons stand beside the title: the page's first screen
+            // is for the step, not for three rows of header.
+            <View style={styles.titleRow}>
+              <View style={common.grow}>
+                <Header />
+              </View>
+              <View style={styles.shareBeside}>
+                <ProjectShareBar />
+              </View>
+            </View>
+          ) : (
+            <>
+              <Header />
+              <ProjectShareBar />
+            </>
+          )}
           <PermissionBanner />
           <PageBody />
         </ScrollView>
-        {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
-        <BottomTabs />
+        {pageOnTop ? <StatusToastView placement={layout.topTabs ? 'topBar' : 'aboveTabs'} /> : null}
+        {layout.topTabs ? null : <BottomTabs placement="bottom" />}
       </View>
       <ProjectPicker />
       <ProjectDialog />
@@ -91,13 +112,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   main: { flex: 1 },
   scroll: { flex: 1 },
-  page: {
-    width: '100%',
-    maxWidth: MAX_COLUMN_WIDTH,
-    alignSelf: 'center',
-    padding: spacing.lg,
-    paddingBottom: PAGE_BOTTOM_SPACE,
-    gap: spacing.lg,
-  },
-  deskPage: { maxWidth: DESK_PAGE_WIDTH },
+  page: { width: '100%', alignSelf: 'center', padding: spacing.lg, gap: spacing.lg },
+  clearOfTabs: { paddingBottom: PAGE_BOTTOM_SPACE },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  shareBeside: { width: 320 },
 });

@@ -1,11 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Button } from './Button';
-import { MAX_CARD_WIDTH } from './layout';
+import { MAX_CARD_WIDTH, TOP_BAR_HEIGHT, TOP_TAB_WIDTH, useScreenLayout } from './layout';
 import { useScreen, useStatusToast } from './ScreenContext';
 import { BOTTOM_TABS_HEIGHT, colors, radii, spacing, typeSizes } from './theme';
 
-export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
+/**
+ * Where the strip stands: at the top or the bottom of an overlay, above the bottom tabs, or
+ * (where the tabs are at the top) in the free end of the tab bar, where it covers nothing.
+ */
+export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs' | 'topBar';
 
 /**
  * The latest status text in a small strip; a polite live region for screen readers. A report
@@ -14,12 +18,18 @@ export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
 export function StatusToastView({ placement }: { readonly placement: ToastPlacement }) {
   const { app, toast, statusBarHeight } = useScreen();
   const content = useStatusToast(toast);
+  const { width } = useWindowDimensions();
+  const { columnWidth } = useScreenLayout();
+  // The bar's tabs stand at the start of the page's column; the strip takes the rest.
+  const tabsEnd = Math.max(0, (width - columnWidth) / 2) + spacing.lg + 2 * TOP_TAB_WIDTH;
   const position =
     placement === 'top'
       ? { top: statusBarHeight + spacing.md }
       : placement === 'bottom'
         ? { bottom: spacing.md }
-        : styles.aboveTabs;
+        : placement === 'topBar'
+          ? [styles.topBar, { left: tabsEnd + spacing.xl }]
+          : styles.aboveTabs;
   const undoLabel = content?.undoLabel ?? null;
   return (
     <View
@@ -34,7 +44,11 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
           style={[styles.toast, undoLabel !== null && styles.withUndo]}
           testID="status-toast"
         >
-          <Text style={[styles.text, undoLabel !== null && styles.textBesideUndo]}>
+          <Text
+            style={[styles.text, undoLabel !== null && styles.textBesideUndo]}
+            // Two lines at most: a long report must not grow over what it reports on.
+            numberOfLines={placement === 'topBar' || placement === 'aboveTabs' ? 2 : undefined}
+          >
             {content.text}
           </Text>
           {undoLabel !== null ? (
@@ -54,6 +68,13 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
   aboveTabs: { bottom: BOTTOM_TABS_HEIGHT + spacing.lg },
+  topBar: {
+    top: 0,
+    height: TOP_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    left: undefined,
+  },
   toast: {
     maxWidth: MAX_CARD_WIDTH,
     backgroundColor: colors.toast,

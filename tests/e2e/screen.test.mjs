@@ -70,9 +70,9 @@ test('a gloved tap 14 units right of a timeline node selects that node, on every
     await page.mouse.click(box.x + box.width / 2 + 14, box.y + box.height / 2);
     // The node under the finger is the one selected, and it alone.
     const name = await node.getAttribute('aria-label');
-    await node.and(page.locator('[aria-selected="true"]')).waitFor();
+    await node.and(page.locator('[aria-current="step"]')).waitFor();
     const selected = await nodes.evaluateAll((all) =>
-      all.filter((n) => n.getAttribute('aria-selected') === 'true').map((n) => n.ariaLabel),
+      all.filter((n) => n.getAttribute('aria-current') === 'step').map((n) => n.ariaLabel),
     );
     assert.deepEqual(selected, [name]);
   }

@@ -7,7 +7,7 @@ import { assertControlsFit, openApp, phoneSession, settledShot } from './browser
 
 const session = phoneSession();
 const { button, tab, text } = session;
-const RESULT = '零件：底座，QX-517E 30% X轴导轨安装';
+const RESULT = '零件 底座，QX-517E 30% X轴导轨安装';
 
 const shot = (name) => settledShot(session.page, name);
 

@@ -39,7 +39,7 @@ export function AlbumPickerDialog() {
   const loadingFirst = useWorkspace(app, (state) => state.albumLoadingFirst);
   const loadingMore = useWorkspace(app, (state) => state.albumLoadingMore);
   return (
-    <SheetFrame name="albumPicker" onRequestClose={close} style={styles.card}>
+    <SheetFrame name="albumPicker" label="选择相册照片" onRequestClose={close} style={styles.card}>
       <View style={common.headerRow}>
         <Text style={common.cardTitle}>选择相册照片</Text>
         <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>

@@ -24,7 +24,7 @@ export function SheetDialog({ name, title, onRequestClose, buttons, children }: 
   const body = useRef<ScrollView>(null);
   const revealEnd = useCallback(() => body.current?.scrollToEnd({ animated: true }), []);
   return (
-    <SheetFrame name={name} onRequestClose={onRequestClose}>
+    <SheetFrame name={name} label={title} onRequestClose={onRequestClose}>
       <Text style={common.cardTitle}>{title}</Text>
       <ScrollView
         ref={body}

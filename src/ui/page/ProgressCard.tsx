@@ -10,6 +10,7 @@ import {
 
 import { maxStepIndex, progressRatio } from '@/app';
 
+import { chosenState } from '../a11y';
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
@@ -88,7 +89,7 @@ function Timeline() {
               <Pressable
                 key={index}
                 accessibilityRole="button"
-                aria-selected={look === 'current'}
+                {...chosenState(look === 'current', 'step')}
                 accessibilityLabel={`${step.progress}%`}
                 onPress={() => app.selectStep(index)}
                 style={[

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { effectiveProjectOrder } from '@/app';
 
+import { chosenState } from '../a11y';
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
 import { MIN_TOUCH_TARGET } from '../layout';
@@ -20,14 +21,18 @@ export function ProjectPicker() {
   const busy = useWorkspace(app, (state) => state.isBusy);
   const currentName = useWorkspace(app, (state) => state.currentProjectName);
   const close = () => app.setProjectPickerVisible(false);
+  const title = entry ? '项目管理' : '选择项目';
   return (
-    <Overlay name="projectPicker" animation="fade" onRequestClose={close} toastPlacement="bottom">
+    <Overlay
+      name="projectPicker"
+      label={title}
+      animation="fade"
+      onRequestClose={close}
+      toastPlacement="bottom"
+    >
       <View style={styles.centre}>
         <View style={[common.card, styles.card]}>
-          <CardHeader
-            title={entry ? '项目管理' : '选择项目'}
-            actions={[{ label: '关闭', onPress: close }]}
-          />
+          <CardHeader title={title} actions={[{ label: '关闭', onPress: close }]} />
           {entry ? (
             <View style={common.row}>
               <Button
@@ -91,7 +96,7 @@ function ProjectEntry({
   const select = (
     <Pressable
       accessibilityRole="button"
-      aria-selected={current}
+      {...chosenState(current)}
       onPress={() => app.selectProjectByName(name)}
       style={entry ? styles.entryName : [styles.plainEntry, current && common.selected]}
     >

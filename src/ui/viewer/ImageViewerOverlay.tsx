@@ -39,6 +39,7 @@ export function ImageViewerOverlay() {
   return (
     <Overlay
       name="imageViewer"
+      label="查看图片"
       animation="fade"
       onRequestClose={() => app.closeImageViewer()}
       toastPlacement={null}
