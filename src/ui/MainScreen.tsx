@@ -71,9 +71,9 @@ function Workspace() {
             !layout.topTabs && styles.clearOfTabs,
           ]}
         >
-          {layout.desk ? (
-            // At a desk the report buttons stand beside the title: the page's first screen
-            // is for the step, not for three rows of header.
+          {layout.topTabs ? (
+            // At a desk and on a phone on its side the report buttons stand beside the title:
+            // the first screen is for the step, not for rows of header.
             <View style={styles.titleRow}>
               <View style={common.grow}>
                 <Header />
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   page: { width: '100%', alignSelf: 'center', padding: spacing.lg, gap: spacing.lg },
   clearOfTabs: { paddingBottom: PAGE_BOTTOM_SPACE },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  shareBeside: { width: 320 },
+  shareBeside: { width: 300 },
 });

@@ -21,7 +21,8 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
   const { width } = useWindowDimensions();
   const { columnWidth } = useScreenLayout();
   // The bar's tabs stand at the start of the page's column; the strip takes the rest.
-  const tabsEnd = Math.max(0, (width - columnWidth) / 2) + spacing.lg + 2 * TOP_TAB_WIDTH;
+  const tabsEnd =
+    Math.max(0, (width - columnWidth) / 2) + 2 * spacing.lg + 2 * TOP_TAB_WIDTH + spacing.sm;
   const position =
     placement === 'top'
       ? { top: statusBarHeight + spacing.md }

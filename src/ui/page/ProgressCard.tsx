@@ -11,6 +11,7 @@ import {
 import { maxStepIndex, progressRatio } from '@/app';
 
 import { chosenState } from '../a11y';
+import { useDeskLayout } from '../layout';
 import { Button } from '../Button';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
@@ -29,24 +30,37 @@ export function ProgressCard() {
   const { app } = useScreen();
   const current = useWorkspace(app, (state) => state.currentStepIndex);
   const max = useWorkspace(app, maxStepIndex);
+  const desk = useDeskLayout();
+  const buttons = (
+    <View style={common.row}>
+      <Button
+        label="上一阶段"
+        disabled={current === 0}
+        onPress={() => app.goToPreviousStep()}
+        style={desk ? styles.deskStepButton : common.grow}
+      />
+      <Button
+        label="下一阶段"
+        disabled={current === max}
+        onPress={() => app.goToNextStep()}
+        style={desk ? styles.deskStepButton : common.grow}
+      />
+    </View>
+  );
+  const title = <Text style={common.cardTitle}>进度节点</Text>;
+  // At a desk the two buttons are buttons beside the title, not bars across the page.
   return (
     <View style={common.card}>
-      <Text style={common.cardTitle}>进度节点</Text>
+      {desk ? (
+        <View style={styles.deskHeader}>
+          {title}
+          {buttons}
+        </View>
+      ) : (
+        title
+      )}
       <Timeline />
-      <View style={common.row}>
-        <Button
-          label="上一阶段"
-          disabled={current === 0}
-          onPress={() => app.goToPreviousStep()}
-          style={common.grow}
-        />
-        <Button
-          label="下一阶段"
-          disabled={current === max}
-          onPress={() => app.goToNextStep()}
-          style={common.grow}
-        />
-      </View>
+      {desk ? null : buttons}
     </View>
   );
 }
@@ -118,6 +132,8 @@ const TRACK_TOP = 34;
 const STRIP_HEIGHT = 56;
 
 const styles = StyleSheet.create({
+  deskHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  deskStepButton: { width: 160 },
   strip: { height: STRIP_HEIGHT },
   rail: { flex: 1 },
   track: {

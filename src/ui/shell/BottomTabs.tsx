@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     paddingHorizontal: spacing.lg,
   },
-  topRow: { width: '100%' },
+  topRow: { width: '100%', paddingHorizontal: spacing.lg },
   topTab: { width: TOP_TAB_WIDTH },
 });
