@@ -11,8 +11,8 @@ import {
 import { maxStepIndex, progressRatio } from '@/app';
 
 import { chosenState } from '../a11y';
-import { useDeskLayout } from '../layout';
 import { Button } from '../Button';
+import { useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
