@@ -20,6 +20,7 @@ export {
   removeInstructionPhoto,
   saveCurrentStepLabel,
   submitStepEditor,
+  unsavedStepLabel,
   updateInstructionFromForm,
   type InstructionDeletion,
 } from './instructions';
@@ -57,5 +58,6 @@ export {
   deletePartConfirmPrompt,
   mainPhotoSlotPrompt,
   partSaveSuccessPrompt,
+  unsavedStepLabelPrompt,
   type MainPhotoSlotActions,
 } from './prompts';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { chooseFiles, dialogButtonOf, openApp, phoneSession } from './browser.mjs';
+import { chooseFiles, dialogButtonOf, exportBackup, openApp, phoneSession } from './browser.mjs';
 import { photoFile } from './images.mjs';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -79,6 +79,21 @@ const VIEWS = [
     },
   },
   {
+    name: 'import mode question',
+    tab: '录入',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^当前项目/ }).click();
+      await onTop(page, '项目管理');
+      const { file } = await exportBackup(page);
+      await chooseFiles(page, () => pressInDialog(page, '导入数据'), file);
+      await onTop(page, '覆盖导入');
+    },
+    close: async (page) => {
+      await pressInDialog(page, '取消');
+      await pressInDialog(page, '关闭');
+    },
+  },
+  {
     name: 'step manager',
     tab: '录入',
     open: async (page) => {
@@ -86,6 +101,18 @@ const VIEWS = [
       await onTop(page, '管理安装顺序与方法');
     },
     close: (page) => pressInDialog(page, '关闭'),
+  },
+  {
+    name: 'step label question',
+    tab: '录入',
+    open: async (page) => {
+      await press(page, '编辑');
+      await onTop(page, '管理安装顺序与方法');
+      await page.getByPlaceholder('例如：该节点说明').fill('清点');
+      await pressInDialog(page, '关闭');
+      await onTop(page, '节点说明未保存');
+    },
+    close: (page) => pressInDialog(page, '放弃'),
   },
   {
     name: 'instruction editor with photos',
@@ -184,6 +211,27 @@ async function violations(page) {
   });
 }
 
+/**
+ * Buttons of the view whose label breaks inside a word: a label of one word (no space in it)
+ * drawn on more than one line.
+ */
+function brokenLabels(page) {
+  return page.evaluate(() => {
+    const broken = [];
+    for (const button of document.querySelectorAll('[role="button"], [role="tab"]')) {
+      const label = button.querySelector('div[dir="auto"]');
+      const text = label?.textContent ?? '';
+      if (!label || text.length < 2 || /\s/.test(text) || label.getClientRects().length === 0)
+        continue;
+      const style = getComputedStyle(label);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+      if (label.getBoundingClientRect().height > lineHeight * 1.5)
+        broken.push({ id: 'label-broken', nodes: [text] });
+    }
+    return broken;
+  });
+}
+
 for (const viewport of [
   { width: 360, height: 640 },
   { width: 1280, height: 800 },
@@ -197,7 +245,7 @@ for (const viewport of [
     for (const view of VIEWS) {
       await tab(page, view.tab);
       await view.open(page);
-      const problems = await violations(page);
+      const problems = [...(await violations(page)), ...(await brokenLabels(page))];
       if (problems.length > 0) found[view.name] = problems;
       if (view.close) {
         await view.close(page);
