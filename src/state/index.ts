@@ -12,6 +12,7 @@ export {
   type StepEditorMode,
   type ThemedPrompt,
   type UndoOffer,
+  type FoundRecord,
   type WorkspaceState,
 } from './workspaceState';
 export {

@@ -12,6 +12,7 @@ import { StepManagerDialog } from './dialogs/StepManagerDialog';
 import { useScreenLayout } from './layout';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
+import { createPageReveal } from './pageReveal';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
 import { SearchOverlay } from './search/SearchOverlay';
 import { BottomTabs } from './shell/BottomTabs';
@@ -41,7 +42,12 @@ export function MainScreen({ platform }: { readonly platform: AppPlatform }) {
 }
 
 export function createScreen(app: MainApp): Screen {
-  return { app, toast: createStatusToast(app), statusBarHeight: StatusBar.currentHeight ?? 0 };
+  return {
+    app,
+    toast: createStatusToast(app),
+    statusBarHeight: StatusBar.currentHeight ?? 0,
+    page: createPageReveal(),
+  };
 }
 
 /** The root layout of the main screen: status bar, page, tabs, then the overlays in order. */
@@ -63,6 +69,7 @@ function Workspace() {
       <View style={styles.main}>
         {layout.topTabs ? <BottomTabs placement="top" /> : null}
         <ScrollView
+          ref={(scroll) => screen.page.attach(scroll)}
           role="main"
           style={styles.scroll}
           contentContainerStyle={[

@@ -16,6 +16,7 @@ import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { FoundMark } from './FoundMark';
 
 /** The card's label lines, storage first; the report's table keeps the fields' own order. */
 const CARD_DETAIL_FIELDS: readonly PartDetailField[] = [
@@ -69,7 +70,7 @@ const PartEntry = memo(function PartEntry({
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   return (
-    <View style={styles.part}>
+    <FoundMark kind="part" recordKey={part.id} style={styles.part}>
       <View style={styles.text}>
         <Text style={styles.name}>{part.name}</Text>
         {entry ? (
@@ -98,7 +99,7 @@ const PartEntry = memo(function PartEntry({
           ))}
         </View>
       ) : null}
-    </View>
+    </FoundMark>
   );
 });
 
