@@ -11,9 +11,9 @@ export interface CardHeaderAction {
 }
 
 /**
- * A card's title with its small grey buttons at the top right. Where the row is too narrow for
- * all of them, the buttons wrap among themselves and stay in the top right corner: the empty
- * texts point there ("可点击右上角新增").
+ * A card's title with its small grey buttons at the top right. The buttons keep their one row
+ * in the corner, where the empty texts point ("可点击右上角新增"); on a narrow phone the title
+ * gives way and wraps, rather than the buttons standing staggered over two rows.
  */
 export function CardHeader({
   title,
@@ -52,15 +52,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  // The title keeps its line (a card's title is short); the buttons give way.
-  title: { flexShrink: 0 },
+  title: { flexShrink: 1 },
   // Level with the middle of the first row of buttons.
   besideButtons: { paddingTop: (MIN_TOUCH_TARGET - CARD_TITLE_LINE) / 2 },
-  actions: {
-    flexShrink: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-  },
+  actions: { flexShrink: 0, flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });

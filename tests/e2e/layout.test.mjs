@@ -105,3 +105,33 @@ test('a tablet held upright uses its width', async () => {
   const { width } = await boxOf(page.getByText('进度节点', { exact: true }).locator('..'));
   assert.ok(width >= 700, `the progress card is ${width} wide`);
 });
+
+test('a 360-wide phone: card buttons in one row, part buttons apart, the search hint whole', async () => {
+  const { page, errors } = session;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page);
+  await tab('录入').click();
+  // The instruction card's two buttons stand side by side in its top right corner.
+  const [edit, add] = [await boxOf(button('编辑').first()), await boxOf(button('新增顺序与方法'))];
+  assert.equal(Math.round(edit.y), Math.round(add.y), 'one row of buttons');
+  assert.ok(edit.x < add.x, '编辑 before 新增顺序与方法');
+
+  // A part's 编辑 and 删除 stand a gloved finger's slip apart.
+  await button('下一阶段').click();
+  const partEdit = await boxOf(page.getByRole('button', { name: '编辑', exact: true }).first());
+  const partDelete = await boxOf(page.getByRole('button', { name: '删除', exact: true }).first());
+  assert.ok(partDelete.x - (partEdit.x + partEdit.width) >= 20, 'the part buttons are apart');
+
+  // The search field's hint fits the field.
+  await button('搜索').click();
+  const field = page.getByLabel('搜索零件或步骤');
+  const fit = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { text: context.measureText(input.placeholder).width, room };
+  });
+  assert.ok(fit.text <= fit.room, `the hint is ${fit.text} wide in a field of ${fit.room}`);
+  assert.deepEqual(errors, []);
+});

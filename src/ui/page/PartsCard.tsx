@@ -74,7 +74,7 @@ const PartEntry = memo(function PartEntry({
       <View style={styles.text}>
         <Text style={styles.name}>{part.name}</Text>
         {entry ? (
-          <View style={common.row}>
+          <View style={[common.row, styles.partButtons]}>
             <Button label="编辑" small onPress={() => app.openEditPartEditor(part)} />
             <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
           </View>
@@ -114,6 +114,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panelRaised,
   },
   text: { flex: 1, gap: spacing.xs },
+  // "删除" well apart from "编辑": a gloved finger that slips must not hit it.
+  partButtons: { gap: spacing.xl },
   name: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
   detail: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
   detailLabel: { color: colors.textMuted },

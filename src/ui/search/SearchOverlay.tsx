@@ -52,7 +52,8 @@ function SearchPanel() {
           autoFocus
           value={query}
           onChangeText={(text) => app.setSearchQuery(text)}
-          placeholder="零件、位置、螺丝规格、步骤，可用拼音"
+          // Short enough to stand whole in a 360-wide phone's field.
+          placeholder="零件、位置、步骤或拼音"
           placeholderTextColor={colors.textFaint}
           accessibilityLabel="搜索零件或步骤"
           returnKeyType="search"
