@@ -98,8 +98,18 @@ function Workspace() {
           <PermissionBanner />
           <PageBody />
         </ScrollView>
-        {pageOnTop ? <StatusToastView placement={layout.topTabs ? 'topBar' : 'aboveTabs'} /> : null}
-        {layout.topTabs ? null : <BottomTabs placement="bottom" />}
+        {layout.topTabs ? (
+          pageOnTop ? (
+            <StatusToastView placement="topBar" />
+          ) : null
+        ) : (
+          // Under the page, not over it: a report takes its own strip above the tabs while it
+          // shows, so it never hides the card it reports on.
+          <>
+            {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
+            <BottomTabs placement="bottom" />
+          </>
+        )}
       </View>
       <ProjectPicker />
       <ProjectDialog />

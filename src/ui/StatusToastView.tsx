@@ -3,11 +3,12 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from './Button';
 import { MAX_CARD_WIDTH, TOP_BAR_HEIGHT, TOP_TAB_WIDTH, useScreenLayout } from './layout';
 import { useScreen, useStatusToast } from './ScreenContext';
-import { BOTTOM_TABS_HEIGHT, colors, radii, spacing, typeSizes } from './theme';
+import { colors, radii, spacing, typeSizes } from './theme';
 
 /**
- * Where the strip stands: at the top or the bottom of an overlay, above the bottom tabs, or
- * (where the tabs are at the top) in the free end of the tab bar, where it covers nothing.
+ * Where the strip stands: at the top or the bottom of an overlay, in a strip of its own above
+ * the bottom tabs (the page ends above it), or (where the tabs are at the top) in the free end
+ * of the tab bar: on the page it covers nothing.
  */
 export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs' | 'topBar';
 
@@ -20,16 +21,16 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
   const content = useStatusToast(toast);
   const { width } = useWindowDimensions();
   const { columnWidth } = useScreenLayout();
-  // The bar's tabs stand at the start of the page's column; the strip takes the rest.
-  const tabsEnd =
-    Math.max(0, (width - columnWidth) / 2) + 2 * spacing.lg + 2 * TOP_TAB_WIDTH + spacing.sm;
+  // The bar's tabs stand at the start of the page's column; the strip takes the rest of it.
+  const margin = Math.max(0, (width - columnWidth) / 2);
+  const tabsEnd = margin + 2 * spacing.lg + 2 * TOP_TAB_WIDTH + spacing.sm;
   const position =
     placement === 'top'
       ? { top: statusBarHeight + spacing.md }
       : placement === 'bottom'
         ? { bottom: spacing.md }
         : placement === 'topBar'
-          ? [styles.topBar, { left: tabsEnd + spacing.xl }]
+          ? [styles.topBar, { left: tabsEnd + spacing.xl, right: margin + spacing.lg }]
           : styles.aboveTabs;
   const undoLabel = content?.undoLabel ?? null;
   return (
@@ -68,7 +69,13 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
-  aboveTabs: { bottom: BOTTOM_TABS_HEIGHT + spacing.lg },
+  aboveTabs: {
+    position: 'relative',
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
   topBar: {
     top: 0,
     height: TOP_BAR_HEIGHT,

@@ -122,6 +122,15 @@ test('a 360-wide phone: card buttons in one row, part buttons apart, the search 
   const partDelete = await boxOf(page.getByRole('button', { name: '删除', exact: true }).first());
   assert.ok(partDelete.x - (partEdit.x + partEdit.width) >= 20, 'the part buttons are apart');
 
+  // The timeline that scrolls sideways says so at the edge where more nodes lie.
+  await page.getByTestId('timeline-more-after').waitFor();
+  assert.equal(await page.getByTestId('timeline-more-before').count(), 0);
+  const last = page.getByRole('button', { name: '100%', exact: true });
+  await last.scrollIntoViewIfNeeded();
+  await page.getByTestId('timeline-more-before').waitFor();
+  await page.getByTestId('timeline-more-after').waitFor({ state: 'detached' });
+  await page.screenshot({ path: `${ARTIFACTS}/layout-phone-timeline-end.png` });
+
   // The search field's hint fits the field.
   await button('搜索').click();
   const field = page.getByLabel('搜索零件或步骤');

@@ -66,8 +66,9 @@ export function ProgressCard() {
 }
 
 /**
- * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways
- * and keeps the current step's node in view.
+ * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways,
+ * keeps the current step's node in view and shows at either edge, with a chevron, that there
+ * are more nodes that way.
  */
 function Timeline() {
   const { app } = useScreen();
@@ -79,6 +80,9 @@ function Timeline() {
   const geometry = timelineGeometry(available, steps.length);
   const { nodeWidth, width } = geometry;
   const scroller = useRef<ScrollView>(null);
+  const [offset, setOffset] = useState(0);
+  const moreBefore = width > available && offset > 1;
+  const moreAfter = width > available && offset + available < width - 1;
   useEffect(() => {
     if (available > 0 && width > available) {
       scroller.current?.scrollTo({
@@ -87,42 +91,61 @@ function Timeline() {
     }
   }, [available, current, nodeWidth, width]);
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      showsHorizontalScrollIndicator={width > available}
-      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
-    >
-      <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
-        <View style={styles.rail}>
-          <View style={styles.track} />
-          <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
-          {steps.map((step, index) => {
-            const look = lookOf(index, current);
-            return (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                {...chosenState(look === 'current', 'step')}
-                accessibilityLabel={`${step.progress}%`}
-                onPress={() => app.selectStep(index)}
-                style={[
-                  styles.node,
-                  {
-                    left: `${nodePosition(index, max) * 100}%`,
-                    width: nodeWidth,
-                    marginLeft: -nodeWidth / 2,
-                  },
-                ]}
-              >
-                <Text style={[styles.label, labelLooks[look]]}>{`${step.progress}%`}</Text>
-                <View style={[styles.dot, dotLooks[look]]} />
-              </Pressable>
-            );
-          })}
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={width > available}
+        onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={64}
+      >
+        <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
+          <View style={styles.rail}>
+            <View style={styles.track} />
+            <View testID="timeline-fill" style={[styles.fill, { width: `${ratio * 100}%` }]} />
+            {steps.map((step, index) => {
+              const look = lookOf(index, current);
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  {...chosenState(look === 'current', 'step')}
+                  accessibilityLabel={`${step.progress}%`}
+                  onPress={() => app.selectStep(index)}
+                  style={[
+                    styles.node,
+                    {
+                      left: `${nodePosition(index, max) * 100}%`,
+                      width: nodeWidth,
+                      marginLeft: -nodeWidth / 2,
+                    },
+                  ]}
+                >
+                  <Text style={[styles.label, labelLooks[look]]}>{`${step.progress}%`}</Text>
+                  <View style={[styles.dot, dotLooks[look]]} />
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+      {moreBefore ? <MoreNodes side="before" /> : null}
+      {moreAfter ? <MoreNodes side="after" /> : null}
+    </View>
+  );
+}
+
+/** The sign at an edge of the strip that nodes lie beyond it: swipe to see them. */
+function MoreNodes({ side }: { readonly side: 'before' | 'after' }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={`timeline-more-${side}`}
+      style={[styles.more, side === 'before' ? styles.moreBefore : styles.moreAfter]}
+    >
+      <Text style={styles.moreMark}>{side === 'before' ? '‹' : '›'}</Text>
+    </View>
   );
 }
 
@@ -135,6 +158,19 @@ const styles = StyleSheet.create({
   deskHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   deskStepButton: { width: 160 },
   strip: { height: STRIP_HEIGHT },
+  more: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 22,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+    opacity: 0.92,
+  },
+  moreBefore: { left: 0 },
+  moreAfter: { right: 0 },
+  moreMark: { color: colors.primaryLight, fontSize: typeSizes.title, fontWeight: '700' },
   rail: { flex: 1 },
   track: {
     position: 'absolute',

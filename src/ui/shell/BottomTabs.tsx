@@ -14,8 +14,8 @@ const TABS: readonly { tab: ActiveTab; label: string }[] = [
 ];
 
 /**
- * The two tabs, a navigation landmark. On a phone held upright a bar fixed to the bottom edge,
- * under the thumb; at a desk and on a phone on its side a bar across the top of the window,
+ * The two tabs, a navigation landmark. On a phone held upright a bar at the bottom edge, under
+ * the thumb, where the page ends; at a desk and on a phone on its side a bar across the top of the window,
  * whose free end holds the status toast (`StatusToastView`, "topBar").
  */
 export function BottomTabs({ placement }: { readonly placement: 'top' | 'bottom' }) {
@@ -46,10 +46,6 @@ export function BottomTabs({ placement }: { readonly placement: 'top' | 'bottom'
 
 const styles = StyleSheet.create({
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     alignItems: 'center',
     backgroundColor: colors.background,
     borderTopColor: colors.border,
