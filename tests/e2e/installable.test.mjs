@@ -23,15 +23,16 @@ import { serveStatic } from '../../scripts/static-server.mjs';
 const session = phoneSession();
 const DESK = { width: 1280, height: 800 };
 
-/** Waits until a service worker controls the page; answers its script's URL and its scope. */
+/**
+ * Waits until a service worker controls the page; answers its script's URL and its scope.
+ * Fails when none has taken control within 20 s (a build without a worker never would).
+ */
 async function controllingWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 20_000,
+  });
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
     return { script: navigator.serviceWorker.controller.scriptURL, scope: registration.scope };
   });
 }
