@@ -12,7 +12,7 @@ const files = readdirSync('tests/e2e')
   .filter((name) => wanted.length === 0 || wanted.includes(name.replace(/\.test\.mjs$/, '')))
   .map((name) => `tests/e2e/${name}`);
 if (files.length === 0) throw new Error(`No browser test is named ${wanted.join(', ')}`);
-buildWeb();
+await buildWeb();
 const server = await serveStatic('dist', 0);
 const { port } = server.address();
 // The server lives in this process, so the tests run in a child that does not block it.

@@ -253,10 +253,11 @@ export class MainApp extends WorkspaceStore {
 
   // Instructions and step labels.
   readonly openCurrentStepEditor = this.operation(editing.openCurrentStepEditor);
-  readonly closeStepManagerDialog = this.operation(editing.closeStepManager);
   readonly saveCurrentStepLabel = this.operation(editing.saveCurrentStepLabel);
-  readonly openAppendStepEditor = this.operation(editing.openAppendStepEditor);
-  readonly openEditInstruction = this.operation(editing.openEditInstruction);
+  // Each way out of the step manager asks first about a label typed and not saved.
+  readonly closeStepManagerDialog = this.afterUnsavedLabel(editing.closeStepManager);
+  readonly openAppendStepEditor = this.afterUnsavedLabel(editing.openAppendStepEditor);
+  readonly openEditInstruction = this.afterUnsavedLabel(editing.openEditInstruction);
   readonly closeStepEditorDialog = this.operation(editing.closeStepEditor);
   readonly submitStepEditor = this.operationWithResult(editing.submitStepEditor);
   readonly buildInstructionPayload = () => editing.buildInstructionPayload(this.getState());
@@ -281,6 +282,11 @@ export class MainApp extends WorkspaceStore {
         add: (source) => this.addCurrentStepMainPhotosAt(slot, source),
         replace: (source) => this.replaceCurrentStepMainPhotoAt(slot, source),
         remove: () => this.removeCurrentStepMainPhoto(slot),
+        view: () => {
+          const step = derived.currentStep(this.getState());
+          const uri = step?.photos?.[slot];
+          if (step && uri) this.openMainPhotoViewer(step.photos ?? [], uri);
+        },
         open: (prompt) => this.openThemedPrompt(prompt),
       }),
     );
@@ -360,6 +366,30 @@ export class MainApp extends WorkspaceStore {
   ): (...args: A) => void {
     return (...args) =>
       this.undo.apply(label(this.getState(), ...args), (state) => transition(state, ...args));
+  }
+
+  /**
+   * The operation of a transition that leaves the step manager: while its label input holds
+   * text that is not saved, it asks first ("保存", "放弃", or the back request to go on
+   * editing), and runs on the newest state after the answer.
+   */
+  private afterUnsavedLabel<A extends unknown[]>(
+    transition: (state: WorkspaceState, ...args: A) => WorkspaceState,
+  ): (...args: A) => void {
+    const leave = this.operation(transition);
+    return (...args) => {
+      const draft = editing.unsavedStepLabel(this.getState());
+      if (draft === null) return leave(...args);
+      this.openThemedPrompt(
+        editing.unsavedStepLabelPrompt(draft, {
+          save: () => {
+            this.saveCurrentStepLabel();
+            leave(...args);
+          },
+          discard: () => leave(...args),
+        }),
+      );
+    };
   }
 
   private draftSetter(field: fields.DraftTextField): (text: string) => void {

@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { collectPhotoUrisFromState } from '@/backup';
 import {
   appWith,
@@ -229,10 +227,8 @@ describe('a project whose name no file system takes as it is', () => {
         platform.control.files.readBytes(`memory://cache/${encodeURIComponent(fileName)}`)!,
       );
       await fresh.importProjectData();
-      other.control.pressAlertButton('覆盖导入');
-      await waitFor(() =>
-        expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]),
-      );
+      await pressAndWaitForTransfer(fresh, other, '覆盖导入');
+      expect(projectMapNames(fresh.getState().projectMachines)).toEqual([name]);
     },
   );
 });

@@ -69,7 +69,10 @@ export function openSearchResult(state: WorkspaceState, result: SearchResult): W
     { ...shown, currentStepIndex: stepIndex, pendingFocusProgress: null, searchVisible: false },
     switched ? `已切换项目：${result.projectName}，定位到${heading}` : `已定位到${heading}`,
   );
-  if (there.activeTab !== 'entry') return there;
+  const key = part ? part.id : result.kind === 'instruction' ? String(result.index) : '';
+  if (there.activeTab !== 'entry') {
+    return { ...there, foundRecord: { kind: result.kind, key, serial: there.statusSerial } };
+  }
   if (part) return editing.openEditPartEditor(there, part);
   if (instructionIndex !== null) return editing.openEditInstruction(there, instructionIndex);
   return editing.openCurrentStepEditor(there);

@@ -2,7 +2,7 @@ import { persistedStateOf } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { loadPersistedState } from '@/storage';
-import { installFakeClock, storageIdle } from '@/testing/appHarness';
+import { installFakeClock, pressAndWaitForTransfer, storageIdle } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 
 import {

@@ -13,6 +13,7 @@ export {
   type StepEditorMode,
   type ThemedPrompt,
   type UndoOffer,
+  type FoundRecord,
   type WorkspaceState,
 } from './workspaceState';
 export {

@@ -68,6 +68,17 @@ export interface ImageViewerState {
 }
 
 /**
+ * The record a search result was opened on: the page scrolls it into view and marks it for a
+ * moment. `key` is the part's id, the instruction's place or "" for the step's label; `serial`
+ * is the status report of the opening, so that opening the same result again is new.
+ */
+export interface FoundRecord {
+  readonly kind: 'part' | 'instruction' | 'label';
+  readonly key: string;
+  readonly serial: number;
+}
+
+/**
  * Every redrawn field of the main screen. One immutable snapshot: a change builds a new object,
  * and fields that did not change keep their values (and records) by reference.
  */
@@ -88,6 +99,7 @@ export interface WorkspaceState extends PartDraftTexts {
   readonly currentProjectName: string | null;
   readonly currentStepIndex: number;
   readonly pendingFocusProgress: number | null;
+  readonly foundRecord: FoundRecord | null;
   readonly statusMessage: string;
   /** Counts status reports, so that a repeated text still counts as a new report. */
   readonly statusSerial: number;
@@ -162,6 +174,7 @@ export function createInitialState(): WorkspaceState {
     currentProjectName: DEMO_MACHINE.name,
     currentStepIndex: 0,
     pendingFocusProgress: null,
+    foundRecord: null,
     statusMessage: '未检测',
     statusSerial: 0,
     isBusy: false,

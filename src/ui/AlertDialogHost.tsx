@@ -30,6 +30,8 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
       // appearing, and a key pressed during a fade would reach the overlay beneath.
       animationType="none"
       onRequestClose={() => queue.answer(alert.id, cancel)}
+      // The browser's dialog element is named by the alert's title.
+      {...{ 'aria-label': alert.title }}
     >
       <View style={[common.backdrop, common.centred, styles.centre]}>
         <View style={[common.card, common.raised, styles.card]} accessibilityRole="alert">
@@ -42,7 +44,7 @@ export function AlertDialogHost({ queue }: { readonly queue: AlertDialogQueue })
                 label={button.text}
                 look={buttonLookOf(LOOK_OF_STYLE[button.style ?? 'default'])}
                 onPress={() => queue.answer(alert.id, button)}
-                style={common.grow}
+                style={styles.button}
               />
             ))}
           </View>
@@ -56,4 +58,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   card: { width: '100%', maxWidth: MAX_CARD_WIDTH },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  // As wide as its label at least: where three do not fit a narrow phone's row, a whole
+  // button moves to the next row rather than its label breaking mid-word ("覆盖导/入").
+  button: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -11,9 +11,10 @@ export interface CardHeaderAction {
 }
 
 /**
- * A card's title with its small grey buttons at the top right. Where the row is too narrow for
- * all of them, the buttons wrap among themselves and stay in the top right corner: the empty
- * texts point there ("可点击右上角新增").
+ * A card's title with its small grey buttons at the top right, where the empty texts point
+ * ("可点击右上角新增"). The buttons are one group: where the row is too narrow for the title
+ * and all of them, the whole group moves under the title, still at the right, rather than
+ * the buttons standing staggered over two rows or the title breaking mid-word.
  */
 export function CardHeader({
   title,
@@ -48,19 +49,13 @@ export function CardHeader({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  // The title keeps its line (a card's title is short); the buttons give way.
   title: { flexShrink: 0 },
   // Level with the middle of the first row of buttons.
   besideButtons: { paddingTop: (MIN_TOUCH_TARGET - CARD_TITLE_LINE) / 2 },
-  actions: {
-    flexShrink: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-  },
+  actions: { flexShrink: 0, marginLeft: 'auto', flexDirection: 'row', gap: spacing.sm },
 });

@@ -9,9 +9,10 @@ import { InstructionEditorDialog } from './dialogs/InstructionEditorDialog';
 import { PartEditorDialog } from './dialogs/PartEditorDialog';
 import { PartTransferDialog } from './dialogs/PartTransferDialog';
 import { StepManagerDialog } from './dialogs/StepManagerDialog';
-import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
+import { useScreenLayout } from './layout';
 import { topOverlay } from './overlays';
 import { PageBody } from './page/PageBody';
+import { createPageReveal } from './pageReveal';
 import { ScreenProvider, useScreen, type Screen } from './ScreenContext';
 import { SearchOverlay } from './search/SearchOverlay';
 import { BottomTabs } from './shell/BottomTabs';
@@ -24,7 +25,7 @@ import { ProjectShareBar } from './shell/ProjectShareBar';
 import { StorageBanner } from './shell/StorageBanner';
 import { createStatusToast } from './statusToast';
 import { StatusToastView } from './StatusToastView';
-import { colors, PAGE_BOTTOM_SPACE, spacing } from './theme';
+import { colors, common, PAGE_BOTTOM_SPACE, spacing } from './theme';
 import { ThemedPromptOverlay } from './ThemedPromptOverlay';
 import { useWorkspace } from './useWorkspace';
 import { ImageViewerOverlay } from './viewer/ImageViewerOverlay';
@@ -43,7 +44,12 @@ export function MainScreen({ platform }: { readonly platform: AppPlatform }) {
 }
 
 export function createScreen(app: MainApp): Screen {
-  return { app, toast: createStatusToast(app), statusBarHeight: StatusBar.currentHeight ?? 0 };
+  return {
+    app,
+    toast: createStatusToast(app),
+    statusBarHeight: StatusBar.currentHeight ?? 0,
+    page: createPageReveal(),
+  };
 }
 
 /** The root layout of the main screen: status bar, page, tabs, then the overlays in order. */
@@ -58,23 +64,55 @@ export function ScreenView({ screen }: { readonly screen: Screen }) {
 function Workspace() {
   const screen = useScreen();
   const pageOnTop = useWorkspace(screen.app, (state) => topOverlay(state) === null);
-  const desk = useDeskLayout();
+  const layout = useScreenLayout();
   return (
     <View style={[styles.screen, { paddingTop: screen.statusBarHeight + 8 }]}>
       <StatusBar barStyle="light-content" translucent={false} backgroundColor={colors.background} />
       <View style={styles.main}>
+        {layout.topTabs ? <BottomTabs placement="top" /> : null}
         <StorageBanner />
         <ScrollView
+          ref={(scroll) => screen.page.attach(scroll)}
+          role="main"
           style={styles.scroll}
-          contentContainerStyle={[styles.page, desk && styles.deskPage]}
+          contentContainerStyle={[
+            styles.page,
+            { maxWidth: layout.columnWidth },
+            !layout.topTabs && styles.clearOfTabs,
+          ]}
         >
-          <Header />
-          <ProjectShareBar />
+          {layout.topTabs ? (
+            // At a desk and on a phone on its side the report buttons stand beside the title:
+            // the first screen is for the step, not for rows of header.
+            <View style={styles.titleRow}>
+              <View style={common.grow}>
+                <Header />
+              </View>
+              <View style={styles.shareBeside}>
+                <ProjectShareBar />
+              </View>
+            </View>
+          ) : (
+            <>
+              <Header />
+              <ProjectShareBar />
+            </>
+          )}
           <PermissionBanner />
           <PageBody />
         </ScrollView>
-        {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
-        <BottomTabs />
+        {layout.topTabs ? (
+          pageOnTop ? (
+            <StatusToastView placement="topBar" />
+          ) : null
+        ) : (
+          // Under the page, not over it: a report takes its own strip above the tabs while it
+          // shows, so it never hides the card it reports on.
+          <>
+            {pageOnTop ? <StatusToastView placement="aboveTabs" /> : null}
+            <BottomTabs placement="bottom" />
+          </>
+        )}
       </View>
       <ProjectPicker />
       <ProjectDialog />
@@ -95,13 +133,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   main: { flex: 1 },
   scroll: { flex: 1 },
-  page: {
-    width: '100%',
-    maxWidth: MAX_COLUMN_WIDTH,
-    alignSelf: 'center',
-    padding: spacing.lg,
-    paddingBottom: PAGE_BOTTOM_SPACE,
-    gap: spacing.lg,
-  },
-  deskPage: { maxWidth: DESK_PAGE_WIDTH },
+  page: { width: '100%', alignSelf: 'center', padding: spacing.lg, gap: spacing.lg },
+  clearOfTabs: { paddingBottom: PAGE_BOTTOM_SPACE },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  shareBeside: { width: 300 },
 });

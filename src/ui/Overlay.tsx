@@ -1,7 +1,13 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { DESK_DIALOG_WIDTH, DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from './layout';
+import {
+  DESK_DIALOG_WIDTH,
+  DESK_PAGE_WIDTH,
+  MAX_COLUMN_WIDTH,
+  TOP_BAR_HEIGHT,
+  useScreenLayout,
+} from './layout';
 import { isOverlayVisible, topOverlay, type OverlayName } from './overlays';
 import { useScreen } from './ScreenContext';
 import { StatusToastView, type ToastPlacement } from './StatusToastView';
@@ -11,6 +17,8 @@ import { useWorkspace } from './useWorkspace';
 export interface OverlayProps {
   /** Which overlay this is: the snapshot says from it whether it is open and whether on top. */
   readonly name: OverlayName;
+  /** The dialog's name for screen readers: its title. */
+  readonly label: string;
   readonly animation: 'fade' | 'slide';
   /** The platform's back or close request (Escape in the browser). */
   readonly onRequestClose: () => void;
@@ -30,6 +38,7 @@ export interface OverlayProps {
  */
 export function Overlay({
   name,
+  label,
   animation,
   onRequestClose,
   toastPlacement = 'top',
@@ -41,8 +50,12 @@ export function Overlay({
   const { app } = useScreen();
   const visible = useWorkspace(app, (state) => isOverlayVisible(state, name));
   const onTop = useWorkspace(app, (state) => topOverlay(state) === name);
-  const desk = useDeskLayout();
+  const { desk, topTabs } = useScreenLayout();
+  const underAlert = useAlertOnScreen();
   if (!visible) return null;
+  // An overlay beneath another (or beneath the browser's in-app alert) is out of reach until
+  // that one closes, and out of the screen reader's reach too; the one on top is the dialog.
+  const covered = !onTop || underAlert;
   return (
     <Modal
       visible
@@ -51,20 +64,39 @@ export function Overlay({
       onRequestClose={onRequestClose}
       onShow={onShow}
       statusBarTranslucent
+      // The browser's dialog element is named by it.
+      {...{ 'aria-label': covered ? undefined : label, 'aria-hidden': covered || undefined }}
     >
       <View style={[styles.backdrop, fullScreen && styles.dark]}>
         <View
           style={
             fullScreen
               ? styles.full
-              : [styles.column, desk && (wide ? styles.wideColumn : styles.deskColumn)]
+              : [
+                  styles.column,
+                  desk && (wide ? styles.wideColumn : styles.deskColumn),
+                  topTabs && styles.belowTopBar,
+                ]
           }
         >
           {children}
         </View>
-        {toastPlacement && onTop ? <StatusToastView placement={toastPlacement} /> : null}
+        {toastPlacement && onTop ? (
+          // Where the tabs are at the top, the dialogs stand below their bar and the toast in it.
+          <StatusToastView placement={topTabs ? 'topBar' : toastPlacement} />
+        ) : null}
       </View>
     </Modal>
+  );
+}
+
+const noAlerts = () => () => {};
+
+/** True while the browser's in-app alert (`AlertDialogHost`) stands above the screen. */
+function useAlertOnScreen(): boolean {
+  const queue = useScreen().app.platform.alertDialogs;
+  return useSyncExternalStore(queue?.subscribe ?? noAlerts, () =>
+    queue ? queue.current() !== null : false,
   );
 }
 
@@ -75,4 +107,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   deskColumn: { maxWidth: DESK_DIALOG_WIDTH },
   wideColumn: { maxWidth: DESK_PAGE_WIDTH },
+  belowTopBar: { paddingTop: TOP_BAR_HEIGHT },
 });

@@ -63,7 +63,8 @@ export interface PhotoTileProps {
 export function PhotoTile({ uri, label, onPress, style }: PhotoTileProps) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // A button: it opens the viewer or the slot's actions ("imagebutton" has no web role).
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.square, style]}

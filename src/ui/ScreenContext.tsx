@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { MainApp } from '@/app';
 
+import type { PageReveal } from './pageReveal';
 import type { StatusToast, ToastContent } from './statusToast';
 
 export interface Screen {
@@ -9,6 +10,8 @@ export interface Screen {
   readonly toast: StatusToast;
   /** The status bar's height as the platform reports it, 0 where it reports none. */
   readonly statusBarHeight: number;
+  /** Brings a record of the page into view (a search result opened on the progress tab). */
+  readonly page: PageReveal;
 }
 
 const ScreenContext = createContext<Screen | null>(null);

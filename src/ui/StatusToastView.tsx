@@ -1,11 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Button } from './Button';
-import { MAX_CARD_WIDTH } from './layout';
+import { MAX_CARD_WIDTH, TOP_BAR_HEIGHT, TOP_TAB_WIDTH, useScreenLayout } from './layout';
 import { useScreen, useStatusToast } from './ScreenContext';
-import { BOTTOM_TABS_HEIGHT, colors, radii, spacing, typeSizes } from './theme';
+import { colors, radii, spacing, typeSizes } from './theme';
 
-export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
+/**
+ * Where the strip stands: at the top or the bottom of an overlay, in a strip of its own above
+ * the bottom tabs (the page ends above it), or (where the tabs are at the top) in the free end
+ * of the tab bar: on the page it covers nothing.
+ */
+export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs' | 'topBar';
 
 /**
  * The latest status text in a small strip; a polite live region for screen readers. A report
@@ -14,12 +19,19 @@ export type ToastPlacement = 'top' | 'bottom' | 'aboveTabs';
 export function StatusToastView({ placement }: { readonly placement: ToastPlacement }) {
   const { app, toast, statusBarHeight } = useScreen();
   const content = useStatusToast(toast);
+  const { width } = useWindowDimensions();
+  const { columnWidth } = useScreenLayout();
+  // The bar's tabs stand at the start of the page's column; the strip takes the rest of it.
+  const margin = Math.max(0, (width - columnWidth) / 2);
+  const tabsEnd = margin + 2 * spacing.lg + 2 * TOP_TAB_WIDTH + spacing.sm;
   const position =
     placement === 'top'
       ? { top: statusBarHeight + spacing.md }
       : placement === 'bottom'
         ? { bottom: spacing.md }
-        : styles.aboveTabs;
+        : placement === 'topBar'
+          ? [styles.topBar, { left: tabsEnd + spacing.xl, right: margin + spacing.lg }]
+          : styles.aboveTabs;
   const undoLabel = content?.undoLabel ?? null;
   return (
     <View
@@ -34,7 +46,11 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
           style={[styles.toast, undoLabel !== null && styles.withUndo]}
           testID="status-toast"
         >
-          <Text style={[styles.text, undoLabel !== null && styles.textBesideUndo]}>
+          <Text
+            style={[styles.text, undoLabel !== null && styles.textBesideUndo]}
+            // Two lines at most: a long report must not grow over what it reports on.
+            numberOfLines={placement === 'topBar' || placement === 'aboveTabs' ? 2 : undefined}
+          >
             {content.text}
           </Text>
           {undoLabel !== null ? (
@@ -53,7 +69,20 @@ export function StatusToastView({ placement }: { readonly placement: ToastPlacem
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
-  aboveTabs: { bottom: BOTTOM_TABS_HEIGHT + spacing.lg },
+  aboveTabs: {
+    position: 'relative',
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  topBar: {
+    top: 0,
+    height: TOP_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    left: undefined,
+  },
   toast: {
     maxWidth: MAX_CARD_WIDTH,
     backgroundColor: colors.toast,

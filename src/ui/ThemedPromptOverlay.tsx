@@ -18,6 +18,7 @@ export function ThemedPromptOverlay() {
   return (
     <Overlay
       name="themedPrompt"
+      label={prompt?.title ?? ''}
       animation="fade"
       // Back closes without running any action: on the delete question it is "取消".
       onRequestClose={() => app.closeThemedPrompt()}

@@ -59,9 +59,6 @@ export const DISABLED_OPACITY = 0.45;
 
 export const CARD_TITLE_LINE = 26;
 
-/** The bottom tabs: padding above and below one row of buttons, and the divider line. */
-export const BOTTOM_TABS_HEIGHT = spacing.sm + MIN_TOUCH_TARGET + spacing.md + 1;
-
 /** Free space below the last card, so that it scrolls clear of the bottom tabs. */
 export const PAGE_BOTTOM_SPACE = 116;
 

@@ -20,6 +20,7 @@ export {
   removeInstructionPhoto,
   saveCurrentStepLabel,
   submitStepEditor,
+  unsavedStepLabel,
   updateInstructionFromForm,
   type InstructionDeletion,
 } from './instructions';
@@ -57,6 +58,7 @@ export {
   deletePartConfirmPrompt,
   mainPhotoSlotPrompt,
   partSaveSuccessPrompt,
+  unsavedStepLabelPrompt,
   type MainPhotoSlotActions,
 } from './prompts';
 export {

@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import { currentStep } from '@/app';
 import { formatStepHeadingText, getDefaultStepTitle, type Instruction } from '@/model';
-import { createTestApp, deleteAllProjects, waitFor } from '@/testing/appHarness';
+import { createTestApp, deleteAllProjects, pressPromptAction, waitFor } from '@/testing/appHarness';
 import { instructionContents } from '@/testing/records';
 
 const stepAt = (app: MainApp, progress: number) =>
@@ -28,6 +28,75 @@ describe('step labels', () => {
     // The manager stays open with the text as typed.
     expect(app.getState().stepManagerVisible).toBe(true);
     expect(app.getState().stepLabelDraft).toBe(typed);
+  });
+
+  // The ways out of the step manager, each with the state it leads to.
+  const leaving: [string, (app: MainApp) => void, (app: MainApp) => boolean][] = [
+    ['关闭', (app) => app.closeStepManagerDialog(), () => true],
+    ['新增', (app) => app.openAppendStepEditor(), (app) => app.getState().stepEditorVisible],
+    ['编辑', (app) => app.openEditInstruction(0), (app) => app.getState().stepEditorVisible],
+  ];
+
+  it.each(leaving)('%s with a typed label asks; "保存" keeps it and goes on', (_, leave, left) => {
+    const { app } = createTestApp();
+    setInstructions(app, 60, [{ text: '装主轴箱', photoUris: [] }]);
+    app.selectStep(6);
+    app.openCurrentStepEditor();
+    app.setStepLabelDraft('  主轴箱安装 ');
+    leave(app);
+    expect(app.getState().stepManagerVisible).toBe(true);
+    expect(app.getState().themedPrompt?.title).toBe('节点说明未保存');
+    expect(app.getState().themedPrompt?.message).toBe('“主轴箱安装”还没有保存。');
+    pressPromptAction(app, '保存');
+    expect(stepAt(app, 60).title).toBe('主轴箱安装');
+    expect(app.getState().stepManagerVisible).toBe(false);
+    expect(left(app)).toBe(true);
+  });
+
+  it.each(leaving)('%s: "放弃" goes on without it, "返回" stays', (_, leave, left) => {
+    const { app } = createTestApp();
+    setInstructions(app, 60, [{ text: '装主轴箱', photoUris: [] }]);
+    app.selectStep(6);
+    app.openCurrentStepEditor();
+    app.setStepLabelDraft('主轴箱安装');
+    leave(app);
+    pressPromptAction(app, '返回');
+    expect(app.getState().stepManagerVisible).toBe(true);
+    expect(app.getState().stepLabelDraft).toBe('主轴箱安装');
+    leave(app);
+    pressPromptAction(app, '放弃');
+    expect(stepAt(app, 60).title).toBe(getDefaultStepTitle(60));
+    expect(app.getState().stepManagerVisible).toBe(false);
+    expect(left(app)).toBe(true);
+  });
+
+  it.each([
+    ['untouched', null],
+    ['saved', '主轴箱安装'],
+    ['typed back to the saved text with spaces', ' 主轴箱安装 '],
+  ])('closes without a question when the label is %s', (_, typed) => {
+    const { app } = createTestApp();
+    app.selectStep(6);
+    app.openCurrentStepEditor();
+    if (typed !== null) {
+      app.setStepLabelDraft('主轴箱安装');
+      app.saveCurrentStepLabel();
+      app.setStepLabelDraft(typed);
+    }
+    app.closeStepManagerDialog();
+    expect(app.getState().themedPrompt).toBeNull();
+    expect(app.getState().stepManagerVisible).toBe(false);
+  });
+
+  it('a label cleared and not saved is asked about too', () => {
+    const { app } = createTestApp();
+    app.selectStep(6);
+    app.openCurrentStepEditor();
+    app.setStepLabelDraft('主轴箱安装');
+    app.saveCurrentStepLabel();
+    app.setStepLabelDraft('');
+    app.closeStepManagerDialog();
+    expect(app.getState().themedPrompt?.message).toBe('已清空的节点说明还没有保存。');
   });
 
   it('loads the editable label: without its prefix, and empty for the default title', () => {

@@ -33,6 +33,18 @@ export function openCurrentStepEditor(state: WorkspaceState): WorkspaceState {
   };
 }
 
+/**
+ * The step manager's typed label (trimmed) where saving it would change the label the step
+ * shows, else null; null too while the manager is closed.
+ */
+export function unsavedStepLabel(state: WorkspaceState): string | null {
+  const step = currentStep(state);
+  if (!state.stepManagerVisible || !step) return null;
+  const draft = trimText(state.stepLabelDraft);
+  const shown = (title: string) => getEditableStepLabel(step.progress, title);
+  return shown(draft) === shown(step.title) ? null : draft;
+}
+
 export function closeStepManager(state: WorkspaceState): WorkspaceState {
   return { ...state, stepManagerVisible: false };
 }

@@ -83,17 +83,27 @@ describe('slot prompts', () => {
     ]);
   });
 
-  it('offers replace, delete and cancel for a filled slot, without a message', () => {
+  it('offers view, replace, delete and cancel for a filled slot, without a message', () => {
     const { app } = createTestApp();
     setSlots(app, ['', '', 'c', '']);
     app.openMainPhotoActions(2);
     const prompt = app.getState().themedPrompt;
     expect(prompt?.message).toBeUndefined();
     expect(prompt?.actions?.map((a) => [a.label, a.tone])).toEqual([
+      ['查看', 'primary'],
       ['替换', 'primary'],
       ['删除', 'danger'],
       ['取消', 'secondary'],
     ]);
+  });
+
+  it('"查看" shows the photo of the slot large, among the step\'s filled slots', () => {
+    const { app } = createTestApp();
+    setSlots(app, ['a', '', 'c', 'd']);
+    app.openMainPhotoActions(2);
+    pressPromptAction(app, '查看');
+    expect(app.getState().themedPrompt).toBeNull();
+    expect(app.getState().imageViewer).toEqual({ uris: ['a', 'c', 'd'], index: 1 });
   });
 
   it('shows "选择来源" in place of the slot prompt after "替换", and closes it before the camera', async () => {
@@ -116,10 +126,17 @@ describe('slot prompts', () => {
     expect(app.getState().statusMessage).toBe('已更新主进度图。');
   });
 
-  it('deletes at once from the filled slot prompt, leaving the other slots in place', () => {
+  it('asks before it deletes, then leaves the other slots in place', () => {
     const { app } = createTestApp();
     setSlots(app, ['a', 'b', 'c', 'd']);
     app.openMainPhotoActions(1);
+    pressPromptAction(app, '删除');
+    expect(photosOf(app)).toEqual(['a', 'b', 'c', 'd']);
+    expect(app.getState().themedPrompt?.message).toBe('确定删除主进度图2吗？');
+    pressPromptAction(app, '取消');
+    expect(photosOf(app)).toEqual(['a', 'b', 'c', 'd']);
+    app.openMainPhotoActions(1);
+    pressPromptAction(app, '删除');
     pressPromptAction(app, '删除');
     expect(photosOf(app)).toEqual(['a', '', 'c', 'd']);
     expect(app.getState().statusMessage).toBe('已删除主进度图。');

@@ -100,7 +100,7 @@ for (const [size, viewport] of [
     // The first sign-off asks the fitter's name; it signs the step tapped.
     await buttonOf(page, '完成本节点 0%').click();
     await textOf(page, '我的名字').waitFor();
-    await page.getByLabel('我的名字', { exact: true }).fill('王工');
+    await page.getByLabel('名字', { exact: true }).fill('王工');
     if (size === 'phone') await settledShot(page, 'progress-name-360');
     await buttonOf(page, '保存').click();
     const signed = page.getByText(/^✓ 已完成 · \d\d-\d\d \d\d:\d\d · 王工$/);

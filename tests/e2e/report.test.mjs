@@ -195,7 +195,7 @@ test('a report of one project opens in the print view and prints to A4 pages a c
   await importBackup(page, backupFile('two.cncbak', Buffer.from(backup.text)), 'replace');
   // The fitter signs the next step off on the page, the first time with the phone's name.
   await buttonOf(page, '完成本节点 20%').click();
-  await page.getByRole('textbox', { name: '我的名字' }).fill(UI_FITTER);
+  await page.getByRole('textbox', { name: '名字', exact: true }).fill(UI_FITTER);
   await dialogButtonOf(page, '保存').click();
   await buttonOf(page, '取消完成 20%').waitFor();
 

@@ -354,6 +354,8 @@ test('the viewer at a desk: wheel and double click zoom, arrow keys move, Escape
   await page.getByLabel('步骤图片1', { exact: true }).click();
   await text('1 / 3').waitFor();
   await page.waitForTimeout(400);
+  // The hint names what a mouse and a keyboard do, not only fingers.
+  await text('← → 切换 · 滚轮或双击缩放 · 单击或 Esc 关闭').waitFor();
 
   await page.mouse.move(DESK.width / 2 + 100, DESK.height / 2);
   await page.mouse.wheel(0, -300);

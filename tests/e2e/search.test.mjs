@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertControlsFit, openApp, phoneSession, settledShot } from './browser.mjs';
+import { ARTIFACTS, assertControlsFit, openApp, phoneSession, settledShot } from './browser.mjs';
 
 const session = phoneSession();
 const { button, tab, text } = session;
-const RESULT = '零件：底座，QX-517E 30% X轴导轨安装';
+const RESULT = '零件 底座，QX-517E 30% X轴导轨安装';
 
 const shot = (name) => settledShot(session.page, name);
 
@@ -64,5 +64,34 @@ test('"dz" finds the part 底座 of another step and opens it there', async () =
   await page.getByLabel('搜索零件或步骤').fill('.*[(');
   await text('未找到匹配的零件或步骤。').waitFor();
   await button('关闭').click();
+  assert.deepEqual(errors, []);
+});
+
+test('a result opened on the progress tab is scrolled into view above the tabs and marked', async () => {
+  const { page, errors } = session;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await tab('进度').click();
+  await button('搜索').click();
+  await page.getByLabel('搜索零件或步骤').fill('dz');
+  await button(RESULT).click();
+  await text('存储位置：B区-03').waitFor();
+
+  const entry = page.getByTestId('found-mark').locator('..').filter({ hasText: 'B区-03' });
+  const mark = entry.getByTestId('found-mark');
+  const opacity = () => mark.evaluate((element) => Number(getComputedStyle(element).opacity));
+  // Marked at once, then the mark fades: the eye is led to it, and it does not stay.
+  assert.ok((await opacity()) > 0.5, 'the found part is marked');
+  const box = await entry.boundingBox();
+  const tabs = await tab('进度').boundingBox();
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= tabs.y,
+    `${JSON.stringify(box)} above the tabs at ${tabs.y}`,
+  );
+  await page.screenshot({ path: `${ARTIFACTS}/23-search-found-390.png` });
+  await page.waitForFunction(
+    (element) => Number(getComputedStyle(element).opacity) === 0,
+    await mark.elementHandle(),
+  );
   assert.deepEqual(errors, []);
 });

@@ -52,6 +52,8 @@ test('a part deleted by mistake is back after "撤销", also after a reload', as
   await assertApart(toast, tab('录入'));
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-360.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
+  // At a desk the report moves into the tab bar at the top.
+  await toast.getByText('已删除零件：机床底座').waitFor();
   await assertApart(toast, tab('录入'));
   await page.screenshot({ path: `${ARTIFACTS}/undo-toast-desk.png` });
 

@@ -39,7 +39,7 @@ export function AlbumPickerDialog() {
   const loadingFirst = useWorkspace(app, (state) => state.albumLoadingFirst);
   const loadingMore = useWorkspace(app, (state) => state.albumLoadingMore);
   return (
-    <SheetFrame name="albumPicker" onRequestClose={close} style={styles.card}>
+    <SheetFrame name="albumPicker" label="选择相册照片" onRequestClose={close} style={styles.card}>
       <View style={common.headerRow}>
         <Text style={common.cardTitle}>选择相册照片</Text>
         <Text style={styles.counter}>{albumCounterText(selected.length, maxSelection)}</Text>
@@ -49,7 +49,10 @@ export function AlbumPickerDialog() {
           <Text style={[common.muted, styles.message]}>正在读取相册，请稍候...</Text>
         ) : assets.length === 0 ? (
           <Text style={[common.muted, styles.message]}>
-            未读取到照片，请确认系统已授权“所有照片”。
+            {/* The browser has no photo library to be granted: its album is what was added. */}
+            {app.canAddAlbumFiles
+              ? '还没有照片。点击下方“添加文件”，从电脑或手机中选择图片。'
+              : '未读取到照片，请确认系统已授权“所有照片”。'}
           </Text>
         ) : (
           <AlbumGrid assets={assets} selectedIds={selected} />

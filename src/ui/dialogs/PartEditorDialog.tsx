@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { PART_FORM_FIELDS, partDraftKey, partEditorLabel, type PartFormField } from '@/model';
@@ -62,7 +62,9 @@ export function PartEditorDialog() {
 
 /**
  * A framed row whose every point puts the focus into its input: easy to hit with gloves. It
- * reads its own draft, so a keystroke redraws only the row typed in.
+ * reads its own draft, so a keystroke redraws only the row typed in. The row is the field's
+ * one frame: the Tab key stops at the input alone, and the focus ring is the row's, drawn on
+ * its rounded edge, not a rectangle of the input over the label.
  */
 function FieldRow({
   field,
@@ -76,15 +78,26 @@ function FieldRow({
   const value = useWorkspace(app, (state) => state[partDraftKey(field)]);
   const input = useRef<TextInput>(null);
   useFocusOnOpen(input, focusOnOpen);
+  const [focused, setFocused] = useState(false);
+  // At a desk the label stands beside its input: one line a field, so the photos and their
+  // buttons fit above the dialog's buttons.
+  const desk = useDeskLayout();
   return (
-    <Pressable onPress={() => input.current?.focus()} style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <Pressable
+      tabIndex={-1}
+      accessible={false}
+      onPress={() => input.current?.focus()}
+      style={[styles.row, desk && styles.deskRow, focused && styles.focusedRow]}
+    >
+      <Text style={[styles.label, desk && styles.deskLabel]}>{label}</Text>
       <TextInput
         ref={input}
         accessibilityLabel={label}
         value={value}
         onChangeText={(text) => app.setPartDraft(field, text)}
-        style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, desk && common.grow]}
       />
     </Pressable>
   );
@@ -101,10 +114,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panelSunken,
   },
   label: { color: colors.textMuted, fontSize: typeSizes.caption },
+  deskRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingTop: 0 },
+  deskLabel: { width: 220 },
+  focusedRow: { outlineColor: colors.primaryLight, outlineStyle: 'solid', outlineWidth: 2 },
   input: {
     minHeight: MIN_TOUCH_TARGET,
     color: colors.text,
     fontSize: typeSizes.body,
     paddingVertical: spacing.xs,
+    // The row draws the focus ring; the input's own would be a rectangle inside it.
+    outlineColor: colors.transparent,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatStepHeadingText } from '@/model';
 import { currentStepParts, transferTargetSteps } from '@/workspace';
 
+import { chosenState } from '../a11y';
 import { Button } from '../Button';
 import { MIN_TOUCH_TARGET } from '../layout';
 import { useScreen } from '../ScreenContext';
@@ -32,7 +33,7 @@ export function PartTransferDialog() {
             <Pressable
               key={`${index}-${part.id}`}
               accessibilityRole="button"
-              aria-selected={chosen}
+              {...chosenState(chosen)}
               onPress={() => app.selectTransferPart(part.id)}
               style={[styles.chip, chosen && common.selected]}
             >

@@ -24,7 +24,7 @@ export function SheetDialog({ name, title, onRequestClose, buttons, children }: 
   const body = useRef<ScrollView>(null);
   const revealEnd = useCallback(() => body.current?.scrollToEnd({ animated: true }), []);
   return (
-    <SheetFrame name={name} onRequestClose={onRequestClose}>
+    <SheetFrame name={name} label={title} onRequestClose={onRequestClose}>
       <Text style={common.cardTitle}>{title}</Text>
       <ScrollView
         ref={body}
@@ -41,6 +41,7 @@ export function SheetDialog({ name, title, onRequestClose, buttons, children }: 
 
 const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { gap: spacing.md, paddingBottom: spacing.sm },
+  // A few units all round, so that a field's focus ring is not cut by the scrolling body.
+  bodyContent: { gap: spacing.md, padding: 3, paddingBottom: spacing.sm },
   buttons: { paddingTop: spacing.xs },
 });

@@ -12,18 +12,25 @@ import { common, radii, spacing } from '../theme';
  */
 export function SheetFrame({
   name,
+  label,
   onRequestClose,
   style,
   children,
 }: {
   readonly name: OverlayName;
+  readonly label: string;
   readonly onRequestClose: () => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
   const desk = useDeskLayout();
   return (
-    <Overlay name={name} animation={desk ? 'fade' : 'slide'} onRequestClose={onRequestClose}>
+    <Overlay
+      name={name}
+      label={label}
+      animation={desk ? 'fade' : 'slide'}
+      onRequestClose={onRequestClose}
+    >
       <View style={desk ? styles.deskPosition : common.sheetPosition}>
         <View style={[common.sheet, desk && styles.deskSheet, style]}>{children}</View>
       </View>

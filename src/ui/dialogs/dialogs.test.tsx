@@ -252,8 +252,20 @@ describe('album picker', () => {
 
   it('an empty library says so; no limit shows the counter alone', () => {
     open({ albumAssets: [], albumMaxSelection: 0 });
-    expect(screen.getByText('未读取到照片，请确认系统已授权“所有照片”。')).toBeTruthy();
     expect(screen.getByText('已选 0 张')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone', false, '未读取到照片，请确认系统已授权“所有照片”。'],
+    ['the browser', true, '还没有照片。点击下方“添加文件”，从电脑或手机中选择图片。'],
+  ])('an empty album on %s says what can be done there', (_, addsFiles, text) => {
+    renderScreen((a) => {
+      // The phone's media library has no file chooser; the browser's does.
+      if (!addsFiles) delete (a.platform.media as { addFiles?: unknown }).addFiles;
+      a.set({ albumPickerVisible: true, albumAssets: [], albumMaxSelection: 0 });
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('添加文件') !== null).toBe(addsFiles);
   });
 
   it('numbers the badges in selection order and closes them up on removal', () => {

@@ -6,8 +6,9 @@ import { formatStepHeadingText, type Instruction, type Step } from '@/model';
 import { CardHeader } from '../CardHeader';
 import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
-import { common, spacing } from '../theme';
+import { common, radii, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { FoundMark } from './FoundMark';
 
 export function InstructionsCard({ step }: { readonly step: Step }) {
   const { app } = useScreen();
@@ -25,9 +26,11 @@ export function InstructionsCard({ step }: { readonly step: Step }) {
             : []
         }
       />
-      <Text style={[common.body, common.bold]}>
-        {formatStepHeadingText(step.progress, step.title)}
-      </Text>
+      <FoundMark kind="label" recordKey="">
+        <Text style={[common.body, common.bold]}>
+          {formatStepHeadingText(step.progress, step.title)}
+        </Text>
+      </FoundMark>
       {step.instructions.length === 0 ? (
         <Text style={common.muted}>该节点暂无安装顺序与方法，可点击右上角新增。</Text>
       ) : (
@@ -50,7 +53,7 @@ const InstructionEntry = memo(function InstructionEntry({
   const { app } = useScreen();
   const photos = instruction.photoUris ?? [];
   return (
-    <View style={styles.instruction}>
+    <FoundMark kind="instruction" recordKey={String(n)} style={styles.instruction}>
       <Text style={common.body}>{`步骤${n + 1}：${instruction.text}`}</Text>
       {photos.map((uri, index) => (
         <PhotoTile
@@ -60,10 +63,10 @@ const InstructionEntry = memo(function InstructionEntry({
           onPress={() => app.openImageViewer(photos, index)}
         />
       ))}
-    </View>
+    </FoundMark>
   );
 });
 
 const styles = StyleSheet.create({
-  instruction: { gap: spacing.sm },
+  instruction: { gap: spacing.sm, borderRadius: radii.md },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_PHOTO_SLOT_COUNT, type Step } from '@/model';
 
+import { useScreenLayout } from '../layout';
 import { EmptyTile, PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
@@ -9,11 +10,15 @@ import { useWorkspace } from '../useWorkspace';
 
 const SLOTS = Array.from({ length: MAIN_PHOTO_SLOT_COUNT }, (_, slot) => slot);
 
-/** The step's four main photos, two per row. */
+/** The step's four main photos, two per row; four in a row on a column wider than a phone's. */
 export function MainPhotoCard({ step }: { readonly step: Step }) {
   const { app } = useScreen();
   const entry = useWorkspace(app, (state) => state.activeTab === 'entry');
   const photos = step.photos ?? [];
+  const { wide, desk } = useScreenLayout();
+  // The desk's photo column is a phone's width again: two to a row there, in the shape of a
+  // photo rather than a square, so that both rows stand on the first screen with the timeline.
+  const tile = desk ? styles.deskTile : wide ? styles.wideTile : styles.tile;
   return (
     <View style={common.card}>
       <Text style={common.cardTitle}>主进度图（4张）</Text>
@@ -28,14 +33,14 @@ export function MainPhotoCard({ step }: { readonly step: Step }) {
               uri={uri}
               label={label}
               onPress={entry ? actions : () => app.openMainPhotoViewer(photos, uri)}
-              style={styles.tile}
+              style={tile}
             />
           ) : (
             <EmptyTile
               key={slot}
               label={label}
               onPress={entry ? actions : undefined}
-              style={styles.tile}
+              style={tile}
             />
           );
         })}
@@ -47,4 +52,6 @@ export function MainPhotoCard({ step }: { readonly step: Step }) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   tile: { width: '47%', flexGrow: 1 },
+  wideTile: { width: '22%', flexGrow: 1 },
+  deskTile: { width: '47%', flexGrow: 1, aspectRatio: 4 / 3 },
 });

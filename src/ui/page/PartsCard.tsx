@@ -17,6 +17,7 @@ import { PhotoTile } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, spacing, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
+import { FoundMark } from './FoundMark';
 import { PartInstallTick } from './PartInstallTick';
 import type { PartItemProps, PartListProps } from './partListProps';
 import { PartsTable } from './PartsTable';
@@ -78,11 +79,11 @@ const PartEntry = memo(function PartEntry({ part, entry }: PartItemProps) {
   const { app } = useScreen();
   const photos = part.photoUris ?? [];
   return (
-    <View style={styles.part}>
+    <FoundMark kind="part" recordKey={part.id} style={styles.part}>
       <View style={styles.text}>
         <Text style={styles.name}>{part.name}</Text>
         {entry ? (
-          <View style={common.row}>
+          <View style={[common.row, styles.partButtons]}>
             <Button label="编辑" small onPress={() => app.openEditPartEditor(part)} />
             <Button label="删除" look="danger" small onPress={() => app.deletePart(part.id)} />
           </View>
@@ -108,7 +109,7 @@ const PartEntry = memo(function PartEntry({ part, entry }: PartItemProps) {
           ))}
         </View>
       ) : null}
-    </View>
+    </FoundMark>
   );
 });
 
@@ -124,6 +125,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panelRaised,
   },
   text: { flex: 1, gap: spacing.xs },
+  // "删除" well apart from "编辑": a gloved finger that slips must not hit it.
+  partButtons: { gap: spacing.xl },
   name: { color: colors.text, fontSize: typeSizes.title, fontWeight: '700' },
   detail: { color: colors.text, fontSize: typeSizes.caption, lineHeight: 20 },
   detailLabel: { color: colors.textMuted },

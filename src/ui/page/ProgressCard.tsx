@@ -11,8 +11,9 @@ import {
 import { currentStep, maxStepIndex } from '@/app';
 import { formatSignOff, isStepDone, stageOf, stepSignOff, type SignOff } from '@/model';
 
+import { chosenState } from '../a11y';
 import { Button } from '../Button';
-import { currentItemProps } from '../currentItem';
+import { useDeskLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, radii, typeSizes } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -34,25 +35,38 @@ export function ProgressCard() {
   const { app } = useScreen();
   const current = useWorkspace(app, (state) => state.currentStepIndex);
   const max = useWorkspace(app, maxStepIndex);
+  const desk = useDeskLayout();
+  const buttons = (
+    <View style={common.row}>
+      <Button
+        label="上一阶段"
+        disabled={current === 0}
+        onPress={() => app.goToPreviousStep()}
+        style={desk ? styles.deskStepButton : common.grow}
+      />
+      <Button
+        label="下一阶段"
+        disabled={current === max}
+        onPress={() => app.goToNextStep()}
+        style={desk ? styles.deskStepButton : common.grow}
+      />
+    </View>
+  );
+  const title = <Text style={common.cardTitle}>进度节点</Text>;
+  // At a desk the two buttons are buttons beside the title, not bars across the page.
   return (
     <View style={common.card}>
-      <Text style={common.cardTitle}>进度节点</Text>
+      {desk ? (
+        <View style={styles.deskHeader}>
+          {title}
+          {buttons}
+        </View>
+      ) : (
+        title
+      )}
       <Timeline />
       <StepSignOffRow />
-      <View style={common.row}>
-        <Button
-          label="上一阶段"
-          disabled={current === 0}
-          onPress={() => app.goToPreviousStep()}
-          style={common.grow}
-        />
-        <Button
-          label="下一阶段"
-          disabled={current === max}
-          onPress={() => app.goToNextStep()}
-          style={common.grow}
-        />
-      </View>
+      {desk ? null : buttons}
     </View>
   );
 }
@@ -89,8 +103,9 @@ function StepSignOffRow() {
 }
 
 /**
- * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways
- * and keeps the current step's node in view.
+ * One node per step, each a gloved finger wide; on a narrow card the strip scrolls sideways,
+ * keeps the current step's node in view and shows at either edge, with a chevron, that there
+ * are more nodes that way.
  */
 function Timeline() {
   const { app } = useScreen();
@@ -102,6 +117,9 @@ function Timeline() {
   const geometry = timelineGeometry(available, steps.length);
   const { nodeWidth, width } = geometry;
   const scroller = useRef<ScrollView>(null);
+  const [offset, setOffset] = useState(0);
+  const moreBefore = width > available && offset > 1;
+  const moreAfter = width > available && offset + available < width - 1;
   useEffect(() => {
     if (available > 0 && width > available) {
       scroller.current?.scrollTo({
@@ -110,48 +128,67 @@ function Timeline() {
     }
   }, [available, current, nodeWidth, width]);
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      showsHorizontalScrollIndicator={width > available}
-      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
-    >
-      <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
-        <View style={styles.rail}>
-          <View style={styles.track} />
-          {/* The rail is filled up to the stage: how far the machine is, not where one looks. */}
-          <View
-            testID="timeline-fill"
-            style={[styles.fill, { width: `${stageShare(steps, stage) * 100}%` }]}
-          />
-          {steps.map((step, index) => {
-            const look = nodeLookOf(isStepDone(step), index === current);
-            return (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                {...currentItemProps(index === current, 'step')}
-                accessibilityLabel={look.done ? `${step.progress}% 已完成` : `${step.progress}%`}
-                onPress={() => app.selectStep(index)}
-                style={[
-                  styles.node,
-                  {
-                    left: `${nodePosition(index, max) * 100}%`,
-                    width: nodeWidth,
-                    marginLeft: -nodeWidth / 2,
-                  },
-                ]}
-              >
-                <Text style={[styles.label, labelLooks[look.label]]}>{`${step.progress}%`}</Text>
-                <View style={[styles.dot, dotLooks[look.dot], look.cursor && styles.cursor]}>
-                  {look.done ? <Text style={styles.check}>✓</Text> : null}
-                </View>
-              </Pressable>
-            );
-          })}
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={width > available}
+        onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={64}
+      >
+        <View style={[styles.strip, { width, paddingHorizontal: nodeWidth / 2 }]}>
+          <View style={styles.rail}>
+            <View style={styles.track} />
+            {/* The rail is filled up to the stage: how far the machine is, not where one looks. */}
+            <View
+              testID="timeline-fill"
+              style={[styles.fill, { width: `${stageShare(steps, stage) * 100}%` }]}
+            />
+            {steps.map((step, index) => {
+              const look = nodeLookOf(isStepDone(step), index === current);
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  {...chosenState(index === current, 'step')}
+                  accessibilityLabel={look.done ? `${step.progress}% 已完成` : `${step.progress}%`}
+                  onPress={() => app.selectStep(index)}
+                  style={[
+                    styles.node,
+                    {
+                      left: `${nodePosition(index, max) * 100}%`,
+                      width: nodeWidth,
+                      marginLeft: -nodeWidth / 2,
+                    },
+                  ]}
+                >
+                  <Text style={[styles.label, labelLooks[look.label]]}>{`${step.progress}%`}</Text>
+                  <View style={[styles.dot, dotLooks[look.dot], look.cursor && styles.cursor]}>
+                    {look.done ? <Text style={styles.check}>✓</Text> : null}
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+      {moreBefore ? <MoreNodes side="before" /> : null}
+      {moreAfter ? <MoreNodes side="after" /> : null}
+    </View>
+  );
+}
+
+/** The sign at an edge of the strip that nodes lie beyond it: swipe to see them. */
+function MoreNodes({ side }: { readonly side: 'before' | 'after' }) {
+  return (
+    <View
+      pointerEvents="none"
+      testID={`timeline-more-${side}`}
+      style={[styles.more, side === 'before' ? styles.moreBefore : styles.moreAfter]}
+    >
+      <Text style={styles.moreMark}>{side === 'before' ? '‹' : '›'}</Text>
+    </View>
   );
 }
 
@@ -161,7 +198,22 @@ const TRACK_TOP = 34;
 const STRIP_HEIGHT = 56;
 
 const styles = StyleSheet.create({
+  deskHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  deskStepButton: { width: 160 },
   strip: { height: STRIP_HEIGHT },
+  more: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 22,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+    opacity: 0.92,
+  },
+  moreBefore: { left: 0 },
+  moreAfter: { right: 0 },
+  moreMark: { color: colors.primaryLight, fontSize: typeSizes.title, fontWeight: '700' },
   rail: { flex: 1 },
   track: {
     position: 'absolute',

@@ -41,7 +41,7 @@ describe('marking a step done', () => {
     const { app } = renderScreen(onEntryTab(2, null));
     fireEvent.press(screen.getByRole('button', { name: '完成本节点 20%' }));
     expect(screen.getByText('我的名字')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('我的名字'), '王工');
+    fireEvent.changeText(screen.getByLabelText('名字'), '王工');
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     expect(screen.queryByText('我的名字')).toBeNull();
     const line = `✓ 已完成 · ${signedNow(app)}`;

@@ -31,6 +31,7 @@ export const SearchOverlay = memo(function SearchOverlay() {
   return (
     <Overlay
       name="search"
+      label="搜索"
       animation="fade"
       onRequestClose={() => app.closeSearch()}
       toastPlacement="bottom"
@@ -50,7 +51,8 @@ function SearchPanel() {
           autoFocus
           value={query}
           onChangeText={(text) => app.setSearchQuery(text)}
-          placeholder="零件、位置、螺丝规格、步骤，可用拼音"
+          // Short enough to stand whole in a 360-wide phone's field.
+          placeholder="零件、位置、步骤或拼音"
           placeholderTextColor={colors.textFaint}
           accessibilityLabel="搜索零件或步骤"
           returnKeyType="search"
@@ -130,24 +132,32 @@ const ResultEntry = memo(function ResultEntry({ result }: { readonly result: Sea
     result.kind === 'instruction' ? `步骤${result.index + 1}` : FIELD_LABELS[result.field];
   const shown =
     result.kind === 'instruction' ? snippetAroundMatch(result.text, result.ranges) : result;
-  const what = result.kind === 'part' ? result.name : label;
+  const nameShown = result.kind === 'part';
+  const fieldShown = !(result.kind === 'part' && result.field === 'name');
+  // The name a screen reader says begins with the row's own text, in the order shown (a voice
+  // user says what they see), and then tells where the record stands.
+  const seen = [
+    KIND_LABELS[result.kind],
+    nameShown ? result.name : null,
+    fieldShown ? `${label}：${shown.text}` : null,
+  ];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${KIND_LABELS[result.kind]}：${what}，${result.projectName} ${result.stepHeading}`}
+      accessibilityLabel={`${seen.filter((text) => text !== null).join(' ')}，${result.projectName} ${result.stepHeading}`}
       onPress={() => app.openSearchResult(result)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <Text style={styles.kind}>{KIND_LABELS[result.kind]}</Text>
       <View style={common.grow}>
-        {result.kind === 'part' ? (
-          result.field === 'name' ? (
-            <HighlightedText text={result.text} ranges={result.ranges} style={styles.name} />
-          ) : (
+        {nameShown ? (
+          fieldShown ? (
             <Text style={styles.name}>{result.name}</Text>
+          ) : (
+            <HighlightedText text={result.text} ranges={result.ranges} style={styles.name} />
           )
         ) : null}
-        {result.kind === 'part' && result.field === 'name' ? null : (
+        {fieldShown ? (
           <HighlightedText
             prefix={`${label}：`}
             text={shown.text}
@@ -155,7 +165,7 @@ const ResultEntry = memo(function ResultEntry({ result }: { readonly result: Sea
             numberOfLines={2}
             style={[styles.field, result.kind !== 'part' && styles.ownText]}
           />
-        )}
+        ) : null}
       </View>
     </Pressable>
   );

@@ -16,7 +16,7 @@ describe('search overlay', () => {
     expect(app.getState().searchVisible).toBe(true);
     // Pinyin finds it once the readings, asked for as the search opened, have arrived.
     const row = await screen.findByLabelText(
-      '零件：立柱，QX-517E 20% 立柱安装',
+      '零件 立柱，QX-517E 20% 立柱安装',
       {},
       { timeout: 15_000 }, // a busy machine: the dictionary is a large module to load
     );
@@ -30,7 +30,9 @@ describe('search overlay', () => {
   it('shows the field that matched with its label, and says when nothing matched', () => {
     renderScreen();
     openSearch('a区-重');
-    const row = screen.getByLabelText('零件：机床底座，QX-517E 10% 底座定位');
+    const row = screen.getByLabelText(
+      '零件 机床底座 存储位置：A区-重型件-01，QX-517E 10% 底座定位',
+    );
     expect(within(row).getByText('机床底座')).toBeTruthy();
     expect(within(row).getByText(/^存储位置：/)).toBeTruthy();
     const piece = within(row).getByText('A区-重');
@@ -49,7 +51,7 @@ describe('search overlay', () => {
     expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(toggle);
     expect(app.getState().searchScope).toBe('all');
-    fireEvent.press(screen.getByLabelText('零件：立柱，QX-517E 20% 立柱安装'));
+    fireEvent.press(screen.getByLabelText('零件 立柱，QX-517E 20% 立柱安装'));
     expect(app.getState()).toMatchObject({ searchVisible: false, currentStepIndex: 2 });
     expect(screen.queryByLabelText('搜索零件或步骤')).toBeNull();
     expect(screen.queryByText('编辑零件')).toBeNull();

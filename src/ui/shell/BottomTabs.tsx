@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ActiveTab } from '@/app';
 
 import { Button } from '../Button';
-import { MAX_COLUMN_WIDTH } from '../layout';
+import { MAX_COLUMN_WIDTH, TOP_BAR_HEIGHT, TOP_TAB_WIDTH, useScreenLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { colors, common, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -13,12 +13,22 @@ const TABS: readonly { tab: ActiveTab; label: string }[] = [
   { tab: 'entry', label: '录入' },
 ];
 
-export function BottomTabs() {
+/**
+ * The two tabs, a navigation landmark. On a phone held upright a bar at the bottom edge, under
+ * the thumb, where the page ends; at a desk and on a phone on its side a bar across the top of the window,
+ * whose free end holds the status toast (`StatusToastView`, "topBar").
+ */
+export function BottomTabs({ placement }: { readonly placement: 'top' | 'bottom' }) {
   const { app } = useScreen();
   const activeTab = useWorkspace(app, (state) => state.activeTab);
+  const { columnWidth } = useScreenLayout();
+  const top = placement === 'top';
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      <View style={[common.row, styles.column]}>
+    <View role="navigation" aria-label="页面" style={top ? styles.topBar : styles.bottomBar}>
+      <View
+        accessibilityRole="tablist"
+        style={[common.row, top ? [styles.topRow, { maxWidth: columnWidth }] : styles.bottomRow]}
+      >
         {TABS.map(({ tab, label }) => (
           <Button
             key={tab}
@@ -26,7 +36,7 @@ export function BottomTabs() {
             look={tab === activeTab ? 'primary' : 'secondary'}
             tab={{ selected: tab === activeTab }}
             onPress={() => app.setActiveTab(tab)}
-            style={common.grow}
+            style={top ? styles.topTab : common.grow}
           />
         ))}
       </View>
@@ -35,11 +45,7 @@ export function BottomTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+  bottomBar: {
     alignItems: 'center',
     backgroundColor: colors.background,
     borderTopColor: colors.border,
@@ -48,5 +54,16 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
     paddingBottom: spacing.md,
   },
-  column: { width: '100%', maxWidth: MAX_COLUMN_WIDTH - 2 * spacing.lg },
+  bottomRow: { width: '100%', maxWidth: MAX_COLUMN_WIDTH - 2 * spacing.lg },
+  topBar: {
+    height: TOP_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    borderBottomColor: colors.border,
+    borderBottomWidth: 1,
+    paddingHorizontal: spacing.lg,
+  },
+  topRow: { width: '100%', paddingHorizontal: spacing.lg },
+  topTab: { width: TOP_TAB_WIDTH },
 });

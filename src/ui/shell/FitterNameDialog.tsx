@@ -23,6 +23,7 @@ export function FitterNameDialog() {
   return (
     <Overlay
       name="fitterName"
+      label="我的名字"
       animation="fade"
       onRequestClose={close}
       onShow={() => input.current?.focus()}
@@ -37,7 +38,7 @@ export function FitterNameDialog() {
             ref={input}
             autoFocus
             value={draft}
-            accessibilityLabel="我的名字"
+            accessibilityLabel="名字"
             onChangeText={(text) => app.setFitterNameDraft(text)}
             placeholder="例如：王工"
             placeholderTextColor={colors.textFaint}

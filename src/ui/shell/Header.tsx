@@ -12,8 +12,8 @@ const HEADER_HEIGHT = MIN_TOUCH_TARGET + 8;
 /**
  * The project title button (opens the picker, not on the progress tab without projects) and the
  * magnifier that opens the search, on both tabs. The title takes one line; the picker shows a
- * long name whole, and the whole name is the title's accessible name. Where the title opens
- * nothing it is announced as the heading it is, not as a button.
+ * long name whole, and the whole name is the title's accessible name. The title is the page's
+ * one first-level heading, around the button where it opens the picker.
  */
 export function Header() {
   const { app } = useScreen();
@@ -29,27 +29,28 @@ export function Header() {
   );
   return (
     <View style={styles.row}>
-      {opens ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          aria-expanded={pickerOpen}
-          onPress={() => app.setProjectPickerVisible(true)}
-          style={[styles.box, styles.title]}
-        >
-          {text}
-          <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text>
-        </Pressable>
-      ) : (
-        <View
-          accessible
-          accessibilityRole="header"
-          accessibilityLabel={label}
-          style={[styles.box, styles.title]}
-        >
-          {text}
-        </View>
-      )}
+      <View
+        role="heading"
+        aria-level={1}
+        style={styles.heading}
+        // Where the title opens nothing, the heading itself is what a screen reader reads.
+        {...(opens ? {} : { accessible: true, accessibilityLabel: label })}
+      >
+        {opens ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            aria-expanded={pickerOpen}
+            onPress={() => app.setProjectPickerVisible(true)}
+            style={[styles.box, styles.title]}
+          >
+            {text}
+            <Text style={styles.chevron}>{pickerOpen ? '▲' : '▼'}</Text>
+          </Pressable>
+        ) : (
+          <View style={[styles.box, styles.title]}>{text}</View>
+        )}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="搜索"
@@ -82,7 +83,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.lg,
   },
-  title: { flex: 1, flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg },
+  heading: { flex: 1 },
+  title: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg },
   titleText: { flex: 1, color: colors.text, fontSize: typeSizes.heading, fontWeight: '700' },
   chevron: { color: colors.primaryLight, fontSize: typeSizes.body },
   search: { width: HEADER_HEIGHT, justifyContent: 'center' },

@@ -16,9 +16,11 @@ export function ProjectDialog() {
   const name = useWorkspace(app, (state) => state.projectDialogName);
   const input = useRef<TextInput>(null);
   useFocusOnOpen(input, open);
+  const title = mode === 'create' ? '新增项目' : '编辑项目';
   return (
     <Overlay
       name="projectDialog"
+      label={title}
       animation="fade"
       onRequestClose={() => app.closeProjectDialog()}
       // Once more when shown: a phone opens its keyboard only for a modal that is on screen.
@@ -26,7 +28,7 @@ export function ProjectDialog() {
     >
       <View style={common.centred}>
         <View style={[common.card, common.raised]}>
-          <Text style={common.cardTitle}>{mode === 'create' ? '新增项目' : '编辑项目'}</Text>
+          <Text style={common.cardTitle}>{title}</Text>
           <TextInput
             ref={input}
             autoFocus

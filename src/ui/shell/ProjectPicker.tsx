@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'r
 import { effectiveProjectOrder } from '@/app';
 import { projectOverviewOf, type ProjectOverviewRow } from '@/state';
 
+import { chosenState } from '../a11y';
 import { Button } from '../Button';
 import { CardHeader } from '../CardHeader';
-import { currentItemProps } from '../currentItem';
 import { MIN_TOUCH_TARGET, useDeskLayout } from '../layout';
 import { Overlay } from '../Overlay';
 import { useScreen } from '../ScreenContext';
@@ -45,9 +45,11 @@ export function ProjectPicker() {
   const busy = useWorkspace(app, (state) => state.isBusy);
   const currentName = useWorkspace(app, (state) => state.currentProjectName);
   const close = () => app.setProjectPickerVisible(false);
+  const title = entry ? '项目管理' : '选择项目';
   return (
     <Overlay
       name="projectPicker"
+      label={title}
       animation="fade"
       onRequestClose={close}
       toastPlacement="bottom"
@@ -55,10 +57,7 @@ export function ProjectPicker() {
     >
       <View style={styles.centre}>
         <View style={[common.card, styles.card]}>
-          <CardHeader
-            title={entry ? '项目管理' : '选择项目'}
-            actions={[{ label: '关闭', onPress: close }]}
-          />
+          <CardHeader title={title} actions={[{ label: '关闭', onPress: close }]} />
           {entry ? (
             <View style={common.row}>
               <Button
@@ -150,7 +149,7 @@ function SelectProject({
   return (
     <Pressable
       accessibilityRole="button"
-      {...currentItemProps(current, 'true')}
+      {...chosenState(current)}
       onPress={() => app.selectProjectByName(name)}
       style={style}
     >

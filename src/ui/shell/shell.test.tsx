@@ -73,7 +73,7 @@ describe('header and project picker per tab', () => {
     expect(app.getState().projectPickerVisible).toBe(false);
     // It does nothing, so a screen reader hears a heading, not a button.
     expect(screen.queryByRole('button', { name: '暂无项目' })).toBeNull();
-    expect(screen.getByRole('header', { name: '暂无项目' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '暂无项目' })).toBeTruthy();
   });
 
   it('a long name is cut to one line in the header, named in full, and whole in the picker', () => {

@@ -2,15 +2,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { isTap, type ImageViewerState, type Point } from '@/app';
 
+import { useDeskLayout } from '../layout';
 import { Overlay } from '../Overlay';
 import { PhotoImage } from '../PhotoTile';
 import { useScreen } from '../ScreenContext';
@@ -20,13 +23,27 @@ import { focusOf, isMouseEvent, useDeskViewerInput } from './deskInput';
 
 const GESTURE_HINT = '双指缩放 · 点一下图片关闭';
 const SWIPE_HINT = '左右滑动切换 · ';
+// At a desk in the browser the mouse and the keyboard do the same (`deskInput.ts`).
+const DESK_GESTURE_HINT = '滚轮或双击缩放 · 单击或 Esc 关闭';
+const DESK_SWIPE_HINT = '← → 切换 · ';
 
-const viewerHint = (count: number): string =>
-  count > 1 ? SWIPE_HINT + GESTURE_HINT : GESTURE_HINT;
+const viewerHint = (count: number, desk: boolean): string =>
+  (count > 1 ? (desk ? DESK_SWIPE_HINT : SWIPE_HINT) : '') +
+  (desk ? DESK_GESTURE_HINT : GESTURE_HINT);
 
 export const photoBoxSize = (width: number, height: number) => ({
   width: Math.max(width - 32, 120),
   height: Math.max(height * 0.76, 240),
+});
+
+/**
+ * In the browser every touch on the viewer is its own: without this a pinch also zooms the
+ * page under it, which stays zoomed with the tabs off-screen after the viewer has closed.
+ * (A style of the web only, unknown to the phone's style types.)
+ */
+const OWN_GESTURES = Platform.select<ViewStyle>({
+  web: { touchAction: 'none' } as ViewStyle,
+  default: {},
 });
 
 const touchesOf = (event: GestureResponderEvent): Point[] =>
@@ -39,6 +56,7 @@ export function ImageViewerOverlay() {
   return (
     <Overlay
       name="imageViewer"
+      label="查看图片"
       animation="fade"
       onRequestClose={() => app.closeImageViewer()}
       toastPlacement={null}
@@ -52,6 +70,8 @@ export function ImageViewerOverlay() {
 function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
   const { app, statusBarHeight } = useScreen();
   const window = useWindowDimensions();
+  const desk = useDeskLayout();
+  const deskHint = Platform.OS === 'web' && desk;
   const box = photoBoxSize(window.width, window.height);
   const canvas = useRef<View>(null);
   const clicks = useDeskViewerInput(app, canvas, window);
@@ -115,10 +135,10 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
   const count = viewer.uris.length;
   const uri = viewer.uris[viewer.index] ?? '';
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, OWN_GESTURES]}>
       <View
         ref={canvas}
-        style={styles.canvas}
+        style={[styles.canvas, OWN_GESTURES]}
         testID="image-viewer-canvas"
         {...responder.panHandlers}
       >
@@ -129,7 +149,7 @@ function ViewerCanvas({ viewer }: { readonly viewer: ImageViewerState }) {
         </Animated.View>
       </View>
       <View pointerEvents="none" style={[styles.hintBar, { top: statusBarHeight + 12 }]}>
-        <Text style={styles.hint}>{viewerHint(count)}</Text>
+        <Text style={styles.hint}>{viewerHint(count, deskHint)}</Text>
         {count > 1 ? <Text style={styles.counter}>{`${viewer.index + 1} / ${count}`}</Text> : null}
       </View>
     </View>
