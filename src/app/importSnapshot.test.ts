@@ -135,8 +135,10 @@ describe('the snapshot before every import', () => {
 
   it.each([
     [
+      // In the last full group of four: a character of the padded group may change only bits
+      // that the decoding drops, which leaves the box as it was.
       'a changed character',
-      (text: string) => `${text.slice(0, -3)}${text.at(-3) === 'A' ? 'B' : 'A'}${text.slice(-2)}`,
+      (text: string) => `${text.slice(0, -5)}${text.at(-5) === 'A' ? 'B' : 'A'}${text.slice(-4)}`,
     ],
     ['no sealed text', () => 'not a snapshot'],
     ['another key', async () => encryptString(createMemoryPlatform(), '{"version":1}')],
