@@ -113,6 +113,49 @@ describe('a second window of the same browser profile', () => {
     expect(await orderAfterRestart(platform)).toEqual(['A', 'Z', 'C', 'D']);
   });
 
+  it('takes over once when the writer saves and closes together, and keeps what is edited at once', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    // Any read of the key after the first waits until the test lets it go on.
+    const getItem = platform.secureStore.getItem.bind(platform.secureStore);
+    let reads = 0;
+    let goOn!: () => void;
+    const gate = new Promise<void>((resolve) => (goOn = resolve));
+    jest.spyOn(platform.secureStore, 'getItem').mockImplementation(async (name) => {
+      reads += 1;
+      if (reads > 1) await gate;
+      return getItem(name);
+    });
+    // The writer's last save is announced as its window closes.
+    platform.control.writerLock.announceElsewhere();
+    platform.control.writerLock.releaseElsewhere();
+    await until(() => app.getState().isHydrated);
+    app.createProjectByName('B');
+    goOn();
+    await settled(app.whenStorageIdle());
+    expect(app.getState().projectOrder).toEqual(['A', 'B']);
+    await passTime(app, 500);
+    app.dispose();
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'B']);
+  });
+
+  it('taking over where the key store answers "no key" once, says so and tries again', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    platform.control.secureStore.answerNothingNext();
+    platform.control.writerLock.releaseElsewhere();
+    await settled(app.whenStorageIdle());
+    expect(app.getState()).toMatchObject({ isHydrated: false, statusMessage: LOAD_POSTPONED });
+    expect(warningOf(app)?.kind).toBe('loadPostponed');
+    await passTime(app, 500);
+    expect(app.getState().isHydrated).toBe(true);
+    expect(warningOf(app)).toBeNull();
+  });
+
   it('draws no key in a fresh profile: only the writer makes one', async () => {
     const platform = createMemoryPlatform();
     platform.control.writerLock.holdElsewhere();
