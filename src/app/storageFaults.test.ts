@@ -370,6 +370,27 @@ describe('a key store that answers "no key" while a state file is there', () => 
     expect(await orderAfterRestart(platform)).toEqual(['A']);
   });
 
+  it('lets an import made meanwhile keep the snapshot of the stored projects, and brings both back', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    await settled(savePreImportSnapshot(platform, persistedOf(fittedMachine('S'))));
+    platform.control.secureStore.answerNothingNext();
+    const app = await started(platform);
+    expect(app.getState().isHydrated).toBe(false);
+
+    await settled(app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace'));
+    expect(app.getState().projectOrder).toEqual(['C']);
+    // The shown workspace (the start's) is not what the import replaces: the snapshot stays.
+    const snapshot = await readPreImportSnapshot(platform, rebuildProjects);
+    expect(snapshot.kind === 'opened' && snapshot.value?.projectOrder).toEqual(['S']);
+
+    await passTime(app, 500);
+    expect(app.getState().isHydrated).toBe(true);
+    await passTime(app, 500);
+    app.dispose();
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'C']);
+  });
+
   it('keeps the file aside and makes a new key only when it is still missing at a later start', async () => {
     const platform = createMemoryPlatform();
     await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
