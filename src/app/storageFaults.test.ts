@@ -156,6 +156,20 @@ describe('a second window of the same browser profile', () => {
     expect(warningOf(app)).toBeNull();
   });
 
+  it('lets go of the writer lock only once a save under way has landed', async () => {
+    const { app, platform } = await startedOn(['A']);
+    app.createProjectByName('B');
+    const rename = platform.control.files.hold('replace');
+    await jest.advanceTimersByTimeAsync(500);
+    await settled(rename.reached);
+    app.dispose();
+    // The next writer reads the file as it takes over: not while this save is half done.
+    expect(platform.control.writerLock.isHeld()).toBe(true);
+    rename.release();
+    await until(() => !platform.control.writerLock.isHeld());
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'B']);
+  });
+
   it('draws no key in a fresh profile: only the writer makes one', async () => {
     const platform = createMemoryPlatform();
     platform.control.writerLock.holdElsewhere();
