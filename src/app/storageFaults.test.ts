@@ -156,6 +156,18 @@ describe('a second window of the same browser profile', () => {
     expect(warningOf(app)).toBeNull();
   });
 
+  it('refuses a merge of the same project without reporting it done', async () => {
+    const platform = createMemoryPlatform();
+    const stored = fittedMachine('A');
+    await settled(seedStateFile(platform, persistedOf(stored)));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    const edited = { ...stored, parts: stored.parts.map((part) => ({ ...part, name: '对方' })) };
+    expect(app.mergeSameProjects(persistedOf(edited))).toBeNull();
+    expect(app.getState().themedPrompt).toBeNull();
+    expect(app.getState().statusMessage).toBe(READ_ONLY_REFUSAL);
+  });
+
   it('lets go of the writer lock only once a save under way has landed', async () => {
     const { app, platform } = await startedOn(['A']);
     app.createProjectByName('B');
