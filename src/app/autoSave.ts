@@ -47,7 +47,7 @@ export interface StateWriter {
  *   and closing the app meanwhile is asked about where the platform can ask, as it is while a
  *   save waits or runs.
  * `dispose` drops a pending load result and cancels a pending save: a change younger than
- * 500 ms is not written.
+ * 500 ms is not written. It lets go of the writer lock once a save under way has ended.
  */
 export class AutoSave implements StateWriter {
   private persistence: StatePersistence | null = null;
@@ -155,7 +155,15 @@ export class AutoSave implements StateWriter {
     this.cancelRetry();
     for (const stop of this.stopWatching) stop();
     this.stopWatching = [];
-    this.store.platform.writerLock.release();
+    // The next writer reads the state file as it takes over: it must not read it while a save
+    // of this window is half done, nor have that save land over what it writes.
+    const { writerLock } = this.store.platform;
+    const persistence = this.persistence;
+    if (persistence?.isSaving()) {
+      void persistence.idle().finally(() => writerLock.release());
+    } else {
+      writerLock.release();
+    }
   }
 
   /**

@@ -156,12 +156,16 @@ export class BackupTransfer {
   mergeSameProjects(imported: PersistedState): SyncReport | null {
     const now = this.store.platform.now();
     let report: SyncReport | null = null;
+    const before = this.store.getState().projectMachines;
     this.safety.applyUndoable(undoLabels.import('sync'), (current) => {
       const outcome = mergeSameProjects(current, imported, now);
       report = outcome.result;
       return outcome.state;
     });
-    const shown: SyncReport | null = report;
+    // A merged project is always a new record (it notes the merge), so an unchanged map means
+    // nothing was merged: the newest workspace refused it (a window that only reads).
+    const shown: SyncReport | null =
+      this.store.getState().projectMachines === before ? null : report;
     if (shown) this.store.update((state) => openPrompt(state, syncResultPrompt(shown)));
     return shown;
   }

@@ -56,13 +56,18 @@ export class ImportSnapshot {
   ) {}
 
   /**
-   * Writes the shown workspace as the snapshot. The write waits on the key and the disk; should
-   * the projects change meanwhile, the newer workspace is written, so the snapshot is what the
+   * Writes the shown workspace as the snapshot, once the stored projects are in place (until
+   * then the snapshot on disk stays). The write waits on the key and the disk; should the
+   * projects change meanwhile, the newer workspace is written, so the snapshot is what the
    * change that follows will replace.
    */
   readonly keep = async (): Promise<void> => {
     const { platform, getState } = this.store;
     if (!this.stateFile.isWriter) throw new Error(READ_ONLY_REFUSAL);
+    // While the stored projects are out of reach the screen shows the start's workspace, which
+    // an import does not replace (the stored projects come back beside it): written, it would
+    // only put the start's workspace over the snapshot taken before the last import.
+    if (!getState().isHydrated) return;
     for (;;) {
       const shown = getState();
       this.writes += 1;

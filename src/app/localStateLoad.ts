@@ -48,8 +48,8 @@ export interface LocalStateHost {
   lookForSnapshot(): Promise<unknown>;
 }
 
-/** A load at start (or its retry), or a read of what the writer has saved since. */
-type LoadKind = 'start' | 'reload';
+/** A load at start (or its retry), a read of what the writer has saved since, or a takeover. */
+type LoadKind = 'start' | 'reload' | 'takeOver';
 
 /**
  * The load of the state file when the screen first shows, and its retries.
@@ -120,10 +120,8 @@ export class LocalStateLoad {
    * shown until now (read, never edited here) are not kept beside the stored ones.
    */
   takeOver(): Promise<void> {
-    this.untouched = this.shownRecords();
-    this.phase = 'retry';
     this.stop();
-    return this.run('reload');
+    return this.run('takeOver');
   }
 
   /** Resolves once no attempt (with its search for recoverable files) runs. */
@@ -151,6 +149,16 @@ export class LocalStateLoad {
 
   private async loadOnce(kind: LoadKind): Promise<void> {
     const { platform, persistence } = this.host;
+    if (kind === 'takeOver') {
+      // Set as the attempt begins: a reader's read still running when the writer let go ends
+      // first, and must not end this load's phase.
+      this.untouched = this.shownRecords();
+      this.phase = 'retry';
+    } else if (kind === 'reload' && !this.host.isReader()) {
+      // The writer's last save is read by the takeover's load, which follows: a second load
+      // would put the file back over what was edited after the first.
+      return;
+    }
     const reader = this.host.isReader();
     const outcome = await persistence.load(rebuildProjects, reader);
     if (this.host.isDisposed()) return;
@@ -158,7 +166,7 @@ export class LocalStateLoad {
       platform.log.warn('loadPersistedState failed', outcome.error);
     }
     if (outcome.kind === 'unavailable') {
-      if (this.phase === 'first') {
+      if (this.phase === 'first' || kind === 'takeOver') {
         this.phase = 'retry';
         this.host.update((state) => {
           const told = withStatus(state, LOAD_POSTPONED);

@@ -1,7 +1,7 @@
 import {
   isEditOf,
-  projectMapEntries,
   projectMapGet,
+  projectMapNames,
   projectMapSet,
   stampMachineChanges,
   type EditStamp,
@@ -91,7 +91,9 @@ export function stampEdits(
   if (previous.projectMachines === next.projectMachines) return next;
   let state = next;
   let taken: EditStamp | undefined;
-  for (const [name, machine] of projectMapEntries(next.projectMachines)) {
+  // By name rather than by destructured entry: this runs on every edit, over every project.
+  for (const name of projectMapNames(next.projectMachines)) {
+    const machine = projectMapGet(next.projectMachines, name)!;
     const before = projectMapGet(previous.projectMachines, name);
     if (before === undefined || before === machine || !isEditOf(before, machine)) continue;
     taken ??= stamp();

@@ -113,6 +113,75 @@ describe('a second window of the same browser profile', () => {
     expect(await orderAfterRestart(platform)).toEqual(['A', 'Z', 'C', 'D']);
   });
 
+  it('takes over once when the writer saves and closes together, and keeps what is edited at once', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    // Any read of the key after the first waits until the test lets it go on.
+    const getItem = platform.secureStore.getItem.bind(platform.secureStore);
+    let reads = 0;
+    let goOn!: () => void;
+    const gate = new Promise<void>((resolve) => (goOn = resolve));
+    jest.spyOn(platform.secureStore, 'getItem').mockImplementation(async (name) => {
+      reads += 1;
+      if (reads > 1) await gate;
+      return getItem(name);
+    });
+    // The writer's last save is announced as its window closes.
+    platform.control.writerLock.announceElsewhere();
+    platform.control.writerLock.releaseElsewhere();
+    await until(() => app.getState().isHydrated);
+    app.createProjectByName('B');
+    goOn();
+    await settled(app.whenStorageIdle());
+    expect(app.getState().projectOrder).toEqual(['A', 'B']);
+    await passTime(app, 500);
+    app.dispose();
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'B']);
+  });
+
+  it('taking over where the key store answers "no key" once, says so and tries again', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    platform.control.secureStore.answerNothingNext();
+    platform.control.writerLock.releaseElsewhere();
+    await settled(app.whenStorageIdle());
+    expect(app.getState()).toMatchObject({ isHydrated: false, statusMessage: LOAD_POSTPONED });
+    expect(warningOf(app)?.kind).toBe('loadPostponed');
+    await passTime(app, 500);
+    expect(app.getState().isHydrated).toBe(true);
+    expect(warningOf(app)).toBeNull();
+  });
+
+  it('refuses a merge of the same project without reporting it done', async () => {
+    const platform = createMemoryPlatform();
+    const stored = fittedMachine('A');
+    await settled(seedStateFile(platform, persistedOf(stored)));
+    platform.control.writerLock.holdElsewhere();
+    const app = await started(platform);
+    const edited = { ...stored, parts: stored.parts.map((part) => ({ ...part, name: '对方' })) };
+    expect(app.mergeSameProjects(persistedOf(edited))).toBeNull();
+    expect(app.getState().themedPrompt).toBeNull();
+    expect(app.getState().statusMessage).toBe(READ_ONLY_REFUSAL);
+  });
+
+  it('lets go of the writer lock only once a save under way has landed', async () => {
+    const { app, platform } = await startedOn(['A']);
+    app.createProjectByName('B');
+    const rename = platform.control.files.hold('replace');
+    await jest.advanceTimersByTimeAsync(500);
+    await settled(rename.reached);
+    app.dispose();
+    // The next writer reads the file as it takes over: not while this save is half done.
+    expect(platform.control.writerLock.isHeld()).toBe(true);
+    rename.release();
+    await until(() => !platform.control.writerLock.isHeld());
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'B']);
+  });
+
   it('draws no key in a fresh profile: only the writer makes one', async () => {
     const platform = createMemoryPlatform();
     platform.control.writerLock.holdElsewhere();
@@ -325,6 +394,27 @@ describe('a key store that answers "no key" while a state file is there', () => 
     expect(platform.control.secureStore.items.get(KEY_ITEM_NAME)).toBe(key);
     app.dispose();
     expect(await orderAfterRestart(platform)).toEqual(['A']);
+  });
+
+  it('lets an import made meanwhile keep the snapshot of the stored projects, and brings both back', async () => {
+    const platform = createMemoryPlatform();
+    await settled(seedStateFile(platform, persistedOf(fittedMachine('A'))));
+    await settled(savePreImportSnapshot(platform, persistedOf(fittedMachine('S'))));
+    platform.control.secureStore.answerNothingNext();
+    const app = await started(platform);
+    expect(app.getState().isHydrated).toBe(false);
+
+    await settled(app.applyImportedBackupWithMode(readBackupOf(fittedMachine('C')), 'replace'));
+    expect(app.getState().projectOrder).toEqual(['C']);
+    // The shown workspace (the start's) is not what the import replaces: the snapshot stays.
+    const snapshot = await readPreImportSnapshot(platform, rebuildProjects);
+    expect(snapshot.kind === 'opened' && snapshot.value?.projectOrder).toEqual(['S']);
+
+    await passTime(app, 500);
+    expect(app.getState().isHydrated).toBe(true);
+    await passTime(app, 500);
+    app.dispose();
+    expect(await orderAfterRestart(platform)).toEqual(['A', 'C']);
   });
 
   it('keeps the file aside and makes a new key only when it is still missing at a later start', async () => {

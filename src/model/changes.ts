@@ -181,31 +181,45 @@ function stampStep(before: Step | undefined, after: Step, now: number): Step {
 export function stampMachineChanges(before: Machine, after: Machine, stamp: EditStamp): Machine {
   // Later than the last merge too, so an edit after it counts as one even on a slow clock.
   const now = Math.max(stamp.now, (after.synced?.at ?? 0) + 1);
-  const oldParts = new Map(before.parts.map((part) => [part.id, part]));
-  const oldLinks = partLinksOf(before);
-  const newLinks = before.steps === after.steps ? oldLinks : partLinksOf(after);
-  const parts: Part[] = after.parts.map((part) => {
-    const old = oldParts.get(part.id);
-    const stamped = stampRecord(old, part, now);
-    const linksBefore = (old && oldLinks.get(part.id)) ?? [];
-    if (sameValue(linksBefore, newLinks.get(part.id) ?? [])) return stamped;
-    return { ...stamped, changedAt: stampTimes(stamped.changedAt, [PART_LINKS_KEY], now) };
-  });
-
   const oldSteps = new Map(before.steps.map((step) => [step.progress, step]));
+  // An edit touches a record or two of a machine of hundreds: only the lists it replaced, and
+  // only steps whose parts lists it replaced, are walked record by record.
+  const linksMoved =
+    before.steps.length !== after.steps.length ||
+    after.steps.some(
+      (step) => oldSteps.get(step.progress)?.requiredPartIds !== step.requiredPartIds,
+    );
+  const oldParts =
+    before.parts === after.parts && !linksMoved
+      ? null
+      : new Map(before.parts.map((part) => [part.id, part]));
+  let parts: readonly Part[] = after.parts;
+  if (oldParts) {
+    const oldLinks = linksMoved ? partLinksOf(before) : null;
+    const newLinks = linksMoved ? partLinksOf(after) : null;
+    parts = after.parts.map((part) => {
+      const old = oldParts.get(part.id);
+      const stamped = stampRecord(old, part, now);
+      if (!oldLinks || !newLinks) return stamped;
+      const linksBefore = (old && oldLinks.get(part.id)) ?? [];
+      if (sameValue(linksBefore, newLinks.get(part.id) ?? [])) return stamped;
+      return { ...stamped, changedAt: stampTimes(stamped.changedAt, [PART_LINKS_KEY], now) };
+    });
+  }
+
   const oldInstructions = new Map<string, Instruction>();
+  const liveInstructions = new Set<string>();
   for (const step of before.steps) {
+    const kept = after.steps.find((next) => next.progress === step.progress) === step;
     for (const instruction of step.instructions) {
-      if (instruction.id !== undefined) oldInstructions.set(instruction.id, instruction);
+      if (instruction.id === undefined) continue;
+      if (kept) liveInstructions.add(instruction.id);
+      else oldInstructions.set(instruction.id, instruction);
     }
   }
-  const liveInstructions = new Set<string>();
   const steps: Step[] = after.steps.map((step) => {
     const old = oldSteps.get(step.progress);
-    if (old === step) {
-      for (const instruction of step.instructions) liveInstructions.add(instruction.id ?? '');
-      return step;
-    }
+    if (old === step) return step;
     const instructions = step.instructions.map((instruction) => {
       const id = instruction.id ?? stamp.newInstructionId();
       const named = instruction.id === undefined ? { id, ...instruction } : instruction;
@@ -220,14 +234,19 @@ export function stampMachineChanges(before: Machine, after: Machine, stamp: Edit
 
   const removed: Record<string, Removal> = { ...after.removed };
   let removals = 0;
-  const livePartIds = new Set(after.parts.map((part) => part.id));
-  for (const [id, part] of oldParts) {
-    if (!livePartIds.has(id)) {
-      removed[partRemovalKey(id)] = { at: now, seen: lastChangeOf(part) };
-      removals += 1;
+  if (oldParts && after.parts !== before.parts) {
+    const livePartIds = new Set(after.parts.map((part) => part.id));
+    // Over the lists, not the maps' entries: a destructured entry costs a helper call per
+    // record where the engine's build transforms destructuring.
+    for (const part of before.parts) {
+      if (!livePartIds.has(part.id)) {
+        removed[partRemovalKey(part.id)] = { at: now, seen: lastChangeOf(part) };
+        removals += 1;
+      }
     }
   }
-  for (const [id, instruction] of oldInstructions) {
+  for (const instruction of oldInstructions.values()) {
+    const id = instruction.id ?? '';
     if (!liveInstructions.has(id)) {
       removed[instructionRemovalKey(id)] = { at: now, seen: lastChangeOf(instruction) };
       removals += 1;

@@ -114,6 +114,18 @@ describe('state files sealed by either cipher', () => {
     expect(javascript.control.warnings).toEqual([]);
   });
 
+  it('opens a sound file that the native cipher refuses, though it passed its fixed cases', async () => {
+    const writer = createMemoryPlatform();
+    await savePersistedState(writer, STATE);
+    // Longer than every fixed case: only the state file meets this fault.
+    const open = jest.fn((box: Uint8Array, nonce: Uint8Array, key: Uint8Array) =>
+      box.length > 2000 ? null : libsodium.open(box, nonce, key),
+    );
+    const reader = { ...writer, secretbox: { seal: libsodium.seal, open } };
+    expect(await loadPersistedState(reader)).toEqual(STATE);
+    expect(open.mock.calls.some(([box]) => box.length > 2000)).toBe(true);
+  });
+
   it('gives none, as the JavaScript cipher does, for a file under another key', async () => {
     const writer = createMemoryPlatform();
     await savePersistedState(writer, STATE);
