@@ -84,6 +84,7 @@ export { MACHINE_FIELDS } from './normalizeRecord';
 export { fieldKeys, type RecordFields, type SignOffFields } from './recordFields';
 export {
   formatSignedDate,
+  formatSignedDateTime,
   formatSignOff,
   formatSignedTime,
   isPartInstalled,

@@ -119,3 +119,9 @@ export function formatSignedDate(iso: string): string {
   const time = new Date(iso);
   return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
 }
+
+/** A signing time with its year, where it stands apart from the page: "2026-12-28 14:05". */
+export function formatSignedDateTime(iso: string): string {
+  const time = new Date(iso);
+  return `${formatSignedDate(iso)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
