@@ -85,6 +85,7 @@ export { fieldKeys, type RecordFields, type SignOffFields } from './recordFields
 export {
   formatSignedDate,
   formatSignedDateTime,
+  formatStage,
   formatSignOff,
   formatSignedTime,
   isPartInstalled,

@@ -1,5 +1,6 @@
 import {
   formatSignedDateTime,
+  formatStage,
   formatStepHeadingText,
   isNoticeHeading,
   isPartInstalled,
@@ -109,7 +110,7 @@ function coverHtml(input: ReportInput): string {
   const { stage, stepsDone, partsInstalled, lastSignedAt } = content.progress;
   const distinct = content.photoUris.length;
   const facts: [string, string][] = [
-    ['当前阶段', stage === null ? '尚无完成的节点' : `${stage}%`],
+    ['当前阶段', formatStage(stage)],
     ['已完成节点', `${stepsDone} / ${content.allSteps.length}`],
     ['零件', `${content.partCount} 个，已安装 ${partsInstalled} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],

@@ -211,7 +211,7 @@ function ProjectEntry({ row, current, entry, busy }: RowProps) {
 
 const SORT_NAMES: Readonly<Record<ProjectSortKey, string>> = {
   order: '项目',
-  stage: '进度',
+  stage: '阶段',
   activity: '最近活动',
 };
 
