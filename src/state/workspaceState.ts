@@ -147,6 +147,8 @@ export interface WorkspaceState extends PartDraftTexts {
   readonly fitterName: string | null;
   readonly fitterNameDialogVisible: boolean;
   readonly fitterNameDraft: string;
+  /** What the name dialog signs once saved ("保存后完成：10% 底座定位"); '' when it only names. */
+  readonly fitterNameDialogFor: string;
 }
 
 function demoCopy(): Machine {
@@ -216,5 +218,6 @@ export function createInitialState(): WorkspaceState {
     fitterName: null,
     fitterNameDialogVisible: false,
     fitterNameDraft: '',
+    fitterNameDialogFor: '',
   };
 }
