@@ -128,14 +128,14 @@ describe('mergeMachines', () => {
         base,
         onStep(30, (s) => ({ ...s, doneAt, doneBy })),
       );
-    const a = signed('2026-12-28T12:05:00.000Z', '王工');
-    const b = signed('2026-12-28T12:35:00.000Z', '李工');
+    const a = signed('2026-12-28T12:05:10.000Z', '王工');
+    const b = signed('2026-12-28T12:05:40.000Z', '李工');
     const { conflicts } = mergeMachines(a, b, clock + 1);
     expect(conflicts).toEqual([
       {
         record: '30%节点的完成时间',
-        here: expect.stringMatching(/^2026-12-28 \d\d:05$/),
-        there: expect.stringMatching(/^2026-12-28 \d\d:35$/),
+        here: expect.stringMatching(/^2026-12-28 \d\d:05:10$/),
+        there: expect.stringMatching(/^2026-12-28 \d\d:05:40$/),
         kept: 'there',
       },
       { record: '30%节点的完成人', here: '王工', there: '李工', kept: 'there' },

@@ -168,9 +168,10 @@ const showSteps: Show = (value) =>
     ? value.map((progress) => `${progress}%`).join('、')
     : '无';
 const showList: Show = (value) => (Array.isArray(value) ? `${value.length} 项` : EMPTY);
-// Sign-off times are stored as ISO text; the list reads them as the phone's clock does.
+// Sign-off times are stored as ISO text; the list reads them as the phone's clock does, to the
+// second, since two phones signing one step are often minutes or less apart.
 const showSignedTime: Show = (value) =>
-  typeof value === 'string' && value !== '' ? formatSignedDateTime(value) : EMPTY;
+  typeof value === 'string' && value !== '' ? formatSignedDateTime(value, true) : EMPTY;
 /** The showers of fields that are values of their own, not photos, orders or links. */
 const VALUE_SHOWERS: readonly Show[] = [showText, showSignedTime];
 

@@ -128,7 +128,8 @@ export function formatSignedDate(iso: string): string {
 }
 
 /** A signing time with its year, where it stands apart from the page: "2026-12-28 14:05". */
-export function formatSignedDateTime(iso: string): string {
+export function formatSignedDateTime(iso: string, withSeconds = false): string {
   const time = new Date(iso);
-  return `${formatSignedDate(iso)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const seconds = withSeconds ? `:${pad(time.getSeconds())}` : '';
+  return `${formatSignedDate(iso)} ${pad(time.getHours())}:${pad(time.getMinutes())}${seconds}`;
 }
