@@ -42,6 +42,12 @@ function withProjects(app: TestApp) {
   }));
 }
 
+/** The projects in the desk table's order. */
+const tableNames = () =>
+  within(screen.getByLabelText('项目进度一览'))
+    .getAllByRole('button', { name: /^[甲乙丙]$/ })
+    .map((button) => within(button).getByText(/./).props.children);
+
 describe('the projects at a glance', () => {
   it('on a phone: each row gives the stage, the steps done, the parts in and the last date', () => {
     renderScreen(withProjects);
@@ -56,18 +62,25 @@ describe('the projects at a glance', () => {
     renderScreen(withProjects);
     fireEvent.press(screen.getByText('▼'));
     const table = screen.getByLabelText('项目进度一览');
-    const names = () =>
-      within(table)
-        .getAllByRole('button', { name: /^[甲乙丙]$/ })
-        .map((button) => within(button).getByText(/./).props.children);
-    expect(names()).toEqual(['甲', '乙', '丙']);
+    expect(tableNames()).toEqual(['甲', '乙', '丙']);
     fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
-    expect(names()).toEqual(['乙', '甲', '丙']);
+    expect(tableNames()).toEqual(['乙', '甲', '丙']);
     fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
-    expect(names()).toEqual(['丙', '甲', '乙']);
+    expect(tableNames()).toEqual(['丙', '甲', '乙']);
     fireEvent.press(screen.getByRole('button', { name: '按最近活动排序' }));
-    expect(names()).toEqual(['丙', '甲', '乙']);
+    expect(tableNames()).toEqual(['丙', '甲', '乙']);
     expect(within(table).getAllByText('1/2')).toHaveLength(3);
+  });
+
+  it('at a desk: the table keeps its order when the picker is closed and opened again', () => {
+    deskLayout.mockReturnValue(true);
+    renderScreen(withProjects);
+    fireEvent.press(screen.getByText('▼'));
+    fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByLabelText('项目进度一览')).toBeNull();
+    fireEvent.press(screen.getByText('▼'));
+    expect(tableNames()).toEqual(['乙', '甲', '丙']);
   });
 });
 
