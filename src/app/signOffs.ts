@@ -57,7 +57,7 @@ export class SignOffs {
 
   openFitterNameDialog(): void {
     this.pending = null;
-    this.store.update(signing.openFitterNameDialog);
+    this.store.update((state) => signing.openFitterNameDialog(state));
   }
 
   /** Saves the dialog's name, then signs what was tapped when it was asked for. */
@@ -93,7 +93,7 @@ export class SignOffs {
     const by = store.getState().fitterName;
     if (by === null) {
       this.pending = target;
-      store.update(signing.openFitterNameDialog);
+      store.update((state) => signing.openFitterNameDialog(state, target));
       return;
     }
     const at = new Date(store.platform.now()).toISOString();

@@ -121,6 +121,27 @@ describe('mergeMachines', () => {
     expect([again.changedHere, again.changedThere, again.conflicts]).toEqual([0, 0, []]);
   });
 
+  it('lists a step both phones signed off with its times as the phone’s clock reads them', () => {
+    const base = fittedMachine('QX');
+    const signed = (doneAt: string, doneBy: string) =>
+      edited(
+        base,
+        onStep(30, (s) => ({ ...s, doneAt, doneBy })),
+      );
+    const a = signed('2026-12-28T12:05:10.000Z', '王工');
+    const b = signed('2026-12-28T12:05:40.000Z', '李工');
+    const { conflicts } = mergeMachines(a, b, clock + 1);
+    expect(conflicts).toEqual([
+      {
+        record: '30%节点的完成时间',
+        here: expect.stringMatching(/^2026-12-28 \d\d:05:10$/),
+        there: expect.stringMatching(/^2026-12-28 \d\d:05:40$/),
+        kept: 'there',
+      },
+      { record: '30%节点的完成人', here: '王工', there: '李工', kept: 'there' },
+    ]);
+  });
+
   it('lists no conflict for a change made on top of the other phone’s', () => {
     const base = fittedMachine('QX');
     const setTitle = (title: string) => onStep(30, (s) => ({ ...s, title }));

@@ -1,6 +1,7 @@
 import {
   contentKeys,
   fieldValue,
+  formatSignedDateTime,
   getEditableStepLabel,
   INSTRUCTION_ORDER_KEY,
   instructionRemovalKey,
@@ -123,7 +124,7 @@ function decideField(
   // A photo, an order or a part's links neither side has changed since change times began
   // are the same: the other phone's photos came in under names of their own, and an order or
   // a link that was changed would carry its time.
-  if (timesHere?.[key] === undefined && showerOf(key) !== showText) {
+  if (timesHere?.[key] === undefined && !VALUE_SHOWERS.includes(showerOf(key))) {
     return { value: valueHere, time: 0, origin: 'same', conflict: false };
   }
   // An untimed field of the other side lends the result no time of its own.
@@ -167,6 +168,12 @@ const showSteps: Show = (value) =>
     ? value.map((progress) => `${progress}%`).join('、')
     : '无';
 const showList: Show = (value) => (Array.isArray(value) ? `${value.length} 项` : EMPTY);
+// Sign-off times are stored as ISO text; the list reads them as the phone's clock does, to the
+// second, since two phones signing one step are often minutes or less apart.
+const showSignedTime: Show = (value) =>
+  typeof value === 'string' && value !== '' ? formatSignedDateTime(value, true) : EMPTY;
+/** The showers of fields that are values of their own, not photos, orders or links. */
+const VALUE_SHOWERS: readonly Show[] = [showText, showSignedTime];
 
 const PART_FIELD_NAMES: Readonly<Record<string, string>> = {
   ...PART_FIELD_LABELS,
@@ -203,6 +210,7 @@ function showerOf(key: string): Show {
   if (photoSlotOf(key) !== undefined) return showSlot;
   if (key === PART_ORDER_KEY || key === INSTRUCTION_ORDER_KEY) return showList;
   if (key === PART_LINKS_KEY) return showSteps;
+  if (key === STEP_SIGN_OFF.at || key === PART_SIGN_OFF.at) return showSignedTime;
   return showText;
 }
 

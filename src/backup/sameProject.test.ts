@@ -236,7 +236,10 @@ describe('同步合并 of the same project from two phones', () => {
       },
       (project) => expect(stepAt(project, 20).doneBy).toBe('乙'),
       [
-        '· 20%节点的完成时间：本机“2026-01-02T03:04:05.678Z”，对方“2026-01-02T03:05:05.678Z”，保留对方的。',
+        // The times as the phone's clock reads them, whatever its time zone.
+        expect.stringMatching(
+          /^· 20%节点的完成时间：本机“2026-01-0\d \d\d:04:05”，对方“2026-01-0\d \d\d:05:05”，保留对方的。$/,
+        ),
         '· 20%节点的完成人：本机“甲”，对方“乙”，保留对方的。',
       ],
     ],

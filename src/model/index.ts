@@ -84,6 +84,8 @@ export { MACHINE_FIELDS } from './normalizeRecord';
 export { fieldKeys, type RecordFields, type SignOffFields } from './recordFields';
 export {
   formatSignedDate,
+  formatSignedDateTime,
+  formatStage,
   formatSignOff,
   formatSignedTime,
   isPartInstalled,

@@ -101,6 +101,13 @@ export function openingStepIndex(machine: Machine): number {
   );
 }
 
+/**
+ * A machine's stage as every view names it (the picker, the desk table, the report): "30%",
+ * or "未开始" while no step is done.
+ */
+export const formatStage = (stage: number | null): string =>
+  stage === null ? '未开始' : `${stage}%`;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A signing time as the page shows it, on the phone's clock: "12-28 14:05". */
@@ -118,4 +125,11 @@ export function formatSignOff(sign: SignOff): string {
 export function formatSignedDate(iso: string): string {
   const time = new Date(iso);
   return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+}
+
+/** A signing time with its year, where it stands apart from the page: "2026-12-28 14:05". */
+export function formatSignedDateTime(iso: string, withSeconds = false): string {
+  const time = new Date(iso);
+  const seconds = withSeconds ? `:${pad(time.getSeconds())}` : '';
+  return `${formatSignedDate(iso)} ${pad(time.getHours())}:${pad(time.getMinutes())}${seconds}`;
 }

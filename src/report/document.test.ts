@@ -122,7 +122,7 @@ describe('buildReportHtml', () => {
     );
     const facts = texts(render(machine), '.facts dd');
     expect(facts).toEqual([
-      '尚无完成的节点',
+      '未开始',
       '0 / 11',
       '1 个，已安装 0 个',
       '2 条',

@@ -1,4 +1,6 @@
 import {
+  formatSignedDateTime,
+  formatStage,
   formatStepHeadingText,
   isNoticeHeading,
   isPartInstalled,
@@ -103,15 +105,12 @@ const SCOPE_LABELS: Readonly<Record<ReportScope, string>> = {
   withContent: '仅含内容的节点',
 };
 
-/** A sign-off's time on the phone's clock, as the rest of the report gives times. */
-const signedTime = (iso: string) => formatReportTime(Date.parse(iso));
-
 function coverHtml(input: ReportInput): string {
   const { content } = input;
   const { stage, stepsDone, partsInstalled, lastSignedAt } = content.progress;
   const distinct = content.photoUris.length;
   const facts: [string, string][] = [
-    ['当前阶段', stage === null ? '尚无完成的节点' : `${stage}%`],
+    ['当前阶段', formatStage(stage)],
     ['已完成节点', `${stepsDone} / ${content.allSteps.length}`],
     ['零件', `${content.partCount} 个，已安装 ${partsInstalled} 个`],
     ['安装顺序与方法', `${content.instructionCount} 条`],
@@ -121,7 +120,7 @@ function coverHtml(input: ReportInput): string {
         ? `${distinct} 张`
         : `${content.photoPlaces} 处，共 ${distinct} 张不同的图片`,
     ],
-    ['最近签字', lastSignedAt === null ? DASH : signedTime(lastSignedAt)],
+    ['最近签字', lastSignedAt === null ? DASH : formatSignedDateTime(lastSignedAt)],
     ['报告日期', formatReportTime(input.madeAtMs)],
     ['报告范围', SCOPE_LABELS[input.scope]],
   ];
@@ -140,7 +139,7 @@ function summaryHtml(steps: readonly ReportStep[]): string {
     const cells = [
       formatStepHeadingText(entry.step.progress, entry.step.title),
       sign ? '已完成' : '未完成',
-      sign ? signedTime(sign.at) : DASH,
+      sign ? formatSignedDateTime(sign.at) : DASH,
       sign?.by || DASH,
       `${entry.parts.filter(isPartInstalled).length} / ${entry.parts.length}`,
       // Photos, not the places they are shown in: one used twice in the step counts once.
@@ -158,7 +157,7 @@ function summaryHtml(steps: readonly ReportStep[]): string {
 /** ["已完成", "2026-01-02 11:04", "张三"], or what is missing of it. */
 function signOffPieces(sign: SignOff | null, done: string, notDone: string): string[] {
   if (!sign) return [notDone];
-  return [done, signedTime(sign.at), ...(sign.by ? [sign.by] : [])];
+  return [done, formatSignedDateTime(sign.at), ...(sign.by ? [sign.by] : [])];
 }
 
 /** A part's detail as the table shows it: an empty one as a dash. */

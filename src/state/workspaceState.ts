@@ -159,6 +159,8 @@ export interface WorkspaceState extends PartDraftTexts {
   readonly fitterName: string | null;
   readonly fitterNameDialogVisible: boolean;
   readonly fitterNameDraft: string;
+  /** What the name dialog signs once saved ("保存后完成：10% 底座定位"); '' when it only names. */
+  readonly fitterNameDialogFor: string;
 }
 
 function demoCopy(): Machine {
@@ -229,5 +231,6 @@ export function createInitialState(): WorkspaceState {
     fitterName: null,
     fitterNameDialogVisible: false,
     fitterNameDraft: '',
+    fitterNameDialogFor: '',
   };
 }

@@ -82,13 +82,34 @@ export function signOffRemovalLabel(state: WorkspaceState, target: SignOffTarget
   return `取消安装零件“${part?.name ?? target.partId}”`;
 }
 
-/** The name dialog, opened on the name as it stands. */
-export function openFitterNameDialog(state: WorkspaceState): WorkspaceState {
-  return { ...state, fitterNameDialogVisible: true, fitterNameDraft: state.fitterName ?? '' };
+/**
+ * The name dialog, opened on the name as it stands. Asked for a sign-off, it says which one it
+ * makes: the dialog covers the step or part that was tapped.
+ */
+export function openFitterNameDialog(
+  state: WorkspaceState,
+  signing: SignOffTarget | null = null,
+): WorkspaceState {
+  return {
+    ...state,
+    fitterNameDialogVisible: true,
+    fitterNameDraft: state.fitterName ?? '',
+    fitterNameDialogFor: signing ? signingText(state, signing) : '',
+  };
+}
+
+function signingText(state: WorkspaceState, target: SignOffTarget): string {
+  const machine = machineOf(state, target.projectName);
+  if (target.kind === 'step') {
+    const step = machine?.steps.find((candidate) => candidate.progress === target.progress);
+    return `保存后完成：${formatStepHeadingText(target.progress, step?.title)}`;
+  }
+  const part = machine?.parts.find((candidate) => candidate.id === target.partId);
+  return `保存后标记已安装：${part?.name ?? target.partId}`;
 }
 
 export function closeFitterNameDialog(state: WorkspaceState): WorkspaceState {
-  return { ...state, fitterNameDialogVisible: false, fitterNameDraft: '' };
+  return { ...state, fitterNameDialogVisible: false, fitterNameDraft: '', fitterNameDialogFor: '' };
 }
 
 export function setFitterNameDraft(state: WorkspaceState, text: string): WorkspaceState {

@@ -141,7 +141,7 @@ for (const [size, viewport] of [
     await textOf(page, '▼').click();
     await textOf(page, '选择项目').waitFor();
     if (size === 'phone') {
-      await page.getByText(/^进度 10% · 节点 2\/11 · 已装 3\/10 · 最近 \d{4}-\d\d-\d\d$/).waitFor();
+      await page.getByText(/^阶段 10% · 节点 2\/11 · 已装 3\/10 · 最近 \d{4}-\d\d-\d\d$/).waitFor();
       await settledShot(page, 'progress-overview-360');
     } else {
       const table = page.getByRole('table', { name: '项目进度一览' });
@@ -178,7 +178,7 @@ for (const [size, viewport] of [
       await buttonOf(page, '完成本节点 0%').click();
       await signed.waitFor();
       await textOf(page, '▼').click();
-      await buttonOf(page, '按进度排序').click();
+      await buttonOf(page, '按阶段排序').click();
       const rows = page.getByRole('table', { name: '项目进度一览' }).getByRole('row');
       await rows.nth(1).filter({ hasText: 'QX-517E' }).waitFor();
       await rows.nth(2).filter({ hasText: 'ZX-200' }).waitFor();

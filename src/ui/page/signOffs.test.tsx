@@ -62,6 +62,38 @@ describe('marking a step done', () => {
   });
 });
 
+describe('the name question', () => {
+  // The question covers the step or part tapped; it says what saving it signs.
+  it.each([
+    [
+      'a step',
+      2,
+      () => screen.getByRole('button', { name: '完成本节点 20%' }),
+      '保存后完成：20% 立柱安装',
+    ],
+    [
+      'a part',
+      1,
+      () => screen.getByRole('checkbox', { name: '已安装 机床底座' }),
+      '保存后标记已安装：机床底座',
+    ],
+  ])('asked for %s, names what it signs', (_what, index, control, signs) => {
+    renderScreen(onEntryTab(index, null));
+    fireEvent.press(control());
+    expect(screen.getByText('我的名字')).toBeTruthy();
+    expect(screen.getByText(signs)).toBeTruthy();
+  });
+
+  it('opened to change the name, names nothing to sign', () => {
+    const { app } = renderScreen(onEntryTab(2, null));
+    fireEvent.press(screen.getByRole('button', { name: '完成本节点 20%' }));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    act(() => app.openFitterNameDialog());
+    expect(screen.getByText('我的名字')).toBeTruthy();
+    expect(screen.queryByText(/^保存后/)).toBeNull();
+  });
+});
+
 describe('ticking parts', () => {
   it("ticks a part with time and name, counts the step's parts and reads the tick on the progress tab", () => {
     const { app } = renderScreen(onEntryTab(1));

@@ -16,6 +16,7 @@ export function FitterNameDialog() {
   const { app } = useScreen();
   const open = useWorkspace(app, (state) => state.fitterNameDialogVisible);
   const draft = useWorkspace(app, (state) => state.fitterNameDraft);
+  const signing = useWorkspace(app, (state) => state.fitterNameDialogFor);
   const input = useRef<TextInput>(null);
   useFocusOnOpen(input, open);
   const close = () => app.closeFitterNameDialog();
@@ -34,6 +35,7 @@ export function FitterNameDialog() {
           <Text style={common.muted}>
             完成节点和安装零件时记下这个名字。它只保存在本机，不随备份带走。
           </Text>
+          {signing ? <Text style={[common.body, common.bold]}>{signing}</Text> : null}
           <TextInput
             ref={input}
             autoFocus

@@ -46,6 +46,9 @@ export function ProjectPicker() {
   const currentName = useWorkspace(app, (state) => state.currentProjectName);
   const close = () => app.setProjectPickerVisible(false);
   const title = entry ? '项目管理' : '选择项目';
+  // Held here, where it outlives the overlay: a foreman who sorted by stage, picked a project
+  // and comes back finds the table still sorted.
+  const [sort, setSort] = useState<ProjectSort>({ key: 'order', descending: false });
   return (
     <Overlay
       name="projectPicker"
@@ -83,7 +86,14 @@ export function ProjectPicker() {
           ) : (
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
               {desk ? (
-                <ProjectTable rows={rows} currentName={currentName} entry={entry} busy={busy} />
+                <ProjectTable
+                  rows={rows}
+                  currentName={currentName}
+                  entry={entry}
+                  busy={busy}
+                  sort={sort}
+                  onSortChange={setSort}
+                />
               ) : (
                 rows.map((row, index) => (
                   <ProjectEntry
@@ -210,7 +220,7 @@ function ProjectEntry({ row, current, entry, busy }: RowProps) {
 
 const SORT_NAMES: Readonly<Record<ProjectSortKey, string>> = {
   order: '项目',
-  stage: '进度',
+  stage: '阶段',
   activity: '最近活动',
 };
 
@@ -251,14 +261,17 @@ function ProjectTable({
   currentName,
   entry,
   busy,
+  sort,
+  onSortChange,
 }: {
   readonly rows: readonly ProjectOverviewRow[];
   readonly currentName: string | null;
   readonly entry: boolean;
   readonly busy: boolean;
+  readonly sort: ProjectSort;
+  readonly onSortChange: (change: (shown: ProjectSort) => ProjectSort) => void;
 }) {
-  const [sort, setSort] = useState<ProjectSort>({ key: 'order', descending: false });
-  const onSort = (key: ProjectSortKey) => setSort((shown) => nextSort(shown, key));
+  const onSort = (key: ProjectSortKey) => onSortChange((shown) => nextSort(shown, key));
   const heading = (label: string, style: ViewProps['style']) => (
     <View role="columnheader" style={style}>
       <Text style={styles.heading}>{label}</Text>

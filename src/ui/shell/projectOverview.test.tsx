@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createProjectFromTemplate, signPart, signStep, type Machine } from '@/model';
+import { buildReportHtml, reportContentOf } from '@/report';
 import type { ProjectOverviewRow } from '@/state';
 
 import { useDeskLayout } from '../layout';
@@ -41,13 +42,19 @@ function withProjects(app: TestApp) {
   }));
 }
 
+/** The projects in the desk table's order. */
+const tableNames = () =>
+  within(screen.getByLabelText('项目进度一览'))
+    .getAllByRole('button', { name: /^[甲乙丙]$/ })
+    .map((button) => within(button).getByText(/./).props.children);
+
 describe('the projects at a glance', () => {
   it('on a phone: each row gives the stage, the steps done, the parts in and the last date', () => {
     renderScreen(withProjects);
     fireEvent.press(screen.getByText('▼'));
-    expect(screen.getByText('进度 30% · 节点 4/11 · 已装 1/2 · 最近 2026-12-20')).toBeTruthy();
-    expect(screen.getByText('进度 80% · 节点 9/11 · 已装 1/2 · 最近 2026-12-05')).toBeTruthy();
-    expect(screen.getByText('进度 未开始 · 节点 0/11 · 已装 1/2 · 最近 2026-12-28')).toBeTruthy();
+    expect(screen.getByText('阶段 30% · 节点 4/11 · 已装 1/2 · 最近 2026-12-20')).toBeTruthy();
+    expect(screen.getByText('阶段 80% · 节点 9/11 · 已装 1/2 · 最近 2026-12-05')).toBeTruthy();
+    expect(screen.getByText('阶段 未开始 · 节点 0/11 · 已装 1/2 · 最近 2026-12-28')).toBeTruthy();
   });
 
   it('at a desk: a table that sorts by stage and by last activity', () => {
@@ -55,18 +62,61 @@ describe('the projects at a glance', () => {
     renderScreen(withProjects);
     fireEvent.press(screen.getByText('▼'));
     const table = screen.getByLabelText('项目进度一览');
-    const names = () =>
-      within(table)
-        .getAllByRole('button', { name: /^[甲乙丙]$/ })
-        .map((button) => within(button).getByText(/./).props.children);
-    expect(names()).toEqual(['甲', '乙', '丙']);
-    fireEvent.press(screen.getByRole('button', { name: '按进度排序' }));
-    expect(names()).toEqual(['乙', '甲', '丙']);
-    fireEvent.press(screen.getByRole('button', { name: '按进度排序' }));
-    expect(names()).toEqual(['丙', '甲', '乙']);
+    expect(tableNames()).toEqual(['甲', '乙', '丙']);
+    fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
+    expect(tableNames()).toEqual(['乙', '甲', '丙']);
+    fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
+    expect(tableNames()).toEqual(['丙', '甲', '乙']);
     fireEvent.press(screen.getByRole('button', { name: '按最近活动排序' }));
-    expect(names()).toEqual(['丙', '甲', '乙']);
+    expect(tableNames()).toEqual(['丙', '甲', '乙']);
     expect(within(table).getAllByText('1/2')).toHaveLength(3);
+  });
+
+  it('at a desk: the table keeps its order when the picker is closed and opened again', () => {
+    deskLayout.mockReturnValue(true);
+    renderScreen(withProjects);
+    fireEvent.press(screen.getByText('▼'));
+    fireEvent.press(screen.getByRole('button', { name: '按阶段排序' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByLabelText('项目进度一览')).toBeNull();
+    fireEvent.press(screen.getByText('▼'));
+    expect(tableNames()).toEqual(['乙', '甲', '丙']);
+  });
+});
+
+/** The stage the report's cover gives a machine: its first fact, as the document holds it. */
+function reportStage(machine: Machine): string {
+  const html = buildReportHtml({
+    projectName: machine.name,
+    scope: 'all',
+    content: reportContentOf(machine, 'all'),
+    madeAtMs: 0,
+    photos: new Map(),
+  });
+  const [, term, value] = /class="facts"><dt>([^<]*)<\/dt><dd>([^<]*)<\/dd>/.exec(html)!;
+  // The document writes every character beyond ASCII as a character reference.
+  const read = (text: string) =>
+    text.replace(/&#x([0-9a-f]+);/g, (_, code: string) => String.fromCodePoint(parseInt(code, 16)));
+  expect(read(term!)).toBe('当前阶段');
+  return read(value!);
+}
+
+describe('the stage in every view', () => {
+  it.each([
+    ['phone', false],
+    ['desk', true],
+  ])('the picker (%s) names each stage as the report does', (_size, desk) => {
+    deskLayout.mockReturnValue(desk);
+    renderScreen(withProjects);
+    fireEvent.press(screen.getByText('▼'));
+    const stages = PROJECTS.map(reportStage);
+    expect(stages).toEqual(['30%', '80%', '未开始']);
+    for (const stage of stages) {
+      const shown = desk
+        ? within(screen.getByLabelText('项目进度一览')).getAllByText(stage)
+        : screen.getAllByText(new RegExp(`^阶段 ${stage} · `));
+      expect(shown).toHaveLength(1);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { formatSignedDate, type ProjectProgress } from '@/model';
+import { formatSignedDate, formatStage, type ProjectProgress } from '@/model';
 import type { ProjectOverviewRow } from '@/state';
 
 /** The desk table's order: the project order, or by stage or by last activity. */
@@ -35,8 +35,7 @@ export function nextSort(sort: ProjectSort, key: ProjectSortKey): ProjectSort {
   return { key, descending: key !== 'order' };
 }
 
-export const stageText = (progress: ProjectProgress): string =>
-  progress.stage === null ? '未开始' : `${progress.stage}%`;
+export const stageText = (progress: ProjectProgress): string => formatStage(progress.stage);
 export const stepsText = (row: ProjectOverviewRow): string =>
   `${row.progress.stepsDone}/${row.stepCount}`;
 export const partsText = (progress: ProjectProgress): string =>
@@ -48,7 +47,7 @@ export const activityText = (progress: ProjectProgress): string =>
 export function progressSummary(row: ProjectOverviewRow): string {
   const { progress } = row;
   return [
-    `进度 ${stageText(progress)}`,
+    `阶段 ${stageText(progress)}`,
     `节点 ${stepsText(row)}`,
     `已装 ${partsText(progress)}`,
     ...(progress.lastSignedAt === null ? [] : [`最近 ${activityText(progress)}`]),
