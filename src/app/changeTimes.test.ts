@@ -1,7 +1,7 @@
 import { persistedOf } from '@/backup/fixtures';
 import { DEMO_MACHINE, projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { installFakeClock, waitFor } from '@/testing/appHarness';
 import {
   everyFieldMachine,
   fittedMachine,
@@ -18,7 +18,7 @@ import type { MainApp } from './MainApp';
  * next merge would count every record as changed here.
  */
 
-jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+installFakeClock();
 
 // Under the name of the project each road replaces (the start shows the demo), so that only
 // telling an edit from a replacement keeps them apart.
@@ -27,9 +27,7 @@ const STORED = everyFieldMachine(NAME);
 const machineE = (app: MainApp): Machine | undefined =>
   projectMapGet(app.getState().projectMachines, NAME);
 
-async function until(reached: () => boolean): Promise<void> {
-  while (!reached()) await settle();
-}
+const until = (reached: () => boolean): Promise<boolean> => waitFor('the road to land', reached);
 
 async function onDisk(...machines: Machine[]) {
   const platform = createMemoryPlatform();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { MainApp } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { settle } from '@/testing/appHarness';
+import { installFakeClock, waitFor } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 import { restart } from '@/testing/workspaceFixtures';
 
@@ -19,11 +19,9 @@ const OLDER_BACKUP = readFileSync(join(__dirname, 'samples', 'olderPhone.backup.
 const NAME = '旧手机的项目';
 const OLDER_PHOTOS = ['part', 'main-1', 'main-2', 'instruction'];
 
-jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+installFakeClock();
 
-async function until(reached: () => boolean): Promise<void> {
-  while (!reached()) await settle();
-}
+const until = (reached: () => boolean): Promise<boolean> => waitFor('the import to land', reached);
 
 async function importOlder(app: MainApp, platform: MemoryPlatform, button: string) {
   pickable(platform, OLDER_BACKUP);
@@ -31,7 +29,7 @@ async function importOlder(app: MainApp, platform: MemoryPlatform, button: strin
   await until(() => importQuestion(app, platform) !== undefined);
   const buttons = importQuestion(app, platform)!.buttons;
   const before = app.getState().projectMachines;
-  answerImportQuestion(app, platform, button);
+  await answerImportQuestion(app, platform, button);
   await until(() => app.getState().projectMachines !== before);
   await jest.advanceTimersByTimeAsync(600);
   await app.whenStorageIdle();
