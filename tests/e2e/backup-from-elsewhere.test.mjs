@@ -3,13 +3,11 @@
 // must make the offline app contact nothing and leave no copy behind.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import {
   ARTIFACTS,
   BASE_URL,
-  buttonOf,
   dialogButtonOf,
   importBackup,
   openApp,
@@ -18,6 +16,7 @@ import {
   tabOf,
   textOf,
 } from './browser.mjs';
+import { openReport, saveReportFile } from './reportPdf.mjs';
 
 const session = phoneSession();
 
@@ -84,14 +83,11 @@ test('photos of a backup that live on servers are drawn missing and never fetche
   // The report is made from the photos of this device: the foreign ones become boxes.
   await tabOf(page, '录入').click();
   await textOf(page, '▼').click();
-  await dialogButtonOf(page, '生成报告 外来机').click();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    buttonOf(page, '全部节点').click(),
-  ]);
-  await page.getByText(/^报告已生成：外来机-装配报告-/).waitFor();
-  const html = readFileSync(await download.path(), 'utf8');
+  const view = await openReport(page, '外来机');
+  const { html } = await saveReportFile(page, view);
   for (const uri of FOREIGN) assert.ok(!html.includes(uri.slice(8)), `${uri} is not in the report`);
+  await page.keyboard.press('Escape');
+  await view.waitFor({ state: 'detached' });
   await dialogButtonOf(page, '关闭').click();
 
   assert.deepEqual(foreign, [], 'requests that left the app');

@@ -30,7 +30,8 @@ import { useCountInPieces } from './useCountInPieces';
 const COLUMNS: readonly { readonly column: PartsColumn; readonly label: string }[] = [
   { column: 'name', label: '零件名称' },
   { column: 'location', label: '安装位置' },
-  { column: 'screw', label: '螺丝规格/位置' },
+  // Two words, so a narrow column breaks the head between them, never inside a word.
+  { column: 'screw', label: '螺丝规格 / 位置' },
   { column: 'storageLocation', label: '存储位置' },
   { column: 'photos', label: '照片' },
   { column: 'installed', label: '安装' },
@@ -177,9 +178,10 @@ const CELL_STYLES = StyleSheet.create({
   name: { flex: 1.6, minWidth: 0 },
   location: { flex: 1.4, minWidth: 0 },
   screw: { flex: 1.4, minWidth: 0 },
-  storageLocation: { flex: 1.1, minWidth: 0 },
+  // Room for its head and the sort arrow on one line.
+  storageLocation: { flex: 1.1, minWidth: 76 },
   photos: { width: 88 },
-  installed: { flex: 2, minWidth: 104 },
+  installed: { width: 120 },
 });
 
 const styles = StyleSheet.create({
