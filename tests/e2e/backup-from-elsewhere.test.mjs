@@ -2,7 +2,6 @@
 // itself is copied into the browser to be read. Imported into a fresh profile, such a backup
 // must make the offline app contact nothing and leave no copy behind.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import {
@@ -15,6 +14,7 @@ import {
   readStorage,
   tabOf,
   textOf,
+  oneProjectBackup,
 } from './browser.mjs';
 import { openReport, saveReportFile } from './reportPdf.mjs';
 
@@ -42,15 +42,7 @@ function backupWithForeignPhotos() {
     parts: [{ id: 'rail', name: '导轨', location: '', photoUris: [FOREIGN[1]] }],
     steps,
   };
-  const data = {
-    version: 1,
-    projectMachines: { 外来机: machine },
-    projectOrder: ['外来机'],
-    currentProjectName: '外来机',
-  };
-  const header = JSON.stringify({ backupVersion: 3, exportedAt: '', data, photoCount: 0 });
-  const text = ['CNC-ASM-BACKUP-V3', header, 'END', ''].join('\n');
-  return { name: 'far.cncbak', mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
+  return oneProjectBackup(machine, 'far.cncbak');
 }
 
 test('photos of a backup that live on servers are drawn missing and never fetched', async () => {

@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: a Chromium from npm driven by playwright-core.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
@@ -259,6 +260,19 @@ export async function exportBackup(page) {
  * asked `question`, when one is given) with "覆盖导入" for `mode` "replace" or "合并导入" for
  * "merge", and waits for the report "导入完成（覆盖模式）…" or "导入完成（合并模式）…".
  */
+/** A stream backup of `machine` alone, without photos, as a file the import's chooser takes. */
+export function oneProjectBackup(machine, fileName) {
+  const data = {
+    version: 1,
+    projectMachines: { [machine.name]: machine },
+    projectOrder: [machine.name],
+    currentProjectName: machine.name,
+  };
+  const header = JSON.stringify({ backupVersion: 3, exportedAt: '', data, photoCount: 0 });
+  const text = ['CNC-ASM-BACKUP-V3', header, 'END', ''].join('\n');
+  return { name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
+}
+
 export async function importBackup(page, file, mode, question) {
   const [answer, done] = mode === 'replace' ? ['覆盖导入', '覆盖模式'] : ['合并导入', '合并模式'];
   await chooseFiles(page, () => buttonOf(page, '导入数据').click(), file);

@@ -3,7 +3,6 @@
 // longest task Chromium saw while the step opened again is written to test-results for the
 // closing note (its figures belong to `npm run bench`, not to an assertion here).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
@@ -16,6 +15,7 @@ import {
   settledShot,
   tabOf,
   textOf,
+  oneProjectBackup,
 } from './browser.mjs';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
@@ -38,15 +38,7 @@ function bigBackup() {
     instructions: [],
   }));
   const machine = { id: 'big', name: '大件机', parts, steps };
-  const data = {
-    version: 1,
-    projectMachines: { 大件机: machine },
-    projectOrder: ['大件机'],
-    currentProjectName: '大件机',
-  };
-  const header = JSON.stringify({ backupVersion: 3, exportedAt: '', data, photoCount: 0 });
-  const text = ['CNC-ASM-BACKUP-V3', header, 'END', ''].join('\n');
-  return { name: 'big.cncbak', mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
+  return oneProjectBackup(machine, 'big.cncbak');
 }
 
 let browser;
