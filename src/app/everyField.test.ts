@@ -2,7 +2,7 @@ import { collectPhotoUrisFromState, mapPhotoUrisInState } from '@/backup';
 import { persistedOf, photoBytes, pickable, PHOTO_DIRECTORY } from '@/backup/fixtures';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform } from '@/platform/memory';
-import { pressAndWaitForTransfer } from '@/testing/appHarness';
+import { installFakeClock, pressAndWaitForTransfer, storageIdle } from '@/testing/appHarness';
 import { everyFieldMachine, restart } from '@/testing/workspaceFixtures';
 
 import { type MainApp } from './MainApp';
@@ -18,7 +18,9 @@ function renamed(machine: Machine, rename: (uri: string) => string): Machine | u
 }
 
 describe('a record with every field', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  // The harness's clock: the auto-save's 500 ms waits for the test, the slices' timers of 0 ms
+  // do not (with every slice yielding, Jest's own fake clock would hold the save for ever).
+  beforeEach(installFakeClock);
   afterEach(() => jest.useRealTimers());
 
   it('survives save, restart, export and an import on a fresh phone whole', async () => {
@@ -30,7 +32,7 @@ describe('a record with every field', () => {
     const first = await restart(phone);
     first.applyImportedState(persistedOf(machine), 'replace');
     await jest.advanceTimersByTimeAsync(500);
-    await first.whenStorageIdle();
+    await storageIdle(first);
     first.dispose();
 
     const again = await restart(phone);

@@ -2,7 +2,12 @@ import { persistedOf, pickable, streamBackupText } from '@/backup/fixtures';
 import { createProjectFromTemplate, projectMapGet, projectProgressOf, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { decryptString, getStateFile } from '@/storage';
-import { pressAndWaitForTransfer, waitForPromise } from '@/testing/appHarness';
+import {
+  installFakeClock,
+  pressAndWaitForTransfer,
+  storageIdle,
+  waitForPromise,
+} from '@/testing/appHarness';
 import { answerImportQuestion } from '@/testing/importQuestion';
 import { fittedMachine, restart, seedStateFile } from '@/testing/workspaceFixtures';
 
@@ -30,8 +35,8 @@ function giveName(app: MainApp, name: string): boolean {
 /** Lets the auto-save write, then starts the app anew on the same disk. */
 async function saveAndRestart(app: MainApp, platform: MemoryPlatform): Promise<MainApp> {
   await jest.advanceTimersByTimeAsync(500);
-  await app.whenStorageIdle();
-  await app.whenFitterNameSaved();
+  await storageIdle(app);
+  await waitForPromise('the name file written', app.whenFitterNameSaved());
   app.dispose();
   platform.control.files.restart();
   const next = await restart(platform);
@@ -39,7 +44,9 @@ async function saveAndRestart(app: MainApp, platform: MemoryPlatform): Promise<M
   return next;
 }
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+// The harness's clock: the test moves the auto-save's timers, while the slices' timers of 0 ms
+// run on their own (with every slice yielding, Jest's own fake clock would hold a save for ever).
+beforeEach(installFakeClock);
 afterEach(() => jest.useRealTimers());
 
 describe('signing a step or a part', () => {

@@ -11,13 +11,16 @@ import {
   savePersistedState,
   savePreImportSnapshot,
 } from '@/storage';
+import { installFakeClock } from '@/testing/appHarness';
 import { fittedMachine, readBackupOf, seedStateFile } from '@/testing/workspaceFixtures';
 
 import { LOAD_POSTPONED } from './localStateLoad';
 import { MainApp } from './MainApp';
 import { READ_ONLY_REFUSAL } from './storageWarning';
 
-jest.useFakeTimers({ doNotFake: ['nextTick'] });
+// The harness's clock: the test moves the auto-save's timers, while the slices' timers of 0 ms
+// run on their own (with every slice yielding, Jest's own fake clock would hold a save for ever).
+installFakeClock();
 
 /**
  * Lets the app work until `reached()` holds, however many turns of the event loop that takes

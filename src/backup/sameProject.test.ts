@@ -1,7 +1,7 @@
 import type { MainApp } from '@/app';
 import { projectMapGet, type Machine } from '@/model';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { pressPromptAction, waitFor } from '@/testing/appHarness';
+import { installFakeClock, pressPromptAction, storageIdle, waitFor } from '@/testing/appHarness';
 import { answerImportQuestion, importQuestion } from '@/testing/importQuestion';
 import { fittedMachine, restart, seedStateFile } from '@/testing/workspaceFixtures';
 
@@ -136,7 +136,9 @@ const later = (phone: Phone) => phone.platform.control.advanceClock(60_000);
 type Edit = (phone: Phone) => void | Promise<void>;
 const nothing: Edit = () => {};
 
-jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+// The harness's clock: the test moves the auto-save's timers, while the slices' timers of 0 ms
+// run on their own (with every slice yielding, Jest's own fake clock would hold a save for ever).
+installFakeClock();
 
 describe('同步合并 of the same project from two phones', () => {
   it.each<[string, Edit, Edit, (project: Machine) => void, readonly string[]]>([
@@ -272,8 +274,8 @@ describe('同步合并 of the same project from two phones', () => {
       }
       // The auto-save writes each phone's state file; a restart reads it back.
       jest.advanceTimersByTime(500);
-      await a.app.whenStorageIdle();
-      await b.app.whenStorageIdle();
+      await storageIdle(a.app);
+      await storageIdle(b.app);
       const [restartedA, restartedB] = [await restart(a.platform), await restart(b.platform)];
       expect(projectOf({ app: restartedA, platform: a.platform })).toEqual(
         projectOf({ app: restartedB, platform: b.platform }),

@@ -45,4 +45,15 @@ describe('the way back from an import in the project picker', () => {
       waitFor('the question', () => expect(platform.control.lastAlert()?.title).toBe(RESTORE)),
     );
   });
+
+  it('looks again while the picker stays open when the disk did not answer', async () => {
+    const { app, platform } = renderScreen((a) => a.setActiveTab('entry'));
+    await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
+    platform.control.files.failNext('exists');
+    act(() => app.setProjectPickerVisible(true));
+    expect(
+      await screen.findByRole('button', { name: RESTORE }, { timeout: WAIT_LIMIT_MS }),
+    ).toBeTruthy();
+    expect(platform.control.warnings.length).toBeGreaterThan(0);
+  });
 });
