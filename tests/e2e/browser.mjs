@@ -284,6 +284,8 @@ export async function importBackup(page, file, mode, question) {
 
 /** Fails when the two elements' boxes on screen overlap. */
 export async function assertApart(a, b) {
+  // Both drawn first: a toast that moves to another place on a resize is drawn anew there.
+  await Promise.all([a.waitFor({ state: 'visible' }), b.waitFor({ state: 'visible' })]);
   const [one, two] = [await a.boundingBox(), await b.boundingBox()];
   assert.ok(one && two, 'both elements are on screen');
   const apart =
