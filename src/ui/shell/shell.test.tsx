@@ -205,7 +205,11 @@ describe('permission banner', () => {
 });
 
 describe('status toast', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // As in the other view tests, the event loop's own queues stay real: faking them here left the
+  // next test file in the same worker with a clean-up that never ended.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('does not show the start-up text, shows each report for 2.5 s, and repeats show again', () => {
