@@ -1,5 +1,3 @@
-import { setImmediate } from 'node:timers';
-
 import { persistedOf } from '@/backup/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
@@ -11,7 +9,7 @@ import {
   savePersistedState,
   savePreImportSnapshot,
 } from '@/storage';
-import { installFakeClock } from '@/testing/appHarness';
+import { installFakeClock, waitFor, waitForPromise } from '@/testing/appHarness';
 import { fittedMachine, readBackupOf, seedStateFile } from '@/testing/workspaceFixtures';
 
 import { LOAD_POSTPONED } from './localStateLoad';
@@ -23,21 +21,17 @@ import { READ_ONLY_REFUSAL } from './storageWarning';
 installFakeClock();
 
 /**
- * Lets the app work until `reached()` holds, however many turns of the event loop that takes
- * (its saves and loads yield in slices; a busy machine needs more of them). The test's own time
- * limit ends a wait for an outcome that never comes.
+ * Waits, as the harness waits (for the outcome, however many turns it takes, within its
+ * limit), until `promise` has settled either way: a step that fails is the test's to check.
  */
-async function until(reached: () => boolean): Promise<void> {
-  while (!reached()) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-/** Waits for `promise` in the same way. */
 async function settled(promise: Promise<unknown>): Promise<void> {
-  let done = false;
-  void promise.finally(() => {
-    done = true;
-  });
-  await until(() => done);
+  await waitForPromise(
+    'the step to end',
+    promise.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
 }
 
 /** Lets the auto-save's timer (or a retry's) fire, then waits for the storage to be idle. */
@@ -104,11 +98,11 @@ describe('a second window of the same browser profile', () => {
       ),
     );
     platform.control.writerLock.announceElsewhere();
-    await until(() => app.getState().projectOrder.includes('C'));
+    await waitFor('C in the list', () => app.getState().projectOrder.includes('C'));
 
     // The writer window closes: this one loads as the writer and saves from now on.
     platform.control.writerLock.releaseElsewhere();
-    await until(() => app.getState().isHydrated);
+    await waitFor('the start-up load to end', () => app.getState().isHydrated);
     expect(warningOf(app)).toBeNull();
     app.createProjectByName('D');
     await passTime(app, 500);
@@ -134,7 +128,7 @@ describe('a second window of the same browser profile', () => {
     // The writer's last save is announced as its window closes.
     platform.control.writerLock.announceElsewhere();
     platform.control.writerLock.releaseElsewhere();
-    await until(() => app.getState().isHydrated);
+    await waitFor('the start-up load to end', () => app.getState().isHydrated);
     app.createProjectByName('B');
     goOn();
     await settled(app.whenStorageIdle());
@@ -181,7 +175,7 @@ describe('a second window of the same browser profile', () => {
     // The next writer reads the file as it takes over: not while this save is half done.
     expect(platform.control.writerLock.isHeld()).toBe(true);
     rename.release();
-    await until(() => !platform.control.writerLock.isHeld());
+    await waitFor('the writer lock to be given up', () => !platform.control.writerLock.isHeld());
     expect(await orderAfterRestart(platform)).toEqual(['A', 'B']);
   });
 
@@ -241,7 +235,7 @@ describe('a save that fails', () => {
     expect(platform.control.wouldAskBeforeLeaving()).toBe(true);
 
     await retry(app, platform);
-    await until(() => warningOf(app) === null);
+    await waitFor('the warning to clear', () => warningOf(app) === null);
     await settled(app.whenStorageIdle());
     expect(platform.control.wouldAskBeforeLeaving()).toBe(false);
     app.dispose();
@@ -296,7 +290,7 @@ describe('a snapshot restore cut short', () => {
   /** Restores and lets every save the restore leads to run (or die with the process). */
   async function restoreAndSettle(app: MainApp, platform: MemoryPlatform) {
     const restoring = app.restorePreImportSnapshot().catch(() => false);
-    await until(() => platform.control.alerts.length > 0);
+    await waitFor('a question', () => platform.control.alerts.length > 0);
     platform.control.pressAlertButton('恢复');
     await settled(restoring);
     await jest.advanceTimersByTimeAsync(1000);
@@ -378,7 +372,7 @@ describe('a key store that answers "no key" while a state file is there', () => 
 
     if (typeof heal === 'function') heal();
     platform.control.emitForeground();
-    await until(() => app.getState().isHydrated);
+    await waitFor('the start-up load to end', () => app.getState().isHydrated);
     expect(app.getState().projectOrder).toEqual(['A']);
     expect(warningOf(app)).toBeNull();
     await settled(app.whenStorageIdle());
@@ -472,7 +466,7 @@ describe('a damaged state file', () => {
       expect(app.getState().preImportSnapshot).toBe('ready');
 
       const restoring = app.restorePreImportSnapshot();
-      await until(() => platform.control.alerts.length > 0);
+      await waitFor('a question', () => platform.control.alerts.length > 0);
       platform.control.pressAlertButton('恢复');
       await settled(restoring);
       expect(await restoring).toBe(true);

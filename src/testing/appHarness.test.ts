@@ -1,4 +1,4 @@
-import { installFakeClock, waitFor } from './appHarness';
+import { installFakeClock, waitFor, waitForPromise } from './appHarness';
 
 /** Work in `slices` slices, each letting the thread go through a timer of 0 ms, as a save does. */
 async function slicedWork(slices: number): Promise<boolean> {
@@ -28,6 +28,22 @@ describe('waitFor', () => {
     void slicedWork(50).then((value) => (done = value));
     await waitFor('the sliced work', () => done);
     expect(late).toBe(false);
+  });
+
+  it('lets work that yields to timers of 0 ms see only the times the test puts the clock at', async () => {
+    installFakeClock();
+    const start = Date.now();
+    const seen: number[] = [];
+    const work = (async () => {
+      for (let i = 0; i < 50; i += 1) {
+        await new Promise<void>((done) => setTimeout(done, 0));
+        seen.push(Date.now() - start);
+      }
+    })();
+    await jest.advanceTimersByTimeAsync(1000);
+    await waitForPromise('the sliced work', work);
+    expect(seen.filter((time) => time !== 0 && time !== 1000)).toEqual([]);
+    expect(Date.now() - start).toBe(1000);
   });
 
   it('fails after its limit, naming what it waited for and the last assertion', async () => {

@@ -1,4 +1,8 @@
-import { setImmediate, setInterval as realInterval, setTimeout as realTimeout } from 'node:timers';
+import {
+  clearTimeout as clearRealTimeout,
+  setImmediate,
+  setTimeout as realTimeout,
+} from 'node:timers';
 
 import { MainApp } from '@/app';
 import {
@@ -13,15 +17,26 @@ import {
  */
 export const WAIT_LIMIT_MS = 20_000;
 
-/** The parts of Jest's fake clock (`@sinonjs/fake-timers`) that `installFakeClock` reads. */
+/** The parts of Jest's fake clock (`@sinonjs/fake-timers`) that the harness reads and wraps. */
 interface FakeClock {
   readonly now: number;
   readonly timers?: Record<string, { readonly delay?: unknown; callAt: number }>;
+  setTimeout: (
+    callback: (...args: unknown[]) => void,
+    delay?: number,
+    ...args: unknown[]
+  ) => unknown;
+  clearTimeout: (timer: unknown) => void;
+}
+
+/** Jest's fake clock, if it is installed: its global timers call the clock's own methods. */
+function fakeClock(): FakeClock | undefined {
+  return (setTimeout as unknown as { clock?: FakeClock }).clock;
 }
 
 /** Runs, on Jest's fake clock if it is installed, every timer of 0 ms, without moving the clock. */
 function runZeroDelayTimers(): void {
-  const clock = (setTimeout as unknown as { clock?: FakeClock }).clock;
+  const clock = fakeClock();
   if (!clock) return;
   // The clock puts a timer of 0 ms made while it ticks 1 ms later; it is due now all the same.
   for (const timer of Object.values(clock.timers ?? {})) {
@@ -30,28 +45,51 @@ function runZeroDelayTimers(): void {
   jest.advanceTimersByTime(0);
 }
 
-let zeroDelayTimers: ReturnType<typeof realInterval> | null = null;
-afterAll(() => {
-  if (zeroDelayTimers) clearInterval(zeroDelayTimers);
-  zeroDelayTimers = null;
-});
+/**
+ * Hands every timer of 0 ms made on the fake clock to the real event loop, and its clearing
+ * too. The global `setTimeout` of the fake clock calls the clock's method, so the wrap lasts
+ * until the clock is uninstalled, which puts the real globals back.
+ */
+function zeroDelayTimersOnTheEventLoop(clock: FakeClock): void {
+  const fakeSetTimeout = clock.setTimeout.bind(clock);
+  const fakeClearTimeout = clock.clearTimeout.bind(clock);
+  const onTheLoop = new Set<unknown>();
+  clock.setTimeout = (callback, delay, ...args) => {
+    if (Number(delay) > 0) return fakeSetTimeout(callback, delay, ...args);
+    const timer = realTimeout(() => {
+      onTheLoop.delete(timer);
+      callback(...args);
+    }, 0);
+    onTheLoop.add(timer);
+    return timer;
+  };
+  clock.clearTimeout = (timer) => {
+    if (onTheLoop.delete(timer)) clearRealTimeout(timer as ReturnType<typeof realTimeout>);
+    else fakeClearTimeout(timer);
+  };
+}
 
 /**
  * Fake timers for a store test: the clock is the test's (the auto-save's 500 ms, the retries,
- * the album's 80 ms move only when it moves them), but a timer of 0 ms still runs on a later
- * turn, as the event loop would run it. Saves and loads let the thread go between slices
- * through such timers (every slice, with FRAME_BUDGET_MS=0), and must not freeze with the
- * clock. Views' tests keep Jest's own fake timers: there React schedules its work on them too.
+ * the album's 80 ms move only when it moves them, and `Date.now()` with them), but a timer of
+ * 0 ms runs on the real event loop, as on the phone and in the browser, and so do
+ * `setImmediate`, `queueMicrotask` and `process.nextTick`. Saves and loads let the thread go
+ * between slices through such timers (every slice, with FRAME_BUDGET_MS=0): they go on
+ * whatever the test does with the clock, and nothing has to run the clock's timers for them
+ * from outside, where it would cross a test's own `jest.advanceTimersByTimeAsync`. Views'
+ * tests keep Jest's own fake timers: there React schedules its work on them too.
  */
 export function installFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick'] });
-  zeroDelayTimers ??= realInterval(runZeroDelayTimers, 1);
-  zeroDelayTimers.unref();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const clock = fakeClock();
+  if (!clock) throw new Error('Jest installed no fake clock');
+  zeroDelayTimersOnTheEventLoop(clock);
 }
 
 /**
  * One real turn and a millisecond: the promise chains that can run now, the timers due now, and
- * under fake timers those of 0 ms (the slices of a save or a load), the clock left where it is.
+ * under Jest's own fake timers those of 0 ms (the slices of a save or a load), the clock left
+ * where it is.
  */
 async function letPendingWorkRun(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,5 +1,5 @@
 import type { PromptAction } from '@/app';
-import { createTestApp } from '@/testing/appHarness';
+import { createTestApp, waitFor } from '@/testing/appHarness';
 
 describe('themed prompt', () => {
   it('replaces a prompt on screen; the replaced prompt’s actions no longer run', () => {
@@ -56,7 +56,7 @@ describe('themed prompt', () => {
     const action: PromptAction = { label: 'x', onPress };
     app.openThemedPrompt({ title: 't', actions: [action] });
     app.pressThemedPromptAction(action);
-    await Promise.resolve();
+    await waitFor('the failed action to be logged', () => control.warnings.length > 0);
     expect(app.getState().themedPrompt).toBeNull();
     expect(control.warnings.map((w) => w.message)).toEqual(['themed prompt action failed']);
   });

@@ -1,3 +1,5 @@
+import { waitFor } from '@/testing/appHarness';
+
 import type { FileService } from '../types';
 import { createWebImageSources } from './imageSources';
 import type { BrowserPhotoStore } from './photoStore';
@@ -43,7 +45,7 @@ describe('web image sources', () => {
     await Promise.resolve();
     expect(revoked).toEqual([]);
     sources.release('idb://photos/1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor('the last release to revoke the URL', () => revoked.length > 0);
     expect(revoked).toEqual(['blob:1']);
   });
 

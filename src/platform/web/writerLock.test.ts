@@ -1,3 +1,5 @@
+import { waitFor } from '@/testing/appHarness';
+
 import { createWebWriterLock } from './writerLock';
 
 /**
@@ -74,9 +76,7 @@ describe('the browser writer lock', () => {
     // A waiting window that goes away gives up its place; the next one takes over.
     second.release();
     first.release();
-    for (let turn = 0; turn < 1000 && taken.length === 0; turn += 1) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    }
+    await waitFor('the next window to take over', () => taken.length > 0);
     expect(taken).toEqual(['third']);
   });
 
