@@ -9,12 +9,16 @@
  * schedules one. The test files that follow in the same worker inherit that, and their React
  * clean-up or their waits hang for as long as nothing else happens.
  */
-const realClearImmediate = globalThis.clearImmediate;
-const probe = setImmediate(() => {});
-realClearImmediate(probe);
-const RealImmediate = probe.constructor;
+function clearOnlyRealImmediates(): void {
+  const realClearImmediate = globalThis.clearImmediate;
+  const probe = setImmediate(() => {});
+  realClearImmediate(probe);
+  const RealImmediate = probe.constructor;
+  globalThis.clearImmediate = function clearImmediate(handle) {
+    // A fake clock's handle is that clock's to clear; the real loop never had it.
+    if (handle instanceof RealImmediate) realClearImmediate(handle);
+  };
+}
 
-globalThis.clearImmediate = function clearImmediate(handle) {
-  // A fake clock's handle is that clock's to clear; the real loop never had it.
-  if (handle instanceof RealImmediate) realClearImmediate(handle);
-};
+// A browser-like environment (jsdom) has no immediates to guard.
+if (typeof globalThis.setImmediate === 'function') clearOnlyRealImmediates();
