@@ -19,7 +19,7 @@ function loneImmediateRuns(): Promise<boolean> {
 }
 
 describe('what a view test leaves to the tests after it', () => {
-  it('a screen drawn on a clock that fakes every timer and taken down on the real one', async () => {
+  it('a screen drawn on a fake clock of every timer, taken down on the real one: the next immediate runs', async () => {
     jest.useFakeTimers();
     const { unmount } = renderScreen();
     jest.useRealTimers();
