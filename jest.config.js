@@ -4,6 +4,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/bench'],
   // Outcomes are waited for, not turns counted: a busy machine gets a generous limit.
   testTimeout: 60_000,
+  // Added to the preset's: no test file can leave the worker's event loop miscounting.
+  setupFiles: ['<rootDir>/src/testing/realTimerHandles.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

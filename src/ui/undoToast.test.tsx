@@ -4,7 +4,7 @@ import { storageIdle } from '@/testing/appHarness';
 
 import { renderScreen, type TestApp } from './testing/renderScreen';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 const UNDO = '撤销：删除零件“机床底座”';

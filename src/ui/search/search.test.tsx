@@ -15,11 +15,7 @@ describe('search overlay', () => {
     openSearch('lz');
     expect(app.getState().searchVisible).toBe(true);
     // Pinyin finds it once the readings, asked for as the search opened, have arrived.
-    const row = await screen.findByLabelText(
-      '零件 立柱，QX-517E 20% 立柱安装',
-      {},
-      { timeout: 15_000 }, // a busy machine: the dictionary is a large module to load
-    );
+    const row = await screen.findByLabelText('零件 立柱，QX-517E 20% 立柱安装');
     expect(screen.getAllByText('QX-517E')).toHaveLength(2); // the header's, the group's
     expect(screen.getByText('20% 立柱安装')).toBeTruthy();
     // The whole name matched: it stands as one marked piece inside the name's text.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { persistedStateOf, type PreImportSnapshotStatus } from '@/state';
 import { savePreImportSnapshot } from '@/storage';
-import { WAIT_LIMIT_MS, waitFor } from '@/testing/appHarness';
+import { waitFor } from '@/testing/appHarness';
 
 import { renderScreen, type TestApp } from '../testing/renderScreen';
 
@@ -38,9 +38,7 @@ describe('the way back from an import in the project picker', () => {
     await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
     act(() => app.setProjectPickerVisible(true));
     // Opening the snapshot to check it may yield to timers (the sliced cipher) on a busy machine.
-    fireEvent.press(
-      await screen.findByRole('button', { name: RESTORE }, { timeout: WAIT_LIMIT_MS }),
-    );
+    fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
     await act(() =>
       waitFor('the question', () => expect(platform.control.lastAlert()?.title).toBe(RESTORE)),
     );
@@ -51,9 +49,7 @@ describe('the way back from an import in the project picker', () => {
     await savePreImportSnapshot(platform, persistedStateOf(app.getState()));
     platform.control.files.failNext('exists');
     act(() => app.setProjectPickerVisible(true));
-    expect(
-      await screen.findByRole('button', { name: RESTORE }, { timeout: WAIT_LIMIT_MS }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: RESTORE })).toBeTruthy();
     expect(platform.control.warnings.length).toBeGreaterThan(0);
   });
 });

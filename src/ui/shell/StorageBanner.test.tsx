@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { persistedOf } from '@/backup/fixtures';
 import type { StorageWarning } from '@/state';
 import { getStateFile, savePreImportSnapshot } from '@/storage';
+import { waitFor } from '@/testing/appHarness';
 import { fittedMachine, seedStateFile } from '@/testing/workspaceFixtures';
 
 import { renderScreen } from '../testing/renderScreen';
@@ -32,11 +33,7 @@ describe('the storage banner', () => {
     fireEvent.press(await screen.findByRole('button', { name: RESTORE }));
     // The snapshot is read anew before the question; the question is what the test waits for.
     await act(async () => {
-      await new Promise<void>((resolve) => {
-        const asked = () =>
-          platform.control.lastAlert()?.title === RESTORE ? resolve() : setTimeout(asked, 1);
-        asked();
-      });
+      await waitFor('the question', () => platform.control.lastAlert()?.title === RESTORE);
       platform.control.pressAlertButton('恢复');
       await app.whenStorageIdle();
     });

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 
 import { MainApp, type WorkspaceState } from '@/app';
 import { createMemoryPlatform } from '@/platform/memory';
+import { WAIT_LIMIT_MS } from '@/testing/appHarness';
 
 import { createScreen, ScreenView } from '../MainScreen';
 import type { Screen } from '../ScreenContext';
@@ -15,9 +16,18 @@ export class TestApp extends MainApp {
   }
 }
 
+// `findBy…` waits for what it looks for as long as the harness's waits do: a busy machine may take
+// seconds to draw what an idle one draws at once.
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+
+// Each test's screens end with it, as the app's own screen ends when it goes: a store left open
+// would go on saving, retrying and holding the writer lock into the tests that follow.
 const rendered: Screen[] = [];
 afterEach(() => {
-  for (const screen of rendered.splice(0)) screen.toast.dispose();
+  for (const screen of rendered.splice(0)) {
+    screen.toast.dispose();
+    screen.app.dispose();
+  }
 });
 
 export function renderScreen(setUp?: (app: TestApp) => void) {

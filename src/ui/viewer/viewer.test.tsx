@@ -75,6 +75,7 @@ describe('image viewer overlay', () => {
     beforeEach(() =>
       jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
     );
+    afterEach(() => jest.useRealTimers());
 
     const openViewer = () => {
       const { app } = renderScreen((a) => a.openImageViewer(['a', 'b', 'c'], 0));
