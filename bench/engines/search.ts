@@ -1,8 +1,10 @@
 import {
+  buildAheadSlices,
   firstSearchMs,
   freshCopies,
   KEYSTROKES,
   keystrokeMs,
+  medianOf,
   PlainSearch,
   projectIndexOf,
   searchProjects,
@@ -22,11 +24,13 @@ const AGAINST_GATHER = 'gathering the texts for indexOf';
 /**
  * The search over the team's workspace of 50 projects, with "全部项目" on, each beside the fair
  * reference on the same engine (`PlainSearch`: the same texts gathered once, lower-cased, as
- * initials and as whole pinyin, searched with `indexOf`): the first search after start (the
- * pinyin dictionary loaded and every index built; the reference gathers its texts and searches),
- * a few keystrokes with the indexes in place, the slowest keystroke of each sweep of real
- * queries typed a character at a time, every index built again from new records, and the
- * rebuild of one project's index after one part edit.
+ * initials and as whole pinyin, searched with `indexOf`): a search before anything was built
+ * (the pinyin dictionary loaded and every index built during it; the reference gathers its
+ * texts and searches); the build ahead that the app runs in idle slices after the start (its
+ * total, its longest slice beside the longest project built in one go, a search typed half-way
+ * through it) and the first search on its indexes; a few keystrokes with the indexes in place,
+ * the slowest keystroke of each sweep of real queries typed a character at a time, every index
+ * built again from new records, and the rebuild of one project's index after one part edit.
  */
 export async function searchFigures(): Promise<EngineFigure[]> {
   const projects = searchProjectsOf(teamWorkspace(50));
@@ -55,7 +59,7 @@ export async function searchFigures(): Promise<EngineFigure[]> {
   })();
   const figures = [
     figure(
-      'search: first search after start (dictionary loaded, every index built)',
+      'search: first search before any index was built (dictionary loaded, every index built)',
       first,
       firstPlain,
       `${AGAINST_GATHER} + one search`,
@@ -68,7 +72,7 @@ export async function searchFigures(): Promise<EngineFigure[]> {
   PlainSearch.gather(withDistinctTexts(projects)).count('hk123');
   figures.push(
     figure(
-      'search: first search, every index built, no text repeated',
+      'search: first search before any index was built, no text repeated',
       distinctFirst,
       nowMs() - distinctPlainStart,
       `${AGAINST_GATHER} + one search`,
@@ -76,6 +80,7 @@ export async function searchFigures(): Promise<EngineFigure[]> {
   );
   const plain = PlainSearch.gather(projects);
   const scan = (query: string) => timePerRun(() => plain.count(query), 100, 5);
+  figures.push(...buildAheadFigures(projects, plain, figure));
   for (const [before, after, what] of KEYSTROKES) {
     let typed = 0;
     const ms = timePerRun(
@@ -139,5 +144,93 @@ export async function searchFigures(): Promise<EngineFigure[]> {
       "gathering that project's texts",
     ),
   );
+  return figures;
+}
+
+type Figure = (
+  workload: string,
+  ms: number,
+  reference: number,
+  against?: string,
+  size?: string,
+) => EngineFigure;
+
+/**
+ * The build ahead over new records, for the team's data and for data where no text repeats:
+ * its total and its longest slice (beside the longest project built in one go, what a turn of
+ * a build by whole projects holds the thread), the first search once it is done, and a search
+ * typed when half of its slices have run (it builds the rest itself).
+ */
+function buildAheadFigures(
+  projects: ReturnType<typeof searchProjectsOf>,
+  plain: PlainSearch,
+  figure: Figure,
+): EngineFigure[] {
+  const figures: EngineFigure[] = [];
+  const gatherAndSearch = (list: typeof projects) => {
+    const start = nowMs();
+    PlainSearch.gather(freshCopies(list)).count('hk123');
+    return nowMs() - start;
+  };
+  for (const [data, list] of [
+    ['', projects],
+    [', no text repeated', withDistinctTexts(projects)],
+  ] as const) {
+    const copies = freshCopies(list);
+    const slices = buildAheadSlices(copies);
+    const total = slices.reduce((sum, ms) => sum + ms, 0);
+    const longestProject = Math.max(
+      ...freshCopies(list).map(({ machine }) => {
+        const start = nowMs();
+        projectIndexOf(machine);
+        return nowMs() - start;
+      }),
+    );
+    figures.push(
+      figure(
+        `search: build ahead in idle slices, total${data}`,
+        total,
+        gatherAndSearch(list),
+        `${AGAINST_GATHER} + one search`,
+        `${SIZE}; ${slices.length} slices`,
+      ),
+      figure(
+        `search: build ahead, longest slice${data}`,
+        Math.max(...slices),
+        longestProject,
+        'the longest project built in one go',
+      ),
+    );
+    const firstOnReady = medianOf(3, () => {
+      const ready = freshCopies(list);
+      buildAheadSlices(ready);
+      const start = nowMs();
+      searchProjects(ready, 'hk123');
+      return nowMs() - start;
+    });
+    const referenceSearch = medianOf(3, () => {
+      const start = nowMs();
+      (data === '' ? plain : PlainSearch.gather(list)).count('hk123');
+      return nowMs() - start;
+    });
+    figures.push(
+      figure(`search: first search after start, built ahead${data}`, firstOnReady, referenceSearch),
+    );
+    const halfWay = medianOf(3, () => {
+      const partly = freshCopies(list);
+      buildAheadSlices(partly, Math.ceil(slices.length / 2));
+      const start = nowMs();
+      searchProjects(partly, 'hk123');
+      return nowMs() - start;
+    });
+    figures.push(
+      figure(
+        `search: first search half-way through the build ahead${data}`,
+        halfWay,
+        gatherAndSearch(list),
+        `${AGAINST_GATHER} + one search`,
+      ),
+    );
+  }
   return figures;
 }

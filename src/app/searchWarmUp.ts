@@ -1,11 +1,8 @@
 import type { Machine } from '@/model';
-import { hasProjectIndex, loadReadings, prepareProjectIndex, readingsEpoch } from '@/search';
+import { hasProjectIndex, loadReadings, prepareIndexesSlice, readingsEpoch } from '@/search';
 import { searchedProjects, type WorkspaceState } from '@/state';
 
 import type { StoreAccess } from './workspaceStore';
-
-/** The longest stretch one turn of the build holds the thread: half a frame. */
-export const INDEX_SLICE_MS = 8;
 
 /**
  * Builds the search indexes before a search asks for them, so that the first search of a large
@@ -73,7 +70,7 @@ export class SearchWarmUp {
     const open = this.store.getState().searchVisible;
     const whenIdle = this.store.platform.whenIdle;
     if (!open && (!this.loaded || !whenIdle)) return;
-    if (!this.waitingMachine()) return;
+    if (this.machines().every(hasProjectIndex)) return;
     if (readingsEpoch() === 0) {
       if (open) return; // asked for when the search opened
       this.cancelIdle = whenIdle!(() => {
@@ -91,19 +88,13 @@ export class SearchWarmUp {
     else this.cancelIdle = whenIdle!(turn);
   }
 
-  /** Builds, until the slice's time is up or the project is done, the first missing index. */
   private slice(): void {
-    // Chosen now, not when the turn was asked for: an edit meanwhile replaced that record.
-    const machine = this.waitingMachine();
-    if (!machine) return;
+    // The records of now, not of when the turn was asked for: an edit meanwhile replaced some.
     const { platform } = this.store;
-    const began = platform.now();
-    prepareProjectIndex(machine, () => platform.now() - began >= INDEX_SLICE_MS);
-    this.schedule();
+    if (prepareIndexesSlice(this.machines(), () => platform.now())) this.schedule();
   }
 
-  private waitingMachine(): Machine | undefined {
-    const state = this.store.getState();
-    return searchedProjects(state, 'all').find(({ machine }) => !hasProjectIndex(machine))?.machine;
+  private machines(): Machine[] {
+    return searchedProjects(this.store.getState(), 'all').map(({ machine }) => machine);
   }
 }

@@ -90,7 +90,7 @@ const foldedRecords = new WeakMap<object, FoldedRecord>();
 const foldedTexts = new Map<string, string>();
 const initialsOfTexts = new Map<string, string>();
 let initialsEpoch = -1;
-const MAX_KEPT_TEXTS = 100_000;
+const MAX_KEPT_TEXTS = 10_000;
 
 function keep(map: Map<string, string>, text: string, value: string): string {
   if (map.size >= MAX_KEPT_TEXTS) map.clear();
@@ -238,6 +238,22 @@ export function prepareProjectIndex(machine: Machine, timeUp: () => boolean): bo
   indexes.set(machine, assembleIndex(machine, groups));
   pendingBuilds.delete(machine);
   return true;
+}
+
+/** The longest stretch one slice of a build ahead holds the thread: half a frame. */
+export const INDEX_SLICE_MS = 8;
+
+/**
+ * One slice of building the indexes of `machines` ahead of a search: the first one not built
+ * is built on until its end or until INDEX_SLICE_MS have passed on `now`. Answers whether any
+ * is left to build.
+ */
+export function prepareIndexesSlice(machines: readonly Machine[], now: () => number): boolean {
+  const machine = machines.find((candidate) => !hasProjectIndex(candidate));
+  if (!machine) return false;
+  const began = now();
+  prepareProjectIndex(machine, () => now() - began >= INDEX_SLICE_MS);
+  return machines.some((candidate) => !hasProjectIndex(candidate));
 }
 
 const never = () => false;
