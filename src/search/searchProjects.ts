@@ -73,27 +73,30 @@ function stepHeadingOf(step: Step): string {
   return heading;
 }
 
+/**
+ * The result of a group whose `field` matched at `ranges` of its folded text [textStart,
+ * textEnd); `key` is the key's beginning, the same for the group's step and kind.
+ */
 function resultOf(
   projectName: string,
   index: ProjectIndex,
   group: number,
   field: SearchField,
   ranges: Match[],
-  foldedText: { readonly start: number; readonly end: number },
+  textStart: number,
+  textEnd: number,
+  key: string,
 ): SearchResult {
   const kind = index.kinds[group] as GroupKind;
   const record = index.records[group]!;
   const step = index.machine.steps[index.steps[group]!]!;
   const text = fieldText(kind, record, field);
   const foldsToItself =
-    text.length === foldedText.end - foldedText.start &&
-    index.folded.startsWith(text, foldedText.start);
+    text.length === textEnd - textStart && index.folded.startsWith(text, textStart);
   const progress = step.progress;
   const stepHeading = stepHeadingOf(step);
   const textRanges = originalRanges(text, ranges, foldsToItself);
-  // The name's length first, so no name and id can run into each other. Each result is one
-  // object literal: up to 500 are made per keystroke.
-  const key = `${projectName.length}:${projectName}|${progress}|${kind}|`;
+  // Each result is one object literal: up to 500 are made per keystroke.
   if (kind === LABEL) {
     return {
       projectName,
@@ -148,6 +151,10 @@ function searchIndex(
   const { folded, initials } = index;
   const results: SearchResult[] = [];
   let from = 0;
+  // The key's beginning, made once per step and kind; the name's length first, so no name and
+  // id can run into each other.
+  let keyOf = -1;
+  let key = '';
   while (results.length < limit) {
     const match = matcher.find(folded, initials, from, folded.length);
     if (!match) break;
@@ -168,9 +175,13 @@ function searchIndex(
     }
     const kind = index.kinds[group] as GroupKind;
     const field = fieldAt(kind, index.fieldMasks[group]!, number);
-    results.push(
-      resultOf(projectName, index, group, field, ranges, { start: textStart, end: textEnd }),
-    );
+    const step = index.steps[group]!;
+    if (keyOf !== step * 3 + kind) {
+      keyOf = step * 3 + kind;
+      const { progress } = index.machine.steps[step]!;
+      key = `${projectName.length}:${projectName}|${progress}|${kind}|`;
+    }
+    results.push(resultOf(projectName, index, group, field, ranges, textStart, textEnd, key));
     from = index.groupStarts[group + 1]!;
   }
   return results;
