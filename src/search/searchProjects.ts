@@ -96,40 +96,15 @@ function resultOf(
   const progress = step.progress;
   const stepHeading = stepHeadingOf(step);
   const textRanges = originalRanges(text, ranges, foldsToItself);
-  // Each result is one object literal: up to 500 are made per keystroke.
-  if (kind === LABEL) {
-    return {
-      projectName,
-      progress,
-      stepHeading,
-      text,
-      ranges: textRanges,
-      key,
-      kind: 'label',
-      field: 'title',
-    };
-  }
+  const base = { projectName, progress, stepHeading, text, ranges: textRanges };
+  if (kind === LABEL) return { ...base, key, kind: 'label', field: 'title' };
   if (kind === INSTRUCTION) {
     const position = index.items[group]!;
-    return {
-      projectName,
-      progress,
-      stepHeading,
-      text,
-      ranges: textRanges,
-      key: key + position,
-      kind: 'instruction',
-      index: position,
-      field: 'text',
-    };
+    return { ...base, key: key + position, kind: 'instruction', index: position, field: 'text' };
   }
   const part = record as Part;
   return {
-    projectName,
-    progress,
-    stepHeading,
-    text,
-    ranges: textRanges,
+    ...base,
     key: key + part.id,
     kind: 'part',
     id: part.id,
