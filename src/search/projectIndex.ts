@@ -241,7 +241,7 @@ export function prepareProjectIndex(machine: Machine, timeUp: () => boolean): bo
 }
 
 /** The longest stretch one slice of a build ahead holds the thread: half a frame. */
-export const INDEX_SLICE_MS = 8;
+const INDEX_SLICE_MS = 8;
 
 /**
  * One slice of building the indexes of `machines` ahead of a search: the first one not built
