@@ -5,7 +5,13 @@ import {
   type Machine,
   type Part,
 } from '@/model';
-import { loadReadings, SEARCH_RESULT_LIMIT, searchProjects, type SearchProject } from '@/search';
+import {
+  loadReadings,
+  prepareIndexesSlice,
+  SEARCH_RESULT_LIMIT,
+  searchProjects,
+  type SearchProject,
+} from '@/search';
 import { entryAt, projectIndexOf } from '@/search/projectIndex';
 import { readingsOf } from '@/search/readings';
 import type { PersistedState } from '@/storage';
@@ -205,6 +211,30 @@ export async function firstSearchMs(
   await loadReadings();
   searchProjects(projects, query);
   return nowMs() - start;
+}
+
+/**
+ * The build ahead as the app runs it after the start, its slices one after the other (the idle
+ * time between them left out), at most `maxSlices`: the milliseconds of each slice.
+ */
+export function buildAheadSlices(
+  projects: readonly SearchProject[],
+  maxSlices = Infinity,
+): number[] {
+  const machines = projects.map(({ machine }) => machine);
+  const slices: number[] = [];
+  for (let more = true; more && slices.length < maxSlices;) {
+    const start = nowMs();
+    more = prepareIndexesSlice(machines, nowMs);
+    slices.push(nowMs() - start);
+  }
+  return slices;
+}
+
+/** The median of `runs` runs of `work` (one reading of a millisecond clock is coarse). */
+export function medianOf(runs: number, work: () => number): number {
+  const values = Array.from({ length: runs }, work).sort((a, b) => a - b);
+  return values[Math.floor(runs / 2)]!;
 }
 
 export { projectIndexOf, searchProjects };

@@ -99,6 +99,7 @@ export class MainApp extends WorkspaceStore {
     this.started = true;
     this.access.start();
     this.storage.start();
+    this.searchWarmUp.start(this.storage.whenLoaded());
     this.signOffs.start();
     this.update((state) => fields.setProjectPickerVisible(state, false));
     this.zoom.reset();

@@ -1,26 +1,45 @@
-import { hasProjectIndex, loadReadings, projectIndexOf, readingsEpoch } from '@/search';
+import type { Machine } from '@/model';
+import { hasProjectIndex, loadReadings, prepareIndexesSlice, readingsEpoch } from '@/search';
 import { searchedProjects, type WorkspaceState } from '@/state';
 
 import type { StoreAccess } from './workspaceStore';
 
 /**
- * Asks for the pinyin readings when the search first opens (the results follow once they are
- * there), then builds the search indexes not built yet, one project per turn of the event loop,
- * while the search is open: a first search over a large workspace then finds them ready instead
- * of building them all between two keystrokes. The timer is its own; it stops when the search
- * closes or the screen goes away.
+ * Builds the search indexes before a search asks for them, so that the first search of a large
+ * workspace is a query on ready indexes. Once the start-up load has ended, and after every
+ * change of the projects, it asks for the pinyin readings and then builds what is missing in
+ * slices of about 8 ms (`prepareIndexesSlice`), each when the thread is idle (where the
+ * platform knows idle moments). While the search is open the user waits for it: it then goes on at every turn
+ * of the event loop, on a timer of its own, one project (or a slice of a large one) per turn,
+ * and the results are derived anew when the readings arrive. A search typed before it is done
+ * builds the rest itself. It stops when the screen goes away.
  */
 export class SearchWarmUp {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelIdle: (() => void) | null = null;
+  private loaded = false;
+  private disposed = false;
 
   constructor(private readonly store: StoreAccess) {}
 
-  private disposed = false;
+  /** Called once the start-up load has begun, with its end. */
+  start(loaded: Promise<void>): void {
+    // A load that failed leaves the projects there are; they are worth indexing all the same.
+    void loaded
+      .catch(() => undefined)
+      .then(() => {
+        this.loaded = true;
+        this.schedule();
+      });
+  }
 
   afterChange(previous: WorkspaceState, next: WorkspaceState): void {
-    if (next.searchVisible === previous.searchVisible) return;
-    if (next.searchVisible) this.open();
-    else this.stop();
+    if (next.searchVisible !== previous.searchVisible) {
+      if (next.searchVisible) this.askForReadings();
+      this.schedule();
+    } else if (next.projectMachines !== previous.projectMachines) {
+      this.schedule();
+    }
   }
 
   dispose(): void {
@@ -28,41 +47,54 @@ export class SearchWarmUp {
     this.stop();
   }
 
-  private open(): void {
-    if (readingsEpoch() > 0) {
-      this.next();
-      return;
-    }
-    // Indexes made before the readings are there would be made again: they wait for them, and
-    // the results are derived anew when they arrive.
+  private askForReadings(): void {
+    if (readingsEpoch() > 0) return;
+    // Indexes made before the readings are there would be made again: the build waits for them.
     void loadReadings().then(() => {
-      if (this.disposed || !this.store.getState().searchVisible) return;
-      this.store.update((state) => state);
-      this.next();
+      if (this.disposed) return;
+      if (this.store.getState().searchVisible) this.store.update((state) => state);
+      this.schedule();
     });
   }
 
   private stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
   }
 
-  private next(): void {
+  private schedule(): void {
     this.stop();
-    if (!this.waitingMachine()) return;
-    this.timer = setTimeout(() => {
+    if (this.disposed) return;
+    const open = this.store.getState().searchVisible;
+    const whenIdle = this.store.platform.whenIdle;
+    if (!open && (!this.loaded || !whenIdle)) return;
+    if (this.machines().every(hasProjectIndex)) return;
+    if (readingsEpoch() === 0) {
+      if (open) return; // asked for when the search opened
+      this.cancelIdle = whenIdle!(() => {
+        this.cancelIdle = null;
+        this.askForReadings();
+      });
+      return;
+    }
+    const turn = () => {
       this.timer = null;
-      // Chosen now, not when the timer was set: an edit meanwhile replaced that record.
-      const machine = this.waitingMachine();
-      if (!machine) return;
-      projectIndexOf(machine);
-      this.next();
-    }, 0);
+      this.cancelIdle = null;
+      this.slice();
+    };
+    if (open) this.timer = setTimeout(turn, 0);
+    else this.cancelIdle = whenIdle!(turn);
   }
 
-  private waitingMachine() {
-    const state = this.store.getState();
-    if (!state.searchVisible) return undefined;
-    return searchedProjects(state, 'all').find(({ machine }) => !hasProjectIndex(machine))?.machine;
+  private slice(): void {
+    // The records of now, not of when the turn was asked for: an edit meanwhile replaced some.
+    const { platform } = this.store;
+    if (prepareIndexesSlice(this.machines(), () => platform.now())) this.schedule();
+  }
+
+  private machines(): Machine[] {
+    return searchedProjects(this.store.getState(), 'all').map(({ machine }) => machine);
   }
 }

@@ -247,4 +247,10 @@ export interface AppPlatform {
   readonly printer: DocumentPrinter;
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
+  /**
+   * Runs `task` once when the thread has nothing else to do (after drawing and touches);
+   * answers its cancellation. Absent where no such moment exists (tests): nothing is then done
+   * ahead of being asked for.
+   */
+  whenIdle?(task: () => void): Unsubscribe;
 }

@@ -144,13 +144,14 @@ function foldedUnit(code: number): string | null | undefined {
 
 const CHUNK = 4096;
 
-/** The text of these UTF-16 code units. */
-export function fromCodes(codes: number[]): string {
-  if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes);
+/** The text of the first `length` UTF-16 code units of `codes`. */
+export function fromCodes(codes: Uint16Array, length: number): string {
+  // `apply` takes any array-like; a view of the units copies nothing.
+  const text = (start: number, end: number) =>
+    String.fromCharCode.apply(null, codes.subarray(start, end) as unknown as number[]);
+  if (length <= CHUNK) return text(0, length);
   let out = '';
-  for (let i = 0; i < codes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, codes.slice(i, i + CHUNK));
-  }
+  for (let i = 0; i < length; i += CHUNK) out += text(i, Math.min(i + CHUNK, length));
   return out;
 }
 
@@ -170,10 +171,15 @@ function foldByUnits(text: string, origins: FoldOrigins | null): string | null {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     let folded: string | null;
-    if (code < 0x80) {
+    // The common cases written out: an ideograph, and ASCII but white space and capitals, fold
+    // to themselves.
+    if (
+      (code >= 0x4e00 && code <= 0x9fff) ||
+      (code > 0x20 && code < 0x80 && (code < 0x41 || code > 0x5a))
+    ) {
+      folded = null;
+    } else if (code < 0x80) {
       folded = foldAscii(code);
-    } else if (code >= 0x4e00 && code <= 0x9fff) {
-      folded = null; // the common case, written out: an ideograph folds to itself
     } else {
       const alone = foldedUnit(code);
       if (alone === undefined) return null;

@@ -1,6 +1,6 @@
 export { highlightPieces, snippetAroundMatch } from './highlight';
 export { compileQuery, cutQuery } from './matcher';
-export { hasProjectIndex, projectIndexOf } from './projectIndex';
+export { hasProjectIndex, prepareIndexesSlice, projectIndexOf } from './projectIndex';
 export { loadReadings, readingsEpoch } from './readings';
 export {
   NO_SEARCH_RESULTS,

@@ -73,6 +73,9 @@ interface FoldedRecord {
   /** The record's non-empty folded texts, joined by "\n". */
   readonly folded: string;
   readonly fieldMask: number;
+  /** The initials of `folded`, made with the readings of `initialsEpoch`. */
+  initials: string;
+  initialsEpoch: number;
 }
 
 const foldedRecords = new WeakMap<object, FoldedRecord>();
@@ -81,12 +84,13 @@ const foldedRecords = new WeakMap<object, FoldedRecord>();
  * Texts already folded, and folded texts whose initials are known: a team's projects repeat the
  * same names, places, screws and instructions many times, and folding or finding initials is
  * per-character work in JavaScript, the bulk of building an index on the phone. Both are let go
- * when they grow large, so texts that edits left behind are not kept for good.
+ * when they grow large, so texts that edits left behind are not kept for good; what a record
+ * made is kept with the record itself.
  */
 const foldedTexts = new Map<string, string>();
 const initialsOfTexts = new Map<string, string>();
 let initialsEpoch = -1;
-const MAX_KEPT_TEXTS = 100_000;
+const MAX_KEPT_TEXTS = 10_000;
 
 function keep(map: Map<string, string>, text: string, value: string): string {
   if (map.size >= MAX_KEPT_TEXTS) map.clear();
@@ -105,6 +109,7 @@ function initialsOnce(folded: string): string {
   return initialsOfTexts.get(folded) ?? keep(initialsOfTexts, folded, initialsTextOf(folded));
 }
 
+/** The record's folded texts, with their initials for the readings known now. */
 function foldedRecord(kind: GroupKind, record: Step | Part | Instruction): FoldedRecord {
   let found = foldedRecords.get(record);
   if (!found) {
@@ -116,15 +121,43 @@ function foldedRecord(kind: GroupKind, record: Step | Part | Instruction): Folde
       texts.push(folded);
       fieldMask |= 1 << bit;
     });
-    found = { folded: texts.join(TEXT_SEPARATOR), fieldMask };
+    found = { folded: texts.join(TEXT_SEPARATOR), fieldMask, initials: '', initialsEpoch: -1 };
     foldedRecords.set(record, found);
+  }
+  if (found.initialsEpoch !== readingsEpoch()) {
+    found.initials = initialsOnce(found.folded);
+    found.initialsEpoch = readingsEpoch();
   }
   return found;
 }
 
-function buildIndex(machine: Machine): ProjectIndex {
+interface Group {
+  readonly kind: GroupKind;
+  readonly step: number;
+  readonly record: Step | Part | Instruction;
+  readonly item: number;
+}
+
+/** The machine's records that a search reads, in the order the page shows them. */
+function groupsOf(machine: Machine): Group[] {
   // Where two parts share an id, the later one wins, as on the page.
   const byId = new Map(machine.parts.map((part) => [part.id, part]));
+  const groups: Group[] = [];
+  machine.steps.forEach((step, s) => {
+    groups.push({ kind: LABEL, step: s, record: step, item: 0 });
+    for (const id of new Set(step.requiredPartIds)) {
+      const part = byId.get(id);
+      if (part) groups.push({ kind: PART, step: s, record: part, item: 0 });
+    }
+    step.instructions.forEach((instruction, i) =>
+      groups.push({ kind: INSTRUCTION, step: s, record: instruction, item: i }),
+    );
+  });
+  return groups;
+}
+
+/** The index of records whose folded texts are made (the joining is engine work). */
+function assembleIndex(machine: Machine, groups: readonly Group[]): ProjectIndex {
   const pieces: string[] = [];
   // "\n" stands for itself in the initials, so the records' initials joined are the text's.
   const initialPieces: string[] = [];
@@ -135,11 +168,11 @@ function buildIndex(machine: Machine): ProjectIndex {
   const fieldMasks: number[] = [];
   const groupStarts: number[] = [];
   let offset = 0;
-  const add = (kind: GroupKind, step: number, record: Step | Part | Instruction, item: number) => {
-    const { folded, fieldMask } = foldedRecord(kind, record);
-    if (fieldMask === 0) return;
+  for (const { kind, step, record, item } of groups) {
+    const { folded, fieldMask, initials } = foldedRecord(kind, record);
+    if (fieldMask === 0) continue;
     pieces.push(folded);
-    initialPieces.push(initialsOnce(folded));
+    initialPieces.push(initials);
     kinds.push(kind);
     steps.push(step);
     records.push(record);
@@ -147,21 +180,12 @@ function buildIndex(machine: Machine): ProjectIndex {
     fieldMasks.push(fieldMask);
     groupStarts.push(offset);
     offset += folded.length + 1;
-  };
-  machine.steps.forEach((step, s) => {
-    add(LABEL, s, step, 0);
-    for (const id of new Set(step.requiredPartIds)) {
-      const part = byId.get(id);
-      if (part) add(PART, s, part, 0);
-    }
-    step.instructions.forEach((instruction, i) => add(INSTRUCTION, s, instruction, i));
-  });
+  }
   groupStarts.push(offset);
-  const folded = pieces.join(TEXT_SEPARATOR);
   return {
     machine,
     epoch: readingsEpoch(),
-    folded,
+    folded: pieces.join(TEXT_SEPARATOR),
     initials: initialPieces.join(TEXT_SEPARATOR),
     kinds: Uint8Array.from(kinds),
     steps: Int32Array.from(steps),
@@ -173,22 +197,71 @@ function buildIndex(machine: Machine): ProjectIndex {
 }
 
 const indexes = new WeakMap<Machine, ProjectIndex>();
+/**
+ * Builds begun a piece at a time: the machine's records, how many are folded, and with which
+ * readings (their arrival sets the count back, so the initials are made in pieces too).
+ */
+const pendingBuilds = new WeakMap<
+  Machine,
+  { readonly groups: Group[]; done: number; epoch: number }
+>();
 
 /** Whether the index of this machine record has been built. */
 export function hasProjectIndex(machine: Machine): boolean {
   return indexes.get(machine)?.epoch === readingsEpoch();
 }
 
+/**
+ * Builds the index of a machine record a piece at a time: folds its records, asking `timeUp`
+ * after each, until it answers true; the next call goes on where this one stopped. True once
+ * the index is there. What the pieces made is kept with the records, so a search that comes
+ * first only does the rest, and an edit meanwhile (a new machine record) folds only what it
+ * changed.
+ */
+export function prepareProjectIndex(machine: Machine, timeUp: () => boolean): boolean {
+  if (hasProjectIndex(machine)) return true;
+  let pending = pendingBuilds.get(machine);
+  if (!pending) {
+    pending = { groups: groupsOf(machine), done: 0, epoch: readingsEpoch() };
+    pendingBuilds.set(machine, pending);
+  } else if (pending.epoch !== readingsEpoch()) {
+    pending.done = 0;
+    pending.epoch = readingsEpoch();
+  }
+  const { groups } = pending;
+  while (pending.done < groups.length) {
+    const { kind, record } = groups[pending.done]!;
+    foldedRecord(kind, record);
+    pending.done += 1;
+    if (pending.done < groups.length && timeUp()) return false;
+  }
+  indexes.set(machine, assembleIndex(machine, groups));
+  pendingBuilds.delete(machine);
+  return true;
+}
+
+/** The longest stretch one slice of a build ahead holds the thread: half a frame. */
+const INDEX_SLICE_MS = 8;
+
+/**
+ * One slice of building the indexes of `machines` ahead of a search: the first one not built
+ * is built on until its end or until INDEX_SLICE_MS have passed on `now`. Answers whether any
+ * is left to build.
+ */
+export function prepareIndexesSlice(machines: readonly Machine[], now: () => number): boolean {
+  const machine = machines.find((candidate) => !hasProjectIndex(candidate));
+  if (!machine) return false;
+  const began = now();
+  prepareProjectIndex(machine, () => now() - began >= INDEX_SLICE_MS);
+  return machines.some((candidate) => !hasProjectIndex(candidate));
+}
+
+const never = () => false;
+
 /** The index of a machine record, built on first use and kept while the record lives. */
 export function projectIndexOf(machine: Machine): ProjectIndex {
-  let index = indexes.get(machine);
-  // An index made before the readings arrived has no initials: it is made again (its records'
-  // folded texts are kept).
-  if (index?.epoch !== readingsEpoch()) {
-    index = buildIndex(machine);
-    indexes.set(machine, index);
-  }
-  return index;
+  prepareProjectIndex(machine, never);
+  return indexes.get(machine)!;
 }
 
 /** The group that holds offset `at` of the index's folded string. */

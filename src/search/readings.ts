@@ -128,18 +128,22 @@ export function initialCodeOf(code: number): number {
   return unit;
 }
 
+// The units of the initials text being made, kept from one text to the next: no array per text.
+let scratch = new Uint16Array(256);
+
 /**
  * The initials text of a folded text: each ideograph replaced by its initial code, every other
  * unit kept. Written out in one loop: it runs over every character of every text indexed.
  */
 export function initialsTextOf(folded: string): string {
-  const codes = new Array<number>(folded.length);
+  if (folded.length > scratch.length) scratch = new Uint16Array(folded.length * 2);
+  const codes = scratch;
   for (let i = 0; i < folded.length; i += 1) {
     const code = folded.charCodeAt(i);
     if (code < 0x3400 || code > 0x9fff || (code > 0x4dbf && code < 0x4e00)) codes[i] = code;
     else codes[i] = initials[code] || initialCodeOf(code);
   }
-  return fromCodes(codes);
+  return fromCodes(codes, folded.length);
 }
 
 /** The private-use codes that stand in the initials text for letter sets holding `letter`. */

@@ -37,14 +37,10 @@ const NOTHING: SearchOutcome = Object.freeze({ results: NO_SEARCH_RESULTS, trunc
 
 /**
  * Maps ranges of a text's folded form back onto the text's own code units. A text that folds to
- * itself (most Chinese texts) keeps them as they are.
+ * itself (most Chinese texts) keeps them: the list is its own.
  */
-function originalRanges(
-  text: string,
-  folded: readonly Match[],
-  foldsToItself: boolean,
-): TextRange[] {
-  if (foldsToItself) return folded.map(({ start, end }) => ({ start, end }));
+function originalRanges(text: string, folded: Match[], foldsToItself: boolean): TextRange[] {
+  if (foldsToItself) return folded;
   const mapped = originalRangesOneToOne(text, folded);
   if (mapped) return mapped;
   const { origins } = foldTextWithOrigins(text);
@@ -77,45 +73,43 @@ function stepHeadingOf(step: Step): string {
   return heading;
 }
 
+/**
+ * The result of a group whose `field` matched at `ranges` of its folded text [textStart,
+ * textEnd); `key` is the key's beginning, the same for the group's step and kind.
+ */
 function resultOf(
   projectName: string,
   index: ProjectIndex,
   group: number,
   field: SearchField,
-  ranges: readonly Match[],
-  foldedText: { readonly start: number; readonly end: number },
+  ranges: Match[],
+  textStart: number,
+  textEnd: number,
+  key: string,
 ): SearchResult {
   const kind = index.kinds[group] as GroupKind;
   const record = index.records[group]!;
   const step = index.machine.steps[index.steps[group]!]!;
   const text = fieldText(kind, record, field);
   const foldsToItself =
-    text.length === foldedText.end - foldedText.start &&
-    index.folded.startsWith(text, foldedText.start);
-  const base = {
-    projectName,
-    progress: step.progress,
-    stepHeading: stepHeadingOf(step),
-    text,
-    ranges: originalRanges(text, ranges, foldsToItself),
-  };
-  // The name's length first, so no name and id can run into each other.
-  const key = (id: string | number) =>
-    `${projectName.length}:${projectName}|${step.progress}|${kind}|${id}`;
-  if (kind === LABEL) return { ...base, key: key(''), kind: 'label', field: 'title' };
+    text.length === textEnd - textStart && index.folded.startsWith(text, textStart);
+  const progress = step.progress;
+  const stepHeading = stepHeadingOf(step);
+  const textRanges = originalRanges(text, ranges, foldsToItself);
+  const base = { projectName, progress, stepHeading, text, ranges: textRanges };
+  if (kind === LABEL) return { ...base, key, kind: 'label', field: 'title' };
   if (kind === INSTRUCTION) {
     const position = index.items[group]!;
-    return { ...base, key: key(position), kind: 'instruction', index: position, field: 'text' };
+    return { ...base, key: key + position, kind: 'instruction', index: position, field: 'text' };
   }
   const part = record as Part;
-  const partField = field as PartSearchField;
   return {
     ...base,
-    key: key(part.id),
+    key: key + part.id,
     kind: 'part',
     id: part.id,
     name: part.name,
-    field: partField,
+    field: field as PartSearchField,
   };
 }
 
@@ -132,6 +126,10 @@ function searchIndex(
   const { folded, initials } = index;
   const results: SearchResult[] = [];
   let from = 0;
+  // The key's beginning, made once per step and kind; the name's length first, so no name and
+  // id can run into each other.
+  let keyOf = -1;
+  let key = '';
   while (results.length < limit) {
     const match = matcher.find(folded, initials, from, folded.length);
     if (!match) break;
@@ -152,9 +150,13 @@ function searchIndex(
     }
     const kind = index.kinds[group] as GroupKind;
     const field = fieldAt(kind, index.fieldMasks[group]!, number);
-    results.push(
-      resultOf(projectName, index, group, field, ranges, { start: textStart, end: textEnd }),
-    );
+    const step = index.steps[group]!;
+    if (keyOf !== step * 3 + kind) {
+      keyOf = step * 3 + kind;
+      const { progress } = index.machine.steps[step]!;
+      key = `${projectName.length}:${projectName}|${progress}|${kind}|`;
+    }
+    results.push(resultOf(projectName, index, group, field, ranges, textStart, textEnd, key));
     from = index.groupStarts[group + 1]!;
   }
   return results;
@@ -162,7 +164,8 @@ function searchIndex(
 
 /**
  * One project's results for one query, kept with its machine record: when one project changes,
- * a search that stays the same answers the others from here.
+ * a search that stays the same answers the others from here. `limit` is how many were asked
+ * for; fewer means that they are all.
  */
 const projectResults = new WeakMap<
   Machine,
@@ -175,11 +178,12 @@ const projectResults = new WeakMap<
   }
 >();
 
+/** At least the first `wanted` results of a project (all, where it has fewer). */
 function resultsOfProject(
   { name, machine }: SearchProject,
   query: Query,
   matcher: () => QueryMatcher,
-  limit: number,
+  wanted: number,
 ): SearchResult[] {
   const kept = projectResults.get(machine);
   const epoch = readingsEpoch();
@@ -187,13 +191,13 @@ function resultsOfProject(
     kept &&
     kept.query === query.folded &&
     kept.name === name &&
-    kept.limit === limit &&
+    (kept.limit >= wanted || kept.results.length < kept.limit) &&
     kept.epoch === epoch
   ) {
     return kept.results;
   }
-  const results = searchIndex(name, projectIndexOf(machine), matcher(), limit);
-  projectResults.set(machine, { query: query.folded, name, limit, epoch, results });
+  const results = searchIndex(name, projectIndexOf(machine), matcher(), wanted);
+  projectResults.set(machine, { query: query.folded, name, limit: wanted, epoch, results });
   return results;
 }
 
@@ -212,8 +216,10 @@ export function searchProjects(
   const matcherOnce = () => (matcher ??= new QueryMatcher(compiled));
   const results: SearchResult[] = [];
   for (const project of projects) {
-    // One more than the limit tells whether there are more.
-    for (const result of resultsOfProject(project, compiled, matcherOnce, limit + 1)) {
+    // One more than the limit tells whether there are more; a project is asked for no more
+    // than the list still takes.
+    const wanted = limit + 1 - results.length;
+    for (const result of resultsOfProject(project, compiled, matcherOnce, wanted)) {
       if (results.length === limit) return { results, truncated: true };
       results.push(result);
     }

@@ -14,6 +14,7 @@ import { nativeDocumentPrinter } from './printer';
 import { loadNativeSecretbox } from './secretbox';
 import { createNativeSecureStore } from './secureStore';
 import { nativeShareSheet } from './share';
+import { whenIdle } from '../shared/idle';
 import { fillRandom } from '../shared/randomBytes';
 import { soleWriter } from '../shared/soleWriter';
 
@@ -51,5 +52,6 @@ export function createNativePlatform(): AppPlatform {
     images: createNativeImageScaler(),
     printer: nativeDocumentPrinter,
     now: () => Date.now(),
+    whenIdle,
   } satisfies AppPlatform;
 }

@@ -15,6 +15,7 @@ import { createWebDocumentPrinter } from './printer';
 import { createWebSecureStore } from './secureStore';
 import { createWebShareSheet, type BrowserSharing } from './share';
 import { createWebWriterLock, type BrowserLocks } from './writerLock';
+import { whenIdle } from '../shared/idle';
 
 /**
  * What the platform takes from the browser: its IndexedDB (one per profile) and the user's file
@@ -86,5 +87,6 @@ export function createWebPlatform(browser: BrowserEnvironment = {}): AppPlatform
     images: createWebImageScaler(imageSources),
     printer: createWebDocumentPrinter(files),
     now: () => Date.now(),
+    whenIdle,
   } satisfies AppPlatform;
 }
