@@ -66,26 +66,24 @@ export class SearchWarmUp {
 
   private schedule(): void {
     this.stop();
-    if (this.disposed) return;
-    const open = this.store.getState().searchVisible;
-    const whenIdle = this.store.platform.whenIdle;
-    if (!open && (!this.loaded || !whenIdle)) return;
-    if (this.machines().every(hasProjectIndex)) return;
-    if (readingsEpoch() === 0) {
-      if (open) return; // asked for when the search opened
-      this.cancelIdle = whenIdle!(() => {
-        this.cancelIdle = null;
-        this.askForReadings();
-      });
+    if (this.disposed || this.machines().every(hasProjectIndex)) return;
+    if (this.store.getState().searchVisible) {
+      // The readings were asked for when the search opened; the build waits for them.
+      if (readingsEpoch() > 0) {
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          this.slice();
+        }, 0);
+      }
       return;
     }
-    const turn = () => {
-      this.timer = null;
+    const { whenIdle } = this.store.platform;
+    if (!this.loaded || !whenIdle) return;
+    this.cancelIdle = whenIdle(() => {
       this.cancelIdle = null;
-      this.slice();
-    };
-    if (open) this.timer = setTimeout(turn, 0);
-    else this.cancelIdle = whenIdle!(turn);
+      if (readingsEpoch() === 0) this.askForReadings();
+      else this.slice();
+    });
   }
 
   private slice(): void {
