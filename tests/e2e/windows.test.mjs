@@ -18,10 +18,15 @@ const session = phoneSession();
 
 const READ_ONLY_TITLE = '此窗口只能查看';
 
-/** Opens the project dialog of the entry tab's picker and confirms a new project `name`. */
-async function createProject(page, name) {
+/** Opens the entry tab's project picker. */
+async function openPicker(page) {
   await tabOf(page, '录入').click();
   await page.getByText('▼', { exact: true }).click();
+}
+
+/** Opens the project dialog of the entry tab's picker and confirms a new project `name`. */
+async function createProject(page, name) {
+  await openPicker(page);
   await page.getByRole('button', { name: '＋', exact: true }).click();
   await page.getByPlaceholder('输入项目名称，例如：QX-517E').fill(name);
   await page.getByRole('button', { name: '确定', exact: true }).click();
@@ -30,6 +35,14 @@ async function createProject(page, name) {
 /** The state file is sealed: what it holds is seen on screen (the picker lists the projects). */
 async function projectShown(page, name) {
   await page.getByText(name, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** The writing window makes project `name` and waits until it is saved. */
+async function saveNewProject(page, name) {
+  await pressAndWaitForSave(page, async () => {
+    await createProject(page, name);
+    await projectShown(page, name);
+  });
 }
 
 test('two windows of one profile: one writes, the other says so, and the newest projects open', async () => {
@@ -51,14 +64,10 @@ test('two windows of one profile: one writes, the other says so, and the newest 
   await Promise.all([createProject(first, 'W-1'), createProject(second, 'R-1')]);
   await second.getByText('此窗口只能查看：请在正在编辑的那个窗口里修改。').first().waitFor();
   await second.getByRole('button', { name: '取消', exact: true }).click();
-  await pressAndWaitForSave(first, async () => {
-    await createProject(first, 'W-2');
-    await projectShown(first, 'W-2');
-  });
+  await saveNewProject(first, 'W-2');
 
   // The reading window follows the writer's saves.
-  await tabOf(second, '录入').click();
-  await second.getByText('▼', { exact: true }).click();
+  await openPicker(second);
   await projectShown(second, 'W-2');
   // Looking at another project is no change: the reading window opens it.
   await second.getByText('W-2', { exact: true }).first().click();
@@ -69,8 +78,7 @@ test('two windows of one profile: one writes, the other says so, and the newest 
   await second.reload();
   await waitPastCover(second);
   await second.getByText(READ_ONLY_TITLE, { exact: true }).waitFor();
-  await tabOf(second, '录入').click();
-  await second.getByText('▼', { exact: true }).click();
+  await openPicker(second);
   await projectShown(second, 'W-1');
   await projectShown(second, 'W-2');
   assert.equal(await second.getByText('R-1', { exact: true }).count(), 0);
@@ -80,14 +88,10 @@ test('two windows of one profile: one writes, the other says so, and the newest 
   // The writer closes: the other window takes over, and what it saves is there after a reload.
   await first.close();
   await second.getByText(READ_ONLY_TITLE, { exact: true }).waitFor({ state: 'detached' });
-  await pressAndWaitForSave(second, async () => {
-    await createProject(second, 'T-1');
-    await projectShown(second, 'T-1');
-  });
+  await saveNewProject(second, 'T-1');
   await second.reload();
   await waitPastCover(second);
-  await tabOf(second, '录入').click();
-  await second.getByText('▼', { exact: true }).click();
+  await openPicker(second);
   await projectShown(second, 'T-1');
   await projectShown(second, 'W-2');
   // One key all along: the reading window made none, the one that took over used the first's.
@@ -111,14 +115,10 @@ test('two windows opened at once in a fresh profile draw one key, and both read 
   assert.deepEqual([...banners].sort(), [0, 1]);
   const writer = banners[0] === 0 ? first : second;
   const reader = writer === first ? second : first;
-  await pressAndWaitForSave(writer, async () => {
-    await createProject(writer, 'K-1');
-    await projectShown(writer, 'K-1');
-  });
+  await saveNewProject(writer, 'K-1');
   await reader.reload();
   await waitPastCover(reader);
-  await tabOf(reader, '录入').click();
-  await reader.getByText('▼', { exact: true }).click();
+  await openPicker(reader);
   await projectShown(reader, 'K-1');
   const after = await readStorage(reader);
   assert.equal(after.items['cnc-assembly-state-key-v1'], key);
