@@ -44,7 +44,7 @@ function filesUnder(dir, prefix = '') {
  * Expo writes root paths ("/_expo/…", "/assets/…", "/favicon.ico"); the page is the only
  * document of the app, so paths relative to it name the same files from any folder.
  */
-export function relativePaths(text) {
+function relativePaths(text) {
   return text.replace(/(["'(])\/(_expo|assets|favicon\.ico)\b/g, '$1./$2');
 }
 

@@ -9,10 +9,10 @@ import type { StoreAccess } from './workspaceStore';
  * workspace is a query on ready indexes. Once the start-up load has ended, and after every
  * change of the projects, it asks for the pinyin readings and then builds what is missing in
  * slices of about 8 ms (`prepareIndexesSlice`), each when the thread is idle (where the
- * platform knows idle moments). While the search is open the user waits for it: it then goes on at every turn
- * of the event loop, on a timer of its own, one project (or a slice of a large one) per turn,
- * and the results are derived anew when the readings arrive. A search typed before it is done
- * builds the rest itself. It stops when the screen goes away.
+ * platform knows idle moments). While the search is open the user waits for it: it then goes
+ * on at every turn of the event loop, on a timer of its own, one project (or a slice of a large
+ * one) per turn, and the results are derived anew when the readings arrive. A search typed
+ * before it is done builds the rest itself. It stops when the screen goes away.
  */
 export class SearchWarmUp {
   private timer: ReturnType<typeof setTimeout> | null = null;

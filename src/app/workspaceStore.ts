@@ -46,8 +46,7 @@ export function setStatus(store: StoreAccess, message: string): void {
 /**
  * The snapshot and its change cycle: `update` applies a change, re-establishes the invariants
  * (`applyRules`, the stamps of what it edited, then the end of an undo offer that the change
- * made stale), runs the reactions
- * of `afterChange` and notifies the listeners once.
+ * made stale), runs the reactions of `afterChange` and notifies the listeners once.
  * `getState` and `subscribe` feed `useSyncExternalStore`.
  */
 export class WorkspaceStore {

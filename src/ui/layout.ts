@@ -14,15 +14,15 @@ export const DESK_MIN_WIDTH = 900;
  * From this width on (a tablet, a phone on its side) the column takes the window's width up to
  * `WIDE_COLUMN_WIDTH`, the main photos stand four in a row and eleven timeline nodes fit.
  */
-export const WIDE_MIN_WIDTH = 600;
+const WIDE_MIN_WIDTH = 600;
 
 /** Below this height a wide window (a phone on its side) keeps its tabs at the top. */
-export const SHORT_MAX_HEIGHT = 600;
+const SHORT_MAX_HEIGHT = 600;
 
 /** The widest the app's column grows on a phone held upright. */
 export const MAX_COLUMN_WIDTH = 520;
 /** The widest the column grows on a tablet or a phone on its side. */
-export const WIDE_COLUMN_WIDTH = 880;
+const WIDE_COLUMN_WIDTH = 880;
 /** The widest the page grows in the desk layout, its two columns of cards side by side. */
 export const DESK_PAGE_WIDTH = 1180;
 /** The width of a dialog in the desk layout: lines of a readable length, centred. */

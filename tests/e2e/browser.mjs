@@ -255,11 +255,6 @@ export async function exportBackup(page) {
   return { file, report };
 }
 
-/**
- * Chooses `file` on "导入数据" of the open project picker, answers the question (after it has
- * asked `question`, when one is given) with "覆盖导入" for `mode` "replace" or "合并导入" for
- * "merge", and waits for the report "导入完成（覆盖模式）…" or "导入完成（合并模式）…".
- */
 /** A stream backup of `machine` alone, without photos, as a file the import's chooser takes. */
 export function oneProjectBackup(machine, fileName) {
   const data = {
@@ -273,6 +268,11 @@ export function oneProjectBackup(machine, fileName) {
   return { name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
 }
 
+/**
+ * Chooses `file` on "导入数据" of the open project picker, answers the question (after it has
+ * asked `question`, when one is given) with "覆盖导入" for `mode` "replace" or "合并导入" for
+ * "merge", and waits for the report "导入完成（覆盖模式）…" or "导入完成（合并模式）…".
+ */
 export async function importBackup(page, file, mode, question) {
   const [answer, done] = mode === 'replace' ? ['覆盖导入', '覆盖模式'] : ['合并导入', '合并模式'];
   await chooseFiles(page, () => buttonOf(page, '导入数据').click(), file);

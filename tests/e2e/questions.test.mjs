@@ -13,7 +13,7 @@ const { button, dialogButton, tab, text } = session;
 const onTop = (title) =>
   session.page.getByRole('dialog').last().getByText(title, { exact: true }).waitFor();
 
-test('a typed step label is asked about on 关闭: 返回 keeps it, 保存 stores it', async () => {
+test('a typed step label is asked about on 关闭: 返回 keeps it, 保存 stores it through a restart', async () => {
   const { page, errors } = session;
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page);
@@ -34,6 +34,10 @@ test('a typed step label is asked about on 关闭: 返回 keeps it, 保存 store
   await onTop('节点说明未保存');
   await pressAndWaitForSave(page, () => dialogButton('保存').click());
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await text('0% 清点与安全检查').first().waitFor();
+  // Stored, not only shown: the label is there again after a restart.
+  await openApp(page);
+  await tab('录入').click();
   await text('0% 清点与安全检查').first().waitFor();
   assert.deepEqual(errors, []);
 });

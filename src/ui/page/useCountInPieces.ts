@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** Rows drawn at once, and again in every later piece: a few ms of work in desktop Chromium. */
-export const ROWS_PER_PIECE = 12;
+const ROWS_PER_PIECE = 12;
 
 /**
  * How many of `total` rows to draw: the first piece at once, then a piece more in each later

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { persistedOf } from '@/backup/fixtures';
 import type { StorageWarning } from '@/state';
@@ -39,6 +40,29 @@ describe('the storage banner', () => {
     });
     await screen.findByText('S');
     expect(screen.queryByText('本地数据已另存')).toBeNull();
+  });
+
+  it.each([
+    [360, 640],
+    [700, 1000],
+    [1280, 800],
+  ])('at %i × %i is as wide as the page under it', (width, height) => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } }));
+    try {
+      renderScreen((app) => app.set({ storageWarning: { kind: 'saveFailed', message: '说明' } }));
+      // The banner's column: the nearest element around it that bounds its width.
+      let column = screen.getByTestId('storage-banner').parent;
+      while (column && StyleSheet.flatten(column.props.style)?.maxWidth === undefined) {
+        column = column.parent;
+      }
+      const page = screen.UNSAFE_getByType(ScrollView);
+      expect(StyleSheet.flatten(column?.props.style).maxWidth).toBe(
+        StyleSheet.flatten(page.props.contentContainerStyle).maxWidth,
+      );
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it('goes when the note is read', async () => {

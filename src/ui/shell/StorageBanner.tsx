@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../Button';
-import { DESK_PAGE_WIDTH, MAX_COLUMN_WIDTH, useDeskLayout } from '../layout';
+import { useScreenLayout } from '../layout';
 import { useScreen } from '../ScreenContext';
 import { common, spacing } from '../theme';
 import { useWorkspace } from '../useWorkspace';
@@ -23,12 +23,12 @@ export function StorageBanner() {
   const { app } = useScreen();
   const warning = useWorkspace(app, (state) => state.storageWarning);
   const snapshotReady = useWorkspace(app, (state) => state.preImportSnapshot === 'ready');
-  const desk = useDeskLayout();
+  const { columnWidth } = useScreenLayout();
   if (!warning) return null;
   const unreadable = warning.kind === 'unreadable';
   return (
     // As wide as the page under it, so that it reads as part of the page.
-    <View style={[styles.column, { maxWidth: desk ? DESK_PAGE_WIDTH : MAX_COLUMN_WIDTH }]}>
+    <View style={[styles.column, { maxWidth: columnWidth }]}>
       <View
         style={[bannerLook.banner, styles.spaced]}
         accessibilityRole="alert"
