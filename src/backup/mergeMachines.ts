@@ -13,6 +13,7 @@ import {
   PART_ORDER_KEY,
   partLinksOf,
   partRemovalKey,
+  photoSlotOf,
   stepFieldValues,
   sameValue,
   type ChangeTimes,
@@ -186,9 +187,6 @@ const STEP_FIELD_NAMES: Readonly<Record<string, string>> = {
   [STEP_SIGN_OFF.at]: '完成时间',
   [STEP_SIGN_OFF.by]: '完成人',
 };
-
-const photoSlotOf = (key: string): number | undefined =>
-  key.startsWith('photos.') ? Number(key.slice('photos.'.length)) : undefined;
 
 function stepFieldLabel(progress: number, key: string): string {
   const slot = photoSlotOf(key);
