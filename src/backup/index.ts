@@ -32,11 +32,5 @@ export {
   readFilePrefixText,
   restoreBackupPhotoAssetsToLocal,
 } from './importBackup';
-export {
-  applyImportedState,
-  mergeSameProjects,
-  type SameProjectMerge,
-  type SyncReport,
-} from './applyImport';
-export { mergeMachines, type MachineMerge, type MergeConflict } from './mergeMachines';
+export { applyImportedState, mergeSameProjects, type SyncReport } from './applyImport';
 export { errorMessage } from './json';

@@ -13,6 +13,7 @@ import {
   PART_ORDER_KEY,
   partLinksOf,
   partRemovalKey,
+  photoSlotOf,
   stepFieldValues,
   sameValue,
   type ChangeTimes,
@@ -77,6 +78,13 @@ interface Decision {
 }
 
 /**
+ * Where nothing dates two values, the one with the larger stored text ranks above: any order
+ * would do, as long as both phones, merging in either direction, pick the same.
+ */
+const ranksAbove = (a: unknown, b: unknown): boolean =>
+  (JSON.stringify(a) ?? '') > (JSON.stringify(b) ?? '');
+
+/**
  * One field. Equal values, or equal times (the same change, its photos restored here under
  * other names), are the same and each phone keeps its own; otherwise the newer time wins.
  * Two different values that neither phone ever dated (both had them before change times) are
@@ -93,8 +101,7 @@ function decide(here: FieldSide, there: FieldSide, clocks: Clocks): Decision {
     };
   }
   if (here.time === there.time) {
-    const hereLarger = (JSON.stringify(here.value) ?? '') > (JSON.stringify(there.value) ?? '');
-    return hereLarger
+    return ranksAbove(here.value, there.value)
       ? { value: here.value, time: 0, origin: 'here', conflict: true }
       : { value: there.value, time: 0, origin: 'there', conflict: true };
   }
@@ -186,9 +193,6 @@ const STEP_FIELD_NAMES: Readonly<Record<string, string>> = {
   [STEP_SIGN_OFF.at]: '完成时间',
   [STEP_SIGN_OFF.by]: '完成人',
 };
-
-const photoSlotOf = (key: string): number | undefined =>
-  key.startsWith('photos.') ? Number(key.slice('photos.'.length)) : undefined;
 
 function stepFieldLabel(progress: number, key: string): string {
   const slot = photoSlotOf(key);
@@ -314,7 +318,7 @@ type Order = readonly string[];
 function leadingFirst(here: Order, there: Order, origin: Origin): readonly [Order, Order] {
   if (origin === 'there') return [there, here];
   if (origin === 'here') return [here, there];
-  return JSON.stringify(here) >= JSON.stringify(there) ? [here, there] : [there, here];
+  return ranksAbove(there, here) ? [there, here] : [here, there];
 }
 
 /** A fact of a record kept outside it, with a change time of the record: a part's links. */

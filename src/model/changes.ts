@@ -14,7 +14,11 @@ const STEP_LISTS = new Set(['instructions', 'photos']);
 
 export const partRemovalKey = (id: string): string => `part:${id}`;
 export const instructionRemovalKey = (id: string): string => `instruction:${id}`;
-export const photoSlotKey = (slot: number): string => `photos.${slot}`;
+const PHOTO_SLOT_PREFIX = 'photos.';
+const photoSlotKey = (slot: number): string => `${PHOTO_SLOT_PREFIX}${slot}`;
+/** The main-photo slot a change key stands for, or undefined for any other key. */
+export const photoSlotOf = (key: string): number | undefined =>
+  key.startsWith(PHOTO_SLOT_PREFIX) ? Number(key.slice(PHOTO_SLOT_PREFIX.length)) : undefined;
 /** The change key of a step's instruction order. */
 export const INSTRUCTION_ORDER_KEY = 'instructions';
 /** The change key of a step's part order. */
@@ -50,7 +54,7 @@ function textHash(text: string): string {
  * that step before it have the same text. Two phones that load the same older backup so give
  * the same instruction the same id, and a later merge pairs them.
  */
-export function derivedInstructionId(progress: number, text: string, occurrence: number): string {
+function derivedInstructionId(progress: number, text: string, occurrence: number): string {
   return `i-${progress}-${textHash(text)}-${occurrence}`;
 }
 
@@ -85,7 +89,7 @@ export function contentKeys(a: object | undefined, b: object | undefined): strin
 }
 
 /** The order of a step's instructions as their ids. */
-export const instructionOrder = (step: Step): string[] =>
+const instructionOrder = (step: Step): string[] =>
   step.instructions.map((instruction) => instruction.id ?? '');
 
 /** A step's change keys and the value each stands for. */
@@ -138,7 +142,7 @@ function stampRecord<T extends { readonly changedAt?: ChangeTimes }>(
  * Whether the entries both lists hold stand in another order. Adding or removing an entry is
  * no change of the order: that is the entry's own change (its record, or a part's links).
  */
-export function orderChanged(before: readonly string[], after: readonly string[]): boolean {
+function orderChanged(before: readonly string[], after: readonly string[]): boolean {
   const inAfter = new Set(after);
   const inBefore = new Set(before);
   const kept = before.filter((id) => inAfter.has(id));

@@ -88,16 +88,9 @@ function withPhotosSetIn(markup: string, embedded: readonly string[]): string {
   return pieces.join('');
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local date and time, as the phone's clock shows it: "2026-01-02 11:04". */
-export function formatReportTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  );
-}
+/** The local date and time on the phone's clock, as sign-offs read too: "2026-01-02 11:04". */
+export const formatReportTime = (ms: number): string =>
+  formatSignedDateTime(new Date(ms).toISOString());
 
 const DASH = '—';
 const SCOPE_LABELS: Readonly<Record<ReportScope, string>> = {
